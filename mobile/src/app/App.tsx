@@ -1,0 +1,77 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { DefaultTheme, NavigationContainer, type NavigationState } from '@react-navigation/native';
+import { PaperProvider } from 'react-native-paper';
+
+import { analytics } from '../platform/analytics';
+import { AlertHost } from '../platform/AlertHost';
+import { ThemeContext } from '../theme/ThemeContext';
+import { themeOptions, type Theme } from '../theme/themeOptions';
+import { RootStack } from './RootStack';
+import { focusedRouteName, type FirstRoute } from './routes';
+import { runStartup } from './startup';
+
+function navigationTheme(theme: Theme) {
+  const { primary, background, card, text, border, notification } = theme.colors;
+  return {
+    dark: theme.dark,
+    colors: { primary, background, card, text, border, notification },
+    fonts: DefaultTheme.fonts,
+  };
+}
+
+export default function App() {
+  const [currentTheme, setCurrentTheme] = useState<Theme>(themeOptions.day);
+  const [firstRoute, setFirstRoute] = useState<FirstRoute | null>(null);
+  const reportedScreen = useRef<string | undefined>(undefined);
+
+  useEffect(() => {
+    let isMounted = true;
+    void runStartup().then((route) => {
+      if (!isMounted) return;
+      reportedScreen.current = route;
+      setFirstRoute(route);
+    });
+    return () => {
+      isMounted = false;
+    };
+  }, []);
+
+  const onStateChange = useCallback((state: NavigationState | undefined) => {
+    const name = focusedRouteName(state);
+    if (name === undefined || name === reportedScreen.current) return;
+    reportedScreen.current = name;
+    analytics.setCurrentScreen(name).catch(() => undefined);
+  }, []);
+
+  const themeValue = useMemo(() => ({ currentTheme, setCurrentTheme }), [currentTheme]);
+  const navTheme = useMemo(() => navigationTheme(currentTheme), [currentTheme]);
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <PaperProvider>
+          <ThemeContext.Provider value={themeValue}>
+            {firstRoute === null ? (
+              <View style={styles.loading} testID="app-loading">
+                <ActivityIndicator size="large" color="#00ff00" />
+              </View>
+            ) : (
+              <NavigationContainer theme={navTheme} onStateChange={onStateChange}>
+                <RootStack firstRoute={firstRoute} />
+              </NavigationContainer>
+            )}
+            <AlertHost />
+          </ThemeContext.Provider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+});

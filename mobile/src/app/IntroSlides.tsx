@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from './PlaceholderScreen';
+
+export function IntroSlides() {
+  return <PlaceholderScreen title="IntroSlides" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from './PlaceholderScreen';
+
+export function NoInternet() {
+  return <PlaceholderScreen title="No Internet" />;
+}

@@ -1,0 +1,15 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+// Stands in for a screen that is not built yet, so every route can open.
+export function PlaceholderScreen({ title }: { title: string }) {
+  return (
+    <View style={styles.box} testID={`placeholder-${title}`}>
+      <Text style={styles.text}>{title}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  text: { fontFamily: 'NeueHaasUnica-Light', fontSize: 20 },
+});

@@ -1,0 +1,36 @@
+import { createStackNavigator } from '@react-navigation/stack';
+
+import { Login } from '../account/Login';
+import { Profile } from '../account/Profile';
+import { MainTabs } from '../browse/MainTabs';
+import { TopicsList } from '../browse/TopicsList';
+import { Swiper } from '../deck/Swiper';
+import { GoalSubTopics } from '../goals/GoalSubTopics';
+import { SetGoal } from '../goals/SetGoal';
+import { BlogView } from '../reading/BlogView';
+import { SearchPage } from '../reading/SearchPage';
+import { IntroSlides } from './IntroSlides';
+import { NoInternet } from './NoInternet';
+import type { FirstRoute, RootStackParamList } from './routes';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+const hidden = { headerShown: false } as const;
+
+export function RootStack({ firstRoute }: { firstRoute: FirstRoute }) {
+  return (
+    <Stack.Navigator initialRouteName={firstRoute}>
+      <Stack.Screen name="Nuclear" component={MainTabs} options={hidden} />
+      <Stack.Screen name="IntroSlides" component={IntroSlides} options={hidden} />
+      <Stack.Screen name="Login" component={Login} options={hidden} />
+      <Stack.Screen name="SubTopics" component={TopicsList} />
+      <Stack.Screen name="Swiper" component={Swiper} options={hidden} />
+      <Stack.Screen name="Profile" component={Profile} options={{ title: 'Profile' }} />
+      <Stack.Screen name="Set Goal" component={SetGoal} options={hidden} />
+      <Stack.Screen name="GoalSubTopics" component={GoalSubTopics} />
+      <Stack.Screen name="Blog View" component={BlogView} />
+      <Stack.Screen name="Search Page" component={SearchPage} options={hidden} />
+      <Stack.Screen name="No Internet" component={NoInternet} options={hidden} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,32 @@
+import * as Font from 'expo-font';
+
+import { log } from '../platform/log';
+import { AppGlobals } from './AppGlobals';
+import { appFonts } from './fonts';
+import { chooseFirstRoute, type FirstRoute } from './routes';
+import { readStored } from './storedKeys';
+
+async function readOrAbsent(key: 'token' | 'introStatus'): Promise<string | null> {
+  try {
+    return await readStored(key);
+  } catch (error) {
+    log.error(`reading ${key} failed`, error);
+    return null;
+  }
+}
+
+// The three start-up tasks run at once; the first route is chosen after the last.
+export async function runStartup(): Promise<FirstRoute> {
+  const [, token, introStatus] = await Promise.all([
+    Font.loadAsync(appFonts).catch((error: unknown) => {
+      // Screens then draw in the system face; better than no app at all.
+      log.error('loading fonts failed', error);
+    }),
+    readOrAbsent('token').then((value) => {
+      AppGlobals.token = value;
+      return value;
+    }),
+    readOrAbsent('introStatus'),
+  ]);
+  return chooseFirstRoute(token, introStatus);
+}

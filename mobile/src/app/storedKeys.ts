@@ -1,0 +1,31 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { secureStore } from '../platform/secureStore';
+
+export type StoredKey = 'token' | 'introStatus' | 'name' | 'darkMode' | 'phone';
+
+export const STORED_KEYS: readonly StoredKey[] = ['token', 'introStatus', 'name', 'darkMode', 'phone'];
+
+// The token is a secret and goes to the secure store; the rest are plain texts.
+const SECRET_KEYS: ReadonlySet<StoredKey> = new Set<StoredKey>(['token']);
+
+function storeFor(key: StoredKey) {
+  return SECRET_KEYS.has(key) ? secureStore : AsyncStorage;
+}
+
+// Resolves to null when the key is not stored; rejects when the store fails.
+export function readStored(key: StoredKey): Promise<string | null> {
+  return storeFor(key).getItem(key);
+}
+
+export function writeStored(key: StoredKey, value: string): Promise<void> {
+  return storeFor(key).setItem(key, value);
+}
+
+// Logout: every key goes, the secret ones included.
+export async function clearStored(): Promise<void> {
+  await Promise.all([
+    AsyncStorage.clear(),
+    ...[...SECRET_KEYS].map((key) => secureStore.removeItem(key)),
+  ]);
+}

@@ -1,0 +1,51 @@
+import { AppGlobals } from '../app/AppGlobals';
+import { log } from '../platform/log';
+import { installFetch } from '../test/fetchFake';
+import { getJson, postForm, postJson, postSignInForm } from './http';
+
+describe('http conventions', () => {
+  let errorLog: jest.SpyInstance;
+  beforeEach(() => {
+    AppGlobals.token = 'tok';
+    errorLog = jest.spyOn(log, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => errorLog.mockRestore());
+
+  it('reads the body as JSON whatever the status', async () => {
+    const { calls } = installFetch(() => ({ status: 500, body: { status: 'error' } }));
+    await expect(getJson('api/topics/')).resolves.toEqual({ kind: 'ok', data: { status: 'error' } });
+    expect(calls[0]).toMatchObject({
+      url: 'http://127.0.0.1:8000/api/topics/',
+      method: 'GET',
+      headers: { Authorization: 'Token tok' },
+    });
+    expect(calls[0].body).toBeUndefined();
+  });
+
+  it.each([
+    ['no reply', () => new TypeError('Network request failed'), 'network'],
+    ['a reply that is not JSON', () => ({ raw: '<html>502</html>' }), 'notJson'],
+  ] as const)('turns %s into one logged problem', async (_label, reply, reason) => {
+    installFetch(reply);
+    const result = await getJson('api/search/?q=secret%20words');
+    expect(result).toMatchObject({ kind: 'problem', reason });
+    expect(errorLog).toHaveBeenCalledTimes(1);
+    // The query (what the user typed) stays out of the log.
+    expect(JSON.stringify(errorLog.mock.calls)).not.toContain('secret');
+  });
+
+  it('sends JSON and form bodies as given', async () => {
+    const { calls } = installFetch(() => ({ body: { status: 'success' } }));
+    await postJson('api/bookmark/', { pk: 4 });
+    await postForm('api/readNotifications/', [['pk', '7']]);
+    await postSignInForm('api/login/', [['phone', '9876543210']]);
+    expect(calls.map((c) => [c.method, c.body])).toEqual([
+      ['POST', '{"pk":4}'],
+      ['POST', 'pk=7'],
+      ['POST', 'phone=9876543210'],
+    ]);
+    expect(calls[2].headers).toEqual({
+      'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8',
+    });
+  });
+});

@@ -1,0 +1,96 @@
+import { AppGlobals } from '../app/AppGlobals';
+import { domainUrl } from '../app/config';
+import { log } from '../platform/log';
+import { encodeForm, type FormFields } from './encoding';
+import { requestHeaders, type RequestKind } from './headers';
+
+export type ApiProblem = {
+  kind: 'problem';
+  // network: no reply at all; notJson: a reply that is not JSON; badReply: JSON of the wrong shape.
+  reason: 'network' | 'notJson' | 'badReply';
+  message: string;
+};
+export type ApiOk<T> = { kind: 'ok'; data: T };
+export type ApiResult<T> = ApiOk<T> | ApiProblem;
+
+export function problem(reason: ApiProblem['reason'], message: string): ApiProblem {
+  return { kind: 'problem', reason, message };
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+// One place that sends: the status code is not looked at, the body is read as
+// JSON whatever it is, and every failure is logged once here.
+async function send(
+  path: string,
+  kind: RequestKind,
+  method: 'GET' | 'POST',
+  body?: BodyInit,
+): Promise<ApiResult<unknown>> {
+  const url = `${domainUrl}${path}`;
+  let text: string;
+  try {
+    const response = await fetch(url, {
+      method,
+      headers: requestHeaders(kind, AppGlobals.token),
+      body,
+    });
+    text = await response.text();
+  } catch (error) {
+    const message = errorText(error);
+    log.error(`${method} ${endpointName(path)} failed:`, message);
+    return problem('network', message);
+  }
+  try {
+    return { kind: 'ok', data: JSON.parse(text) as unknown };
+  } catch (error) {
+    const message = errorText(error);
+    log.error(`${method} ${endpointName(path)} reply is not JSON:`, message);
+    return problem('notJson', message);
+  }
+}
+
+// Queries can hold what the user typed; the log names the endpoint only.
+function endpointName(path: string): string {
+  const q = path.indexOf('?');
+  return q === -1 ? path : path.slice(0, q);
+}
+
+export function getJson(path: string): Promise<ApiResult<unknown>> {
+  return send(path, 'read', 'GET');
+}
+
+export function postJson(path: string, body: unknown): Promise<ApiResult<unknown>> {
+  return send(path, 'jsonWrite', 'POST', JSON.stringify(body));
+}
+
+export function postForm(path: string, fields: FormFields): Promise<ApiResult<unknown>> {
+  return send(path, 'formWrite', 'POST', encodeForm(fields));
+}
+
+export function postSignInForm(path: string, fields: FormFields): Promise<ApiResult<unknown>> {
+  return send(path, 'signInForm', 'POST', encodeForm(fields));
+}
+
+export function postFeedback(path: string, jsonText: string): Promise<ApiResult<unknown>> {
+  return send(path, 'feedback', 'POST', jsonText);
+}
+
+export function postMultipart(path: string, form: FormData): Promise<ApiResult<unknown>> {
+  return send(path, 'multipart', 'POST', form);
+}
+
+// Narrows a reply with a shape check; a mismatch becomes a logged problem so
+// screens never read fields of a reply that is not what they expect.
+export function expectShape<T>(
+  result: ApiResult<unknown>,
+  isShape: (value: unknown) => value is T,
+  what: string,
+): ApiResult<T> {
+  if (result.kind === 'problem') return result;
+  if (isShape(result.data)) return { kind: 'ok', data: result.data };
+  log.error(`unexpected reply for ${what}`);
+  return problem('badReply', `unexpected reply for ${what}`);
+}

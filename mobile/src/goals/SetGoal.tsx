@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../app/PlaceholderScreen';
+
+export function SetGoal() {
+  return <PlaceholderScreen title="Set Goal" />;
+}

@@ -1,0 +1,38 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+
+import { screenGradient, type GradientName } from './gradients';
+import { useTheme } from './ThemeContext';
+
+type Props = {
+  gradient: GradientName;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+  testID?: string;
+};
+
+// Every screen's backdrop: the theme's base colour with a gradient from the
+// top-left corner to the theme's end point for that kind of screen.
+export function BackgroundGradient({ gradient, style, children, testID }: Props) {
+  const { currentTheme } = useTheme();
+  const { colors, end } = screenGradient(currentTheme, gradient);
+  return (
+    <View
+      testID={testID}
+      style={[styles.fill, { backgroundColor: currentTheme.colors.pureWhite }, style]}
+    >
+      <LinearGradient
+        colors={colors}
+        start={{ x: 0, y: 0 }}
+        end={end}
+        style={StyleSheet.absoluteFill}
+      />
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
