@@ -2,9 +2,11 @@
 import { written } from './lib.mjs';
 import { drawBrand } from './brand.mjs';
 import { drawUi } from './ui.mjs';
+import { drawIntro } from './intro.mjs';
+import { drawSubjects } from './subjects.mjs';
 
 const only = process.argv[2];
-const groups = { brand: drawBrand, ui: drawUi };
+const groups = { brand: drawBrand, ui: drawUi, intro: drawIntro, subjects: drawSubjects };
 for (const [name, draw] of Object.entries(groups)) if (!only || only === name) draw();
 
 let total = 0;
