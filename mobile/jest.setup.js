@@ -1,4 +1,3 @@
-/* eslint-disable no-undef */
 jest.mock('react-native-safe-area-context', () =>
   require('react-native-safe-area-context/jest/mock').default,
 );

@@ -1,0 +1,245 @@
+// Helpers for the browser tests: a real server on a fresh database, the built web
+// app served beside it, and Chromium driven by playwright-core.
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import http from 'node:http';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const DIST = path.join(ROOT, 'e2e', '.dist');
+
+const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+
+export function findChromium() {
+  if (process.env.CHROME_PATH && existsSync(process.env.CHROME_PATH)) return process.env.CHROME_PATH;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of CHROMIUM_NAMES) {
+      const candidate = path.join(dir, name);
+      if (existsSync(candidate)) return candidate;
+    }
+  }
+  return null;
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.svg': 'image/svg+xml',
+};
+
+const PROXIED = ['/api/', '/media/', '/uploads/'];
+
+function startWebServer(port, apiPortRef) {
+  const server = http.createServer(async (req, res) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    if (PROXIED.some((prefix) => url.pathname.startsWith(prefix))) {
+      const upstream = http.request(
+        { host: '127.0.0.1', port: apiPortRef.port, path: req.url, method: req.method, headers: req.headers },
+        (reply) => {
+          res.writeHead(reply.statusCode ?? 502, reply.headers);
+          reply.pipe(res);
+        },
+      );
+      // With the server down the browser sees no reply at all, as with no network.
+      upstream.on('error', () => req.socket.destroy());
+      req.pipe(upstream);
+      return;
+    }
+    const relative = path.normalize(decodeURIComponent(url.pathname)).replace(/^([/\\])+/, '');
+    let file = path.join(DIST, relative);
+    if (!file.startsWith(DIST) || !existsSync(file) || relative === '') file = path.join(DIST, 'index.html');
+    try {
+      const body = await readFile(file);
+      res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+      res.end(body);
+    } catch {
+      res.writeHead(404);
+      res.end();
+    }
+  });
+  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+}
+
+async function waitForApi(port, child) {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`);
+    const isUp = await new Promise((resolve) => {
+      const req = http.get({ host: '127.0.0.1', port, path: '/api/countdownPrelims/' }, (res) => {
+        res.resume();
+        resolve(true);
+      });
+      req.on('error', () => resolve(false));
+    });
+    if (isUp) return;
+    await sleep(150);
+  }
+  throw new Error('server did not start in 30 s');
+}
+
+// One server and one web server per test file, on free ports and a fresh database.
+export async function startStack() {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'quillora-e2e-'));
+  const outbox = path.join(dataDir, 'sms-outbox.jsonl');
+  const apiPortRef = { port: await freePort() };
+  const webPort = await freePort();
+  const webUrl = `http://127.0.0.1:${webPort}/`;
+  const apiUrl = `http://127.0.0.1:${apiPortRef.port}/`;
+  let child = null;
+  const serverLog = [];
+
+  async function startApi() {
+    child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'src', 'main.ts')], {
+      cwd: path.join(ROOT, 'server'),
+      env: {
+        ...process.env,
+        PORT: String(apiPortRef.port),
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        SMS_OUTBOX: outbox,
+        PUBLIC_URL: webUrl,
+        NODE_ENV: 'test',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child.stdout.on('data', (chunk) => serverLog.push(String(chunk)));
+    child.stderr.on('data', (chunk) => serverLog.push(String(chunk)));
+    await waitForApi(apiPortRef.port, child);
+  }
+
+  async function stopApi() {
+    if (!child || child.exitCode !== null) return;
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGTERM');
+    await Promise.race([exited, sleep(5000).then(() => child.kill('SIGKILL'))]);
+    child = null;
+  }
+
+  await startApi();
+  const web = await startWebServer(webPort, apiPortRef);
+  const onExit = () => child?.kill('SIGKILL');
+  process.once('exit', onExit);
+
+  async function post(pathname, form) {
+    const res = await fetch(`${apiUrl}${pathname}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+      body: new URLSearchParams(form).toString(),
+    });
+    return res.json();
+  }
+
+  async function readCode(phone, { after = 0 } = {}) {
+    const deadline = Date.now() + 10_000;
+    while (Date.now() < deadline) {
+      const lines = existsSync(outbox) ? readFileSync(outbox, 'utf8').split('\n').filter(Boolean) : [];
+      const mine = lines.map((line) => JSON.parse(line)).filter((sms) => sms.phone.endsWith(phone));
+      if (mine.length > after) return /\d{4}/.exec(mine[mine.length - 1].text)[0];
+      await sleep(100);
+    }
+    throw new Error('no SMS reached the outbox');
+  }
+
+  function smsCount(phone) {
+    if (!existsSync(outbox)) return 0;
+    return readFileSync(outbox, 'utf8')
+      .split('\n')
+      .filter(Boolean)
+      .filter((line) => JSON.parse(line).phone.endsWith(phone)).length;
+  }
+
+  async function signInApi(phone) {
+    const before = smsCount(phone);
+    const sent = await post('api/login/', { phone });
+    if (sent.status !== 'success') throw new Error(`login refused: ${JSON.stringify(sent)}`);
+    const otp = await readCode(phone, { after: before });
+    const checked = await post('api/otpCheck/', { phone, otp });
+    if (checked.status !== 'success') throw new Error(`code refused: ${JSON.stringify(checked)}`);
+    return checked.token;
+  }
+
+  async function api(pathname, { token, method = 'GET', body } = {}) {
+    const res = await fetch(`${apiUrl}${pathname}`, {
+      method,
+      headers: {
+        Accept: 'application/json',
+        'Content-Type': 'application/json',
+        ...(token !== undefined ? { Authorization: `Token ${token}` } : {}),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return res.json();
+  }
+
+  async function close() {
+    process.removeListener('exit', onExit);
+    await stopApi();
+    await new Promise((resolve) => web.close(resolve));
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+
+  return { webUrl, apiUrl, dataDir, outbox, serverLog, readCode, smsCount, signInApi, api, stopApi, startApi, close };
+}
+
+let phoneCounter = 0;
+// A fresh ten-digit number per call: the server limits sends per number.
+export function uniquePhone() {
+  phoneCounter += 1;
+  const tail = String((process.pid * 1000 + phoneCounter) % 100_000_000).padStart(8, '0');
+  return `98${tail}`;
+}
+
+export const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+// Opens the app in a fresh browser profile. `storage` (and `token`) are written to
+// localStorage before the app's first load only, so a reload sees what the app left.
+export async function openApp(stack, { token, storage = {}, viewport = { width: 390, height: 844 } } = {}) {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('no Chromium found: install chromium or set CHROME_PATH');
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS, headless: true });
+  const context = await browser.newContext({ viewport });
+  const seed = { ...storage, ...(token !== undefined ? { token } : {}) };
+  await context.addInitScript((values) => {
+    if (sessionStorage.getItem('__e2eSeeded')) return;
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+    sessionStorage.setItem('__e2eSeeded', '1');
+  }, seed);
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  await page.goto(stack.webUrl);
+  return { browser, context, page, errors };
+}
