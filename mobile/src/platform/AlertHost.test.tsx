@@ -1,0 +1,29 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderWithProviders } from '../test/renderWithProviders';
+import { alertQueue } from './alertQueue';
+import { AlertHost } from './AlertHost';
+import { showAlert } from './alerts.web';
+
+describe('the in-app alert dialog', () => {
+  it('shows queued alerts one at a time and runs the pressed button', () => {
+    const onDelete = jest.fn();
+    renderWithProviders(<AlertHost />);
+    act(() => {
+      showAlert('Delete goal?', 'This cannot be undone.', [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Delete', onPress: onDelete },
+      ]);
+      showAlert('Second');
+    });
+    expect(screen.getByText('Delete goal?')).toBeTruthy();
+    expect(screen.getByText('This cannot be undone.')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('alert-button-Delete'));
+    expect(onDelete).toHaveBeenCalledTimes(1);
+    // The next alert takes its place, with the default button.
+    expect(screen.getByText('Second')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('alert-button-OK'));
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+    expect(alertQueue.current()).toBeNull();
+  });
+});
