@@ -1,0 +1,69 @@
+import { useMemo } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+
+import { fixedSize } from './cardStyles';
+import { dotBullet, layoutLines, type LineVariant } from './cardLines';
+
+type Props = {
+  /** The lines field as the record holds it (a list of texts, null or absent). */
+  lines: unknown;
+  variant: LineVariant;
+  /** Bullet characters the view recognises; "•" alone unless given (DefaultCard: bothBullets). */
+  bullets?: readonly string[];
+  /** Body size N, drawn as N / font scale. */
+  fontSize: number;
+  lineHeight: number;
+  color: string;
+  /** 'justify' for the marked views, 'left' for the plain ones. */
+  align?: 'left' | 'justify';
+  /** Style of the prefix text; the toolkit's default text when absent. */
+  prefixStyle?: StyleProp<TextStyle>;
+  testID?: string;
+};
+
+/**
+ * Draws a lines field by the card line rule: one row per line, the prefix on
+ * the left and the body wrapping in its own column, italics where marked.
+ */
+export function CardLines({
+  lines,
+  variant,
+  bullets = dotBullet,
+  fontSize,
+  lineHeight,
+  color,
+  align = 'left',
+  prefixStyle,
+  testID,
+}: Props) {
+  const rows = useMemo(() => layoutLines(lines, { variant, bullets }), [lines, variant, bullets]);
+  const bodyStyle: TextStyle = {
+    fontFamily: 'NeueHaasUnica-Light',
+    fontSize: fixedSize(fontSize),
+    lineHeight,
+    color,
+    textAlign: align,
+  };
+  return (
+    <View testID={testID}>
+      {rows.map((row, i) => (
+        <View key={i} style={styles.row}>
+          {row.prefix !== '' && <Text style={prefixStyle}>{row.prefix}</Text>}
+          <Text style={[styles.body, bodyStyle]}>
+            {row.pieces.map((piece, j) => (
+              <Text key={j} style={piece.style === 'italic' ? styles.italic : undefined}>
+                {piece.text}
+              </Text>
+            ))}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row' },
+  body: { flex: 1 },
+  italic: { fontStyle: 'italic' },
+});

@@ -1,0 +1,51 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { useTheme } from '../theme/ThemeContext';
+import { CardLines } from './CardLines';
+import type { DefaultCardRecord } from './cardRecord';
+import { bothBullets } from './cardLines';
+import { cardStyles, fixedSize } from './cardStyles';
+import { StarToggle } from './StarToggle';
+
+/** The plain text card: banner, title, body lines (both bullets) and the star. */
+export function DefaultCard({ card }: { card: DefaultCardRecord | null | undefined }) {
+  const { currentTheme } = useTheme();
+  if (!card) return null;
+  const { colors } = currentTheme;
+  return (
+    <View
+      testID={`card-${card.pk}`}
+      style={[
+        cardStyles.card,
+        { backgroundColor: colors.pureWhite, elevation: currentTheme.elevation },
+        styles.raised,
+      ]}
+    >
+      {card.bannerUrl ? (
+        <Image source={{ uri: card.bannerUrl }} resizeMode="cover" style={cardStyles.banner} />
+      ) : (
+        <View style={cardStyles.banner} />
+      )}
+      <View style={cardStyles.content}>
+        <Text style={[cardStyles.title, { fontSize: fixedSize(15), color: colors.dirtyBlack }]}>
+          {card.title ?? ''}
+        </Text>
+        <CardLines
+          lines={card.text}
+          variant="plain"
+          bullets={bothBullets}
+          fontSize={15}
+          lineHeight={20}
+          color={colors.dirtyBlack}
+          prefixStyle={{ fontSize: fixedSize(15), color: colors.dirtyBlack }}
+        />
+      </View>
+      <StarToggle pk={card.pk} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The shadow that elevation gives on Android, for iOS and the web.
+  raised: { shadowColor: '#000', shadowOpacity: 0.15, shadowRadius: 8, shadowOffset: { width: 0, height: 4 } },
+});
