@@ -37,7 +37,7 @@ export function drawBrand() {
      <circle cx="${size * 0.82}" cy="${size * 0.18}" r="${size * 0.22}" fill="#52E5E7" opacity="0.16"/>
      <circle cx="${size * 0.12}" cy="${size * 0.92}" r="${size * 0.28}" fill="#FFFFFF" opacity="0.06"/>
      <g transform="translate(${size / 2 - 100 * scale} ${size / 2 - 100 * scale}) scale(${scale})">${mark()}</g>`, brandDefs);
-  render('mobile/assets/icon.png', fullIcon(1024, 3.7), 1024);
+  render('mobile/assets/icon.png', fullIcon(1024, 3.7), 1024, { isOpaque: true });
 
   // Splash shows on a light screen, so the mark keeps its own rounded gradient tile.
   render('mobile/assets/splash-icon.png', svg(1024, 1024,

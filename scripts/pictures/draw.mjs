@@ -4,9 +4,10 @@ import { drawBrand } from './brand.mjs';
 import { drawUi } from './ui.mjs';
 import { drawIntro } from './intro.mjs';
 import { drawSubjects } from './subjects.mjs';
+import { drawCards } from './cards.mjs';
 
 const only = process.argv[2];
-const groups = { brand: drawBrand, ui: drawUi, intro: drawIntro, subjects: drawSubjects };
+const groups = { brand: drawBrand, ui: drawUi, intro: drawIntro, subjects: drawSubjects, cards: drawCards };
 for (const [name, draw] of Object.entries(groups)) if (!only || only === name) draw();
 
 let total = 0;

@@ -1,6 +1,7 @@
 // Shared drawing helpers: SVG assembly, seeded shapes and PNG output through resvg.
 import { Resvg } from '@resvg/resvg-js';
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { crc32, deflateSync } from 'node:zlib';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -17,18 +18,46 @@ const fontFiles = [
 export const written = [];
 
 // Renders an SVG document to a PNG of the given pixel width (height follows the viewBox).
-export function render(relPath, svgText, pixelWidth) {
+export function render(relPath, svgText, pixelWidth, { isOpaque = false } = {}) {
   const resvg = new Resvg(svgText, {
     fitTo: { mode: 'width', value: pixelWidth },
     font: { fontFiles, loadSystemFonts: false, defaultFontFamily: 'Inter' },
     shapeRendering: 2,
     textRendering: 1,
   });
-  const png = resvg.render().asPng();
+  const image = resvg.render();
+  const png = isOpaque ? encodeRgb(image.width, image.height, image.pixels) : image.asPng();
   const out = join(repoRoot, relPath);
   mkdirSync(dirname(out), { recursive: true });
   writeFileSync(out, png);
   written.push({ path: relPath, bytes: png.length });
+}
+
+// App-store icons must have no alpha channel, which resvg always writes, so opaque art is re-encoded as RGB.
+function encodeRgb(width, height, rgba) {
+  const stride = width * 3;
+  const raw = Buffer.alloc((stride + 1) * height);
+  for (let y = 0; y < height; y++) {
+    raw[y * (stride + 1)] = 2; // "Up" filter: smooth gradients compress far better
+    for (let x = 0; x < width; x++) {
+      for (let c = 0; c < 3; c++) {
+        const v = rgba[(y * width + x) * 4 + c];
+        const above = y ? rgba[((y - 1) * width + x) * 4 + c] : 0;
+        raw[y * (stride + 1) + 1 + x * 3 + c] = (v - above) & 0xff;
+      }
+    }
+  }
+  const chunk = (type, data) => {
+    const len = Buffer.alloc(4); len.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const crc = Buffer.alloc(4); crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([len, body, crc]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0); ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8; ihdr[9] = 2; ihdr[10] = 0; ihdr[11] = 0; ihdr[12] = 0;
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw, { level: 9 })), chunk('IEND', Buffer.alloc(0))]);
 }
 
 export const svg = (w, h, body, defs = '') =>
