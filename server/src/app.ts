@@ -1,0 +1,96 @@
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { DestinationStream } from 'pino';
+import type { Config } from './config.ts';
+import { importPack, readPackFile } from './content/importPack.ts';
+import { registerAuthDecoration, requireToken } from './plugins/auth.ts';
+import { registerErrorHandling } from './plugins/errors.ts';
+import { BODY_LIMIT_BYTES, registerRateLimits } from './plugins/limits.ts';
+import { authRoutes } from './routes/auth/authRoutes.ts';
+import { browseRoutes } from './routes/browse/browseRoutes.ts';
+import type { Clock, RouteContext } from './routes/context.ts';
+import { studyRoutes } from './routes/study/studyRoutes.ts';
+import { devSmsProvider, type SmsProvider } from './sms/smsProvider.ts';
+import { countTopics } from './storage/contentQueries.ts';
+import { openDatabase, type Db } from './storage/database.ts';
+
+export type AppOptions = {
+  clock?: Clock;
+  sms?: SmsProvider;
+  logStream?: DestinationStream;
+  shouldSeedSample?: boolean;
+};
+
+const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:[0-9]{1,5})?$/;
+
+// Only the path is logged: queries may one day carry what users type, and bodies carry phones and codes.
+const requestSerializer = (req: { method: string; url: string; ip?: string }) => ({
+  method: req.method,
+  path: req.url.split('?')[0],
+});
+
+export async function seedIfEmpty(db: Db, packFile: string, log: (msg: string) => void) {
+  if ((await countTopics(db)) > 0) return;
+  const result = await importPack(db, await readPackFile(packFile));
+  log(`loaded the sample content: ${result.topics} topics, ${result.subTopics} subtopics, ${result.cards} cards`);
+}
+
+export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT_BYTES,
+    trustProxy: false,
+    logger: {
+      level: config.logLevel,
+      serializers: { req: requestSerializer },
+      ...(options.logStream ? { stream: options.logStream } : {}),
+    },
+  });
+  const db = await openDatabase(config.databaseFile);
+  app.addHook('onClose', async () => {
+    await db.destroy();
+  });
+  if (options.shouldSeedSample ?? true) {
+    await seedIfEmpty(db, config.samplePackFile, (msg) => app.log.info(msg));
+  }
+
+  const ctx: RouteContext = {
+    config,
+    db,
+    clock: options.clock ?? Date.now,
+    sms: options.sms ?? devSmsProvider(config.smsOutbox),
+  };
+
+  registerErrorHandling(app);
+  registerAuthDecoration(app);
+  await app.register(cors, {
+    origin: (origin, cb) => {
+      const isAllowed =
+        origin === undefined ||
+        (config.corsOrigins === 'local' ? LOCAL_ORIGIN.test(origin) : config.corsOrigins.includes(origin));
+      cb(null, isAllowed);
+    },
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    maxAge: 600,
+  });
+  await app.register(formbody, { bodyLimit: BODY_LIMIT_BYTES });
+  await registerRateLimits(app);
+  await app.register(fastifyStatic, { root: config.mediaDir, prefix: '/media/', index: false });
+  await app.register(fastifyStatic, {
+    root: config.uploadsDir,
+    prefix: '/uploads/',
+    index: false,
+    decorateReply: false,
+  });
+
+  app.get('/health', async () => ({ status: 'success' }));
+  await app.register(async (open) => authRoutes(open, ctx));
+  await app.register(async (guarded) => {
+    requireToken(guarded, db, config.secretKey);
+    studyRoutes(guarded, ctx);
+    browseRoutes(guarded, ctx);
+  });
+  return app;
+}

@@ -1,0 +1,111 @@
+import { z } from 'zod';
+
+export const CARD_KINDS = [
+  'Default',
+  'Quiz Card',
+  'Constitution Card',
+  'Image 35 Card',
+  'Image 70 Card',
+  'Image 100 Card',
+  'Table Card',
+] as const;
+
+export type CardKind = (typeof CARD_KINDS)[number];
+
+export const CORRECT_OPTIONS = ['Option A', 'Option B', 'Option C', 'Option D'] as const;
+
+const text = z.string({ error: 'must be a text' }).min(1, 'must not be empty').max(4000, 'is too long');
+const lines = z.array(z.string({ error: 'must be a text' }).max(2000, 'is too long'), {
+  error: 'must be a list of lines',
+}).max(200, 'has too many lines');
+const picture = z
+  .string({ error: 'must be a picture address' })
+  .regex(/^(https?:\/\/\S+|[A-Za-z0-9_\-./]+\.(png|jpe?g|webp|gif))$/, 'must be a picture path under media/ or a web address');
+const key = z.number({ error: 'must be a key (a whole number)' }).int('must be a whole number').min(1, 'must be 1 or more').max(Number.MAX_SAFE_INTEGER);
+
+const tableRow = z.strictObject({
+  texts: z.array(z.string({ error: 'must be a text' }).max(500), { error: 'must be a list of texts' }).min(1, 'must hold at least one cell'),
+  isHeader: z.boolean({ error: 'must be true or false' }),
+  flexs: z.array(z.number({ error: 'must be a number' }).positive('must be above 0')).optional(),
+  firstColIsHeader: z.boolean({ error: 'must be true or false' }),
+}).refine((row) => row.flexs === undefined || row.flexs.length === row.texts.length, {
+  message: 'must give one width per cell',
+  path: ['flexs'],
+});
+
+// Every field of the card record, each optional here; which ones a kind needs is checked below.
+const cardFields = {
+  title: text.optional(),
+  bannerUrl: picture.optional(),
+  text: lines.nullable().optional(),
+  imageCaption: text.optional(),
+  tableHeading: text.optional(),
+  table: z.strictObject({ rows: z.array(tableRow, { error: 'must be a list of rows' }).min(1, 'must hold at least one row') }).optional(),
+  questionText: lines.optional(),
+  optionA: text.optional(),
+  optionB: text.optional(),
+  optionC: text.optional(),
+  optionD: text.optional(),
+  correctOption: text.optional(),
+  solutionText: lines.optional(),
+  year: z.union([text, z.number().int()], { error: 'must be a text or a whole number' }).optional(),
+  articleNumber: text.optional(),
+  footerText: lines.nullable().optional(),
+};
+
+export type CardField = keyof typeof cardFields;
+
+export const REQUIRED_FIELDS: Record<CardKind, readonly CardField[]> = {
+  Default: ['title', 'bannerUrl'],
+  'Quiz Card': ['questionText', 'optionA', 'optionB', 'optionC', 'optionD', 'correctOption', 'solutionText', 'year'],
+  'Constitution Card': ['articleNumber', 'title'],
+  'Image 35 Card': ['title', 'bannerUrl', 'imageCaption'],
+  'Image 70 Card': ['title', 'bannerUrl'],
+  'Image 100 Card': ['bannerUrl'],
+  'Table Card': ['tableHeading', 'table'],
+};
+
+export const packCard = z
+  .strictObject({
+    pk: key,
+    cardType: z.enum(CARD_KINDS, { error: `must be one of ${CARD_KINDS.map((k) => `"${k}"`).join(', ')}` }),
+    ...cardFields,
+  })
+  .superRefine((card, ctx) => {
+    for (const field of REQUIRED_FIELDS[card.cardType]) {
+      if (card[field] === undefined || card[field] === null) {
+        ctx.addIssue({ code: 'custom', path: [field], message: `is required for a "${card.cardType}"` });
+      }
+    }
+  });
+
+export const packSubTopic = z.strictObject({
+  pk: key,
+  name: text,
+  order: z.number({ error: 'must be a whole number' }).int('must be a whole number').min(0),
+  topicPart: z.string({ error: 'must be a text or null' }).max(200).nullable().optional(),
+  nextSubTopic: key.nullable().optional(),
+  pyqSubTopic: key.nullable().optional(),
+  cards: z.array(packCard, { error: 'must be a list of cards' }),
+});
+
+export const packTopic = z.strictObject({
+  pk: key,
+  name: text,
+  order: z.number({ error: 'must be a whole number' }).int('must be a whole number').min(0),
+  iconUrl: picture,
+  // "GS" topics are listed by api/topics/, "PYQ" by api/pyqs/; others are reached by their key alone.
+  topicType: text,
+  subTopics: z.array(packSubTopic, { error: 'must be a list of subtopics' }),
+});
+
+export const contentPack = z.strictObject({
+  format: z.literal('quillora-content-pack', { error: 'must be "quillora-content-pack"' }),
+  version: z.literal(1, { error: 'must be 1' }),
+  topics: z.array(packTopic, { error: 'must be a list of topics' }).min(1, 'must hold at least one topic'),
+});
+
+export type ContentPack = z.output<typeof contentPack>;
+export type PackTopic = z.output<typeof packTopic>;
+export type PackSubTopic = z.output<typeof packSubTopic>;
+export type PackCard = z.output<typeof packCard>;

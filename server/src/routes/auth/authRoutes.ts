@@ -1,0 +1,94 @@
+import type { FastifyInstance } from 'fastify';
+import type { z } from 'zod';
+import { HttpError } from '../../httpError.ts';
+import { codeHash, isSameHash, newCode, newToken, tokenHash } from '../../security.ts';
+import { otpMessage } from '../../sms/smsProvider.ts';
+import { cancelSend, checkCode, reserveSend } from '../../storage/authQueries.ts';
+import { nowSeconds, type RouteContext } from '../context.ts';
+import { loginBody, otpCheckBody, type SuccessReply, type TokenReply } from './authSchemas.ts';
+
+export const CODE_LIFETIME_SECONDS = 5 * 60;
+export const MAX_WRONG_TRIES = 5;
+export const SEND_GAP_SECONDS = 30;
+export const SENDS_PER_PHONE_PER_HOUR = 5;
+
+// The login form shows `errorMsg` as it is, so field errors carry no field path here.
+function parseForm<T extends z.ZodType>(schema: T, body: unknown): z.output<T> {
+  const result = schema.safeParse(body ?? {});
+  if (!result.success) throw new HttpError(400, result.error.issues[0]?.message ?? 'Invalid request.');
+  return result.data;
+}
+
+function waitText(seconds: number): string {
+  return seconds < 90 ? `${seconds} seconds` : `${Math.ceil(seconds / 60)} minutes`;
+}
+
+export function authRoutes(app: FastifyInstance, ctx: RouteContext) {
+  const { config, db, clock, sms } = ctx;
+
+  app.post('/api/login/', async (request, reply): Promise<SuccessReply> => {
+    const { phone } = parseForm(loginBody, request.body);
+    const code = newCode();
+    const now = nowSeconds(clock);
+    const outcome = await reserveSend(db, {
+      phone,
+      address: request.ip,
+      codeHash: codeHash(config.secretKey, phone, code),
+      now,
+      expiresAt: now + CODE_LIFETIME_SECONDS,
+      limits: {
+        minGapSeconds: SEND_GAP_SECONDS,
+        perPhonePerHour: SENDS_PER_PHONE_PER_HOUR,
+        perAddressPerHour: config.loginSendsPerAddressPerHour,
+      },
+    });
+    if (outcome.kind !== 'reserved') {
+      reply.header('retry-after', String(outcome.retryAfter));
+      const text =
+        outcome.kind === 'tooSoon'
+          ? `Please wait ${waitText(outcome.retryAfter)} before asking for a new code.`
+          : `Too many codes were asked for. Please try again in ${waitText(outcome.retryAfter)}.`;
+      throw new HttpError(429, text);
+    }
+    try {
+      await sms.send(phone, otpMessage(code, config.smsHash));
+    } catch (err) {
+      await cancelSend(db, phone, outcome.sendId);
+      request.log.error({ err: err instanceof Error ? err.message : 'unknown' }, 'sms delivery failed');
+      throw new HttpError(502, 'The code could not be sent. Please try again.');
+    }
+    return { status: 'success' };
+  });
+
+  app.post(
+    '/api/otpCheck/',
+    { config: { rateLimit: { max: config.otpChecksPerAddressPerMinute, timeWindow: 60_000 } } },
+    async (request): Promise<TokenReply> => {
+      const { phone, otp } = parseForm(otpCheckBody, request.body);
+      const token = newToken();
+      const expected = codeHash(config.secretKey, phone, otp);
+      const outcome = await checkCode(db, {
+        phone,
+        isMatch: (stored) => isSameHash(stored, expected),
+        tokenHash: tokenHash(config.secretKey, token),
+        now: nowSeconds(clock),
+        maxTries: MAX_WRONG_TRIES,
+      });
+      switch (outcome.kind) {
+        case 'signedIn':
+          return { status: 'success', token };
+        case 'noCode':
+          throw new HttpError(400, 'No code is waiting for this number. Please ask for a new code.');
+        case 'expired':
+          throw new HttpError(400, 'This code has expired. Please ask for a new one.');
+        case 'wrong':
+          throw new HttpError(
+            400,
+            `Wrong code. ${outcome.triesLeft} ${outcome.triesLeft === 1 ? 'try' : 'tries'} left.`,
+          );
+        case 'locked':
+          throw new HttpError(429, 'Too many wrong tries. Please ask for a new code.');
+      }
+    },
+  );
+}

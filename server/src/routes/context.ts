@@ -1,0 +1,17 @@
+import type { Config } from '../config.ts';
+import type { SmsProvider } from '../sms/smsProvider.ts';
+import type { Db } from '../storage/database.ts';
+
+// Milliseconds since the epoch; injected so tests can move time.
+export type Clock = () => number;
+
+export type RouteContext = {
+  config: Config;
+  db: Db;
+  clock: Clock;
+  sms: SmsProvider;
+};
+
+export function nowSeconds(clock: Clock): number {
+  return Math.floor(clock() / 1000);
+}

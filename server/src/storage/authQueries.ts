@@ -1,0 +1,136 @@
+import type { Db } from './database.ts';
+
+export type SendLimits = {
+  minGapSeconds: number;
+  perPhonePerHour: number;
+  perAddressPerHour: number;
+};
+
+export type SendOutcome =
+  | { kind: 'reserved'; sendId: number }
+  | { kind: 'tooSoon'; retryAfter: number }
+  | { kind: 'tooMany'; retryAfter: number };
+
+export type CheckOutcome =
+  | { kind: 'signedIn'; userId: number; isNewUser: boolean }
+  | { kind: 'noCode' }
+  | { kind: 'expired' }
+  | { kind: 'wrong'; triesLeft: number }
+  | { kind: 'locked' };
+
+const HOUR = 3600;
+
+// Limits are checked and the new code stored in one transaction, so parallel requests for one number
+// cannot slip past the limits together. A new code replaces the old one and its count of wrong tries.
+export async function reserveSend(
+  db: Db,
+  input: { phone: string; address: string; codeHash: string; now: number; expiresAt: number; limits: SendLimits },
+): Promise<SendOutcome> {
+  const { phone, address, codeHash, now, expiresAt, limits } = input;
+  return db.transaction().execute(async (trx) => {
+    const byPhone = await trx
+      .selectFrom('otp_sends')
+      .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.max('sent_at').as('last'), eb.fn.min('sent_at').as('first')])
+      .where('phone', '=', phone)
+      .where('sent_at', '>', now - HOUR)
+      .executeTakeFirstOrThrow();
+    if (byPhone.last !== null && now - byPhone.last < limits.minGapSeconds) {
+      return { kind: 'tooSoon', retryAfter: limits.minGapSeconds - (now - byPhone.last) };
+    }
+    if (Number(byPhone.n) >= limits.perPhonePerHour) {
+      return { kind: 'tooMany', retryAfter: Math.max(1, (byPhone.first ?? now) + HOUR - now) };
+    }
+    const byAddress = await trx
+      .selectFrom('otp_sends')
+      .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.min('sent_at').as('first')])
+      .where('address', '=', address)
+      .where('sent_at', '>', now - HOUR)
+      .executeTakeFirstOrThrow();
+    if (Number(byAddress.n) >= limits.perAddressPerHour) {
+      return { kind: 'tooMany', retryAfter: Math.max(1, (byAddress.first ?? now) + HOUR - now) };
+    }
+    await trx
+      .insertInto('otp_codes')
+      .values({ phone, code_hash: codeHash, expires_at: expiresAt, wrong_tries: 0 })
+      .onConflict((oc) => oc.column('phone').doUpdateSet({ code_hash: codeHash, expires_at: expiresAt, wrong_tries: 0 }))
+      .execute();
+    const send = await trx
+      .insertInto('otp_sends')
+      .values({ phone, address, sent_at: now })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await trx.deleteFrom('otp_sends').where('sent_at', '<', now - 24 * HOUR).execute();
+    return { kind: 'reserved', sendId: send.id };
+  });
+}
+
+// Undoes a reservation whose SMS could not be sent, so the user is not charged a send.
+export async function cancelSend(db: Db, phone: string, sendId: number) {
+  await db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('otp_sends').where('id', '=', sendId).execute();
+    await trx.deleteFrom('otp_codes').where('phone', '=', phone).execute();
+  });
+}
+
+// Compare, count and consume in one transaction: parallel guesses cannot get past the try limit.
+export async function checkCode(
+  db: Db,
+  input: { phone: string; isMatch: (codeHash: string) => boolean; tokenHash: string; now: number; maxTries: number },
+): Promise<CheckOutcome> {
+  const { phone, isMatch, tokenHash, now, maxTries } = input;
+  return db.transaction().execute(async (trx): Promise<CheckOutcome> => {
+    const code = await trx
+      .selectFrom('otp_codes')
+      .select(['code_hash', 'expires_at', 'wrong_tries'])
+      .where('phone', '=', phone)
+      .executeTakeFirst();
+    if (!code) return { kind: 'noCode' };
+    if (now >= code.expires_at) {
+      await trx.deleteFrom('otp_codes').where('phone', '=', phone).execute();
+      return { kind: 'expired' };
+    }
+    if (!isMatch(code.code_hash)) {
+      const tries = code.wrong_tries + 1;
+      if (tries >= maxTries) {
+        await trx.deleteFrom('otp_codes').where('phone', '=', phone).execute();
+        return { kind: 'locked' };
+      }
+      await trx.updateTable('otp_codes').set({ wrong_tries: tries }).where('phone', '=', phone).execute();
+      return { kind: 'wrong', triesLeft: maxTries - tries };
+    }
+    await trx.deleteFrom('otp_codes').where('phone', '=', phone).execute();
+    const existing = await trx.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirst();
+    const userId =
+      existing?.id ??
+      (await trx.insertInto('users').values({ phone, created_at: now }).returning('id').executeTakeFirstOrThrow()).id;
+    await trx.insertInto('tokens').values({ token_hash: tokenHash, user_id: userId, created_at: now }).execute();
+    return { kind: 'signedIn', userId, isNewUser: existing === undefined };
+  });
+}
+
+export async function userIdForToken(db: Db, tokenHash: string): Promise<number | undefined> {
+  const row = await db.selectFrom('tokens').select('user_id').where('token_hash', '=', tokenHash).executeTakeFirst();
+  return row?.user_id;
+}
+
+export async function findProfile(db: Db, userId: number) {
+  return db
+    .selectFrom('users')
+    .select(['id', 'name', 'email', 'picture_url'])
+    .where('id', '=', userId)
+    .executeTakeFirst();
+}
+
+export async function insertSyntheticUsers(db: Db, users: { phone: string; tokenHash: string }[], now: number) {
+  await db.transaction().execute(async (trx) => {
+    for (const u of users) {
+      const row = await trx
+        .insertInto('users')
+        .values({ phone: u.phone, name: `Learner ${u.phone.slice(-4)}`, created_at: now })
+        .onConflict((oc) => oc.column('phone').doUpdateSet({ created_at: now }))
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await trx.insertInto('tokens').values({ token_hash: u.tokenHash, user_id: row.id, created_at: now }).execute();
+    }
+  });
+}

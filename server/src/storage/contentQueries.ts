@@ -1,0 +1,106 @@
+import type { Db } from './database.ts';
+
+export type TopicRow = { id: number; name: string; sort_order: number; icon_url: string; topic_type: string };
+
+export type SubtopicRow = {
+  id: number;
+  name: string;
+  sort_order: number;
+  part_name: string | null;
+  next_subtopic_id: number | null;
+  pyq_subtopic_id: number | null;
+  topic_id: number;
+  topic_name: string;
+  topic_sort_order: number;
+  topic_icon_url: string;
+  topic_type: string;
+};
+
+export type CardRow = { id: number; card_type: string; body: string };
+
+export async function listTopics(db: Db, topicType: string): Promise<TopicRow[]> {
+  return db
+    .selectFrom('topics')
+    .select(['id', 'name', 'sort_order', 'icon_url', 'topic_type'])
+    .where('topic_type', '=', topicType)
+    .orderBy('sort_order')
+    .orderBy('id')
+    .execute();
+}
+
+export async function findTopic(db: Db, topicId: number): Promise<TopicRow | undefined> {
+  return db
+    .selectFrom('topics')
+    .select(['id', 'name', 'sort_order', 'icon_url', 'topic_type'])
+    .where('id', '=', topicId)
+    .executeTakeFirst();
+}
+
+function subtopicQuery(db: Db) {
+  return db
+    .selectFrom('subtopics as s')
+    .innerJoin('topics as t', 't.id', 's.topic_id')
+    .select([
+      's.id',
+      's.name',
+      's.sort_order',
+      's.part_name',
+      's.next_subtopic_id',
+      's.pyq_subtopic_id',
+      't.id as topic_id',
+      't.name as topic_name',
+      't.sort_order as topic_sort_order',
+      't.icon_url as topic_icon_url',
+      't.topic_type',
+    ]);
+}
+
+export async function listSubtopics(db: Db, topicId: number): Promise<SubtopicRow[]> {
+  return subtopicQuery(db).where('s.topic_id', '=', topicId).orderBy('s.sort_order').orderBy('s.id').execute();
+}
+
+export async function findSubtopic(db: Db, subtopicId: number): Promise<SubtopicRow | undefined> {
+  return subtopicQuery(db).where('s.id', '=', subtopicId).executeTakeFirst();
+}
+
+export async function findSubtopics(db: Db, subtopicIds: readonly number[]): Promise<SubtopicRow[]> {
+  if (subtopicIds.length === 0) return [];
+  return subtopicQuery(db).where('s.id', 'in', subtopicIds).execute();
+}
+
+// Each card comes with whether this user has any recorded window on it, for the resume position.
+export async function deckOfSubtopic(
+  db: Db,
+  subtopicId: number,
+  userId: number,
+): Promise<(CardRow & { isSeen: boolean })[]> {
+  const rows = await db
+    .selectFrom('cards as c')
+    .leftJoin('card_progress as cp', (join) => join.onRef('cp.card_id', '=', 'c.id').on('cp.user_id', '=', userId))
+    .select(['c.id', 'c.card_type', 'c.body', 'cp.card_id as seen'])
+    .where('c.subtopic_id', '=', subtopicId)
+    .orderBy('c.position')
+    .orderBy('c.id')
+    .execute();
+  return rows.map((r) => ({ id: r.id, card_type: r.card_type, body: r.body, isSeen: r.seen !== null }));
+}
+
+export async function findCards(db: Db, cardIds: readonly number[]): Promise<Map<number, CardRow>> {
+  const unique = [...new Set(cardIds)];
+  if (unique.length === 0) return new Map();
+  const rows = await db.selectFrom('cards').select(['id', 'card_type', 'body']).where('id', 'in', unique).execute();
+  return new Map(rows.map((r) => [r.id, r]));
+}
+
+export async function cardSubtopicId(db: Db, cardId: number): Promise<number | undefined> {
+  const row = await db.selectFrom('cards').select('subtopic_id').where('id', '=', cardId).executeTakeFirst();
+  return row?.subtopic_id;
+}
+
+export async function countTopics(db: Db): Promise<number> {
+  const row = await db
+    .selectFrom('topics')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}

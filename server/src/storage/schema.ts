@@ -1,0 +1,100 @@
+import type { Generated } from 'kysely';
+
+// Table shapes as the query builder sees them; times are whole seconds since the epoch.
+export type UsersTable = {
+  id: Generated<number>;
+  phone: string;
+  name: Generated<string>;
+  email: Generated<string>;
+  picture_url: Generated<string>;
+  created_at: number;
+};
+
+export type TokensTable = {
+  token_hash: string;
+  user_id: number;
+  created_at: number;
+};
+
+export type OtpCodesTable = {
+  phone: string;
+  code_hash: string;
+  expires_at: number;
+  wrong_tries: number;
+};
+
+export type OtpSendsTable = {
+  id: Generated<number>;
+  phone: string;
+  address: string;
+  sent_at: number;
+};
+
+export type TopicsTable = {
+  id: number;
+  name: string;
+  sort_order: number;
+  icon_url: string;
+  topic_type: string;
+};
+
+export type SubtopicsTable = {
+  id: number;
+  topic_id: number;
+  name: string;
+  sort_order: number;
+  part_name: string | null;
+  next_subtopic_id: number | null;
+  pyq_subtopic_id: number | null;
+};
+
+export type CardsTable = {
+  id: number;
+  subtopic_id: number;
+  position: number;
+  card_type: string;
+  body: string;
+};
+
+export type ProgressWindowsTable = {
+  id: Generated<number>;
+  user_id: number;
+  card_id: number;
+  start_time: number;
+  end_time: number;
+  seconds: number;
+  recorded_at: number;
+};
+
+export type CardProgressTable = {
+  user_id: number;
+  card_id: number;
+  total_seconds: number;
+  last_window_id: number;
+};
+
+export type SubtopicActivityTable = {
+  user_id: number;
+  subtopic_id: number;
+  last_window_id: number;
+};
+
+export type BookmarksTable = {
+  user_id: number;
+  card_id: number;
+  created_at: number;
+};
+
+export type Database = {
+  users: UsersTable;
+  tokens: TokensTable;
+  otp_codes: OtpCodesTable;
+  otp_sends: OtpSendsTable;
+  topics: TopicsTable;
+  subtopics: SubtopicsTable;
+  cards: CardsTable;
+  progress_windows: ProgressWindowsTable;
+  card_progress: CardProgressTable;
+  subtopic_activity: SubtopicActivityTable;
+  bookmarks: BookmarksTable;
+};
