@@ -1,5 +1,91 @@
-import { PlaceholderScreen } from '../app/PlaceholderScreen';
+import { useMemo } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { DefaultTheme, NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
 
-export function MainTabs() {
-  return <PlaceholderScreen title="Nuclear" />;
+import type { RootScreenProps } from '../app/navigation';
+import { StatsAndGoals } from '../goals/StatsAndGoals';
+import { BlogList } from '../reading/BlogList';
+import { StarredList } from '../reading/StarredCards';
+import { useTheme } from '../theme/ThemeContext';
+import { Home } from './Home';
+
+export type TabName = 'Home' | 'Stats & Goals' | 'Blog' | 'Starred';
+
+type TabParamList = Record<TabName, undefined>;
+
+type IconName = 'home' | 'chart-bar' | 'note' | 'star';
+
+export const TABS: readonly { name: TabName; icon: IconName; color: string }[] = [
+  { name: 'Home', icon: 'home', color: '#3379CF' },
+  { name: 'Stats & Goals', icon: 'chart-bar', color: '#B54B19' },
+  { name: 'Blog', icon: 'note', color: '#82B10B' },
+  { name: 'Starred', icon: 'star', color: '#A61B98' },
+];
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+function TabIcon({ icon, color, isFocused }: { icon: IconName; color: string; isFocused: boolean }) {
+  const { currentTheme } = useTheme();
+  if (!isFocused) return <MaterialCommunityIcons name={icon} size={24} color="gray" />;
+  return (
+    <View style={styles.chosenBox}>
+      <Image source={currentTheme.images.tabbarbubble} style={styles.bubble} resizeMode="contain" />
+      <MaterialCommunityIcons name={icon} size={50} color={color} />
+    </View>
+  );
 }
+
+// The tab bar keeps its own navigation tree: a tab change is not a change of the
+// root stack (no screen report), and returning to "Nuclear" does not refocus a tab.
+export function MainTabs({ navigation }: RootScreenProps<'Nuclear'>) {
+  const { currentTheme } = useTheme();
+  const { colors } = currentTheme;
+  const tabTheme = useMemo(
+    () => ({ ...DefaultTheme, colors: { ...DefaultTheme.colors, background: colors.dirtyWhite } }),
+    [colors.dirtyWhite],
+  );
+  const screens: Record<TabName, () => React.JSX.Element> = {
+    Home: () => <Home navigation={navigation} />,
+    'Stats & Goals': () => <StatsAndGoals navigation={navigation} />,
+    Blog: () => <BlogList navigation={navigation} />,
+    Starred: () => <StarredList navigation={navigation} />,
+  };
+  return (
+    <View style={styles.fill} testID="main-tabs">
+      <NavigationIndependentTree>
+        <NavigationContainer theme={tabTheme}>
+          <Tab.Navigator
+            initialRouteName="Home"
+            screenOptions={{
+              headerShown: false,
+              tabBarActiveTintColor: 'gray',
+              tabBarInactiveTintColor: 'gray',
+              tabBarStyle: { backgroundColor: colors.someWhite, borderTopColor: colors.someWhite },
+            }}
+          >
+            {TABS.map((tab) => (
+              <Tab.Screen
+                key={tab.name}
+                name={tab.name}
+                options={{
+                  tabBarButtonTestID: `tab-${tab.name}`,
+                  tabBarIcon: ({ focused }) => <TabIcon icon={tab.icon} color={tab.color} isFocused={focused} />,
+                }}
+              >
+                {screens[tab.name]}
+              </Tab.Screen>
+            ))}
+          </Tab.Navigator>
+        </NavigationContainer>
+      </NavigationIndependentTree>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  chosenBox: { width: 50, height: 50, alignItems: 'center', justifyContent: 'flex-end' },
+  bubble: { position: 'absolute', bottom: 14, left: -20, width: 90, height: 90 },
+});

@@ -1,5 +1,128 @@
-import { PlaceholderScreen } from '../app/PlaceholderScreen';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { useFocusEffect } from '@react-navigation/native';
 
-export function TopicsList() {
-  return <PlaceholderScreen title="SubTopics" />;
+import type { RootScreenProps } from '../app/navigation';
+import { subtopics, type SubTopicListReply } from '../backend/browse';
+import { BackgroundGradient } from '../theme/BackgroundGradient';
+import { getGradientColors } from '../theme/colors';
+import { useTheme } from '../theme/ThemeContext';
+import { SubTopicRow } from './SubTopicRow';
+import { blobAddress, partHeadings, topicsHeading } from './topicsListRules';
+
+const EMPTY: SubTopicListReply = { subTopics: [], progresses: [] };
+
+// Fetched on creation and on every focus on the root stack, so coming back from a
+// deck shows fresh progress.
+export function TopicsList({ navigation, route }: RootScreenProps<'SubTopics'>) {
+  const { topic } = route.params;
+  const { currentTheme } = useTheme();
+  const { fontScale } = useWindowDimensions();
+  const [isLoading, setIsLoading] = useState(true);
+  const [reply, setReply] = useState<SubTopicListReply>(EMPTY);
+  const isMounted = useRef(true);
+
+  const setHeader = useCallback(() => {
+    navigation.setOptions({
+      title: topic.name,
+      headerStyle: { backgroundColor: currentTheme.colors.pureWhite },
+    });
+  }, [navigation, topic.name, currentTheme.colors.pureWhite]);
+
+  const load = useCallback(() => {
+    void subtopics(topic.pk).then((result) => {
+      if (!isMounted.current) return;
+      if (result.kind === 'ok') setReply(result.data);
+      setIsLoading(false);
+    });
+  }, [topic.pk]);
+
+  useEffect(() => {
+    isMounted.current = true;
+    load();
+    return () => {
+      isMounted.current = false;
+    };
+  }, [load]);
+
+  // A theme change redraws the header too.
+  useEffect(setHeader, [setHeader]);
+
+  useFocusEffect(
+    useCallback(() => {
+      setHeader();
+      load();
+    }, [setHeader, load]),
+  );
+
+  const statusBar = <StatusBar style={currentTheme.barStyleDark === 'dark-content' ? 'dark' : 'light'} />;
+
+  if (isLoading) {
+    return (
+      <BackgroundGradient gradient="main" style={styles.center} testID="topics-list">
+        {statusBar}
+        <ActivityIndicator size="large" color="#00ff00" testID="topics-loading" />
+      </BackgroundGradient>
+    );
+  }
+
+  const headings = partHeadings(reply.subTopics);
+  return (
+    <BackgroundGradient gradient="main" testID="topics-list">
+      {statusBar}
+      <FlatList
+        data={reply.subTopics}
+        keyExtractor={(item, i) => `${String(item.pk)}-${i}`}
+        contentContainerStyle={styles.content}
+        ListHeaderComponent={
+          <Text style={[styles.heading, { fontSize: 20 / fontScale }]} testID="topics-heading">
+            {topicsHeading(topic.name, reply.subTopics)}
+          </Text>
+        }
+        renderItem={({ item, index }) => {
+          const heading = headings[index];
+          const topicColor = getGradientColors(item.topic?.order ?? 0).col1;
+          return (
+            <View>
+              {heading !== null ? (
+                <Text style={[styles.partHeading, { fontSize: 17 / fontScale }]} testID={`part-heading-${index}`}>
+                  {heading}
+                </Text>
+              ) : null}
+              <SubTopicRow
+                subTopic={item}
+                picture={blobAddress(index)}
+                topicColor={topicColor}
+                completed={reply.progresses[index].progress.completed}
+                fontScale={fontScale}
+                onPress={() => navigation.push('Swiper', { subTopic: item })}
+              />
+            </View>
+          );
+        }}
+      />
+    </BackgroundGradient>
+  );
 }
+
+const styles = StyleSheet.create({
+  center: { alignItems: 'center', justifyContent: 'center' },
+  content: { paddingBottom: 30 },
+  heading: {
+    color: 'white',
+    fontFamily: 'NeueHaasUnica-Bold',
+    textAlign: 'center',
+    marginTop: 16,
+    marginBottom: 12,
+    marginHorizontal: 12,
+  },
+  partHeading: {
+    color: 'white',
+    fontFamily: 'NeueHaasUnica-Light',
+    textAlign: 'center',
+    marginTop: 8,
+    marginBottom: 10,
+    marginHorizontal: 12,
+  },
+});

@@ -1,0 +1,186 @@
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { NotificationsPanel } from '../account/NotificationsPanel';
+import { SettingsMenu } from '../account/SettingsMenu';
+import { AppGlobals } from '../app/AppGlobals';
+import type { RootNavigation } from '../app/navigation';
+import { readStored, writeStored } from '../app/storedKeys';
+import { getProfile } from '../backend/browse';
+import { log } from '../platform/log';
+import { BackgroundGradient } from '../theme/BackgroundGradient';
+import { useTheme } from '../theme/ThemeContext';
+import { constitutionTopic, csatTopic, currentAffairsTopic } from './bannerTopics';
+import { Constitution } from './Constitution';
+import { CSAT } from './CSAT';
+import { CurrentAffairs } from './CurrentAffairs';
+import { firstNameOf, greetingText } from './greeting';
+import { PrelimsCountdown } from './PrelimsCountdown';
+import { Recents } from './Recents';
+import { SideMenu } from './SideMenu';
+import { Subjects } from './Subjects';
+
+type Props = { navigation: RootNavigation };
+
+async function storedName(): Promise<string | null> {
+  try {
+    return await readStored('name');
+  } catch {
+    return null;
+  }
+}
+
+export function Home({ navigation }: Props) {
+  const { currentTheme } = useTheme();
+  const { colors } = currentTheme;
+  const insets = useSafeAreaInsets();
+  const [isMenuOpen, setIsMenuOpen] = useState(false);
+  const [firstName, setFirstName] = useState('');
+  const isMounted = useRef(true);
+
+  useEffect(
+    () => () => {
+      isMounted.current = false;
+    },
+    [],
+  );
+
+  // Runs after every drawing: with a stored name it only repeats the same values;
+  // without one it asks for the profile until a name has been stored.
+  useEffect(() => {
+    void (async () => {
+      const stored = await storedName();
+      if (stored !== null) {
+        AppGlobals.name = stored;
+        if (isMounted.current) setFirstName(firstNameOf(stored));
+        return;
+      }
+      const result = await getProfile();
+      if (result.kind === 'problem' || result.data.name === undefined) return;
+      const name = result.data.name;
+      AppGlobals.name = name;
+      try {
+        await writeStored('name', name);
+      } catch (error) {
+        log.error('storing the name failed:', error instanceof Error ? error.message : String(error));
+        return;
+      }
+      if (isMounted.current) setFirstName(firstNameOf(name));
+    })();
+  });
+
+  const pressedOpacity = ({ pressed }: { pressed: boolean }) => ({ opacity: pressed ? 0.8 : 1 });
+
+  return (
+    <View style={[styles.fill, { backgroundColor: colors.dirtyWhite }]} testID="home">
+      <StatusBar style="light" />
+      <SideMenu menu={<SettingsMenu navigation={navigation} />} isOpen={isMenuOpen} onChange={setIsMenuOpen}>
+        <BackgroundGradient gradient="main">
+          <View style={{ height: insets.top }} />
+          <ScrollView showsVerticalScrollIndicator={false} testID="home-scroll">
+            <View style={styles.greetingRow}>
+              <Pressable
+                testID="menu-button"
+                accessibilityRole="button"
+                accessibilityLabel="menu"
+                hitSlop={8}
+                style={styles.menuButton}
+                onPress={() => setIsMenuOpen((isOpen) => !isOpen)}
+              >
+                <MaterialCommunityIcons name="menu" size={24} color="white" />
+              </Pressable>
+              <Text style={styles.greeting} numberOfLines={1} adjustsFontSizeToFit testID="greeting">
+                {greetingText(firstName)}
+              </Text>
+            </View>
+            <View style={styles.headerBox}>
+              <Image source={currentTheme.images.lofi} style={styles.lofi} resizeMode="contain" testID="lofi" />
+              <View style={styles.countdown}>
+                <PrelimsCountdown />
+              </View>
+            </View>
+            <NotificationsPanel />
+            <Pressable
+              testID="search-entry"
+              onPress={() => navigation.push('Search Page', {})}
+              style={pressedOpacity}
+            >
+              <View
+                style={[
+                  styles.search,
+                  { backgroundColor: colors.pureWhite, elevation: currentTheme.elevation },
+                ]}
+              >
+                <MaterialCommunityIcons name="magnify" size={24} color={colors.dirtyBlack} />
+                <Text style={[styles.searchText, { color: colors.dirtyBlack }]}>Search for ...</Text>
+              </View>
+            </Pressable>
+            <Recents navigation={navigation} />
+            <Pressable
+              testID="open-current-affairs"
+              style={pressedOpacity}
+              onPress={() => navigation.push('SubTopics', { topic: currentAffairsTopic })}
+            >
+              <CurrentAffairs />
+            </Pressable>
+            <Text style={styles.heading}>General Studies</Text>
+            <Subjects navigation={navigation} pyq={false} />
+            <Pressable
+              testID="open-csat"
+              style={pressedOpacity}
+              onPress={() => navigation.push('SubTopics', { topic: csatTopic })}
+            >
+              <CSAT />
+            </Pressable>
+            <Text style={styles.heading}>Previous Years&apos; Questions</Text>
+            <Subjects navigation={navigation} pyq />
+            <Pressable
+              testID="open-constitution"
+              style={pressedOpacity}
+              onPress={() => navigation.push('SubTopics', { topic: constitutionTopic })}
+            >
+              <Constitution />
+            </Pressable>
+            <View style={styles.endSpace} />
+          </ScrollView>
+        </BackgroundGradient>
+      </SideMenu>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  greetingRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingTop: 10 },
+  menuButton: { padding: 8 },
+  greeting: { flex: 1, color: 'white', fontFamily: 'TobagoPoster', fontSize: 30, marginLeft: 6 },
+  headerBox: { height: 200, width: '100%' },
+  lofi: { position: 'absolute', top: 20, left: 0, right: 0, bottom: 0, width: '100%', height: 180 },
+  countdown: { position: 'absolute', top: 0, left: 0 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    width: '95%',
+    alignSelf: 'center',
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    marginTop: 10,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  searchText: { fontFamily: 'NeueHaasUnica-Light', fontSize: 16, marginLeft: 10 },
+  heading: {
+    color: 'white',
+    fontSize: 14,
+    fontFamily: 'NeueHaasUnica-Light',
+    marginHorizontal: '2.5%',
+    marginBottom: 10,
+  },
+  endSpace: { height: 30 },
+});

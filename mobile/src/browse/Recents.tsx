@@ -1,0 +1,63 @@
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { RootNavigation } from '../app/navigation';
+import { recent, type RecentEntry } from '../backend/browse';
+import { getGradientColors } from '../theme/colors';
+import { Recent } from './Recent';
+
+type Props = { navigation: RootNavigation };
+
+// Fetched once with the home screen; neither a tab change nor a deck refreshes it.
+export function Recents({ navigation }: Props) {
+  const [isLoading, setIsLoading] = useState(true);
+  const [entries, setEntries] = useState<RecentEntry[]>([]);
+
+  useEffect(() => {
+    let isMounted = true;
+    void recent().then((result) => {
+      if (!isMounted) return;
+      if (result.kind === 'ok') setEntries(result.data);
+      setIsLoading(false);
+    });
+    return () => {
+      isMounted = false;
+    };
+  }, []);
+
+  if (isLoading || entries.length === 0) return null;
+  return (
+    <View style={styles.section} testID="recents">
+      <Text style={styles.heading}>Recent</Text>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+        {entries.map((entry, i) => (
+          <Pressable
+            key={`${String(entry.subTopic.pk)}-${i}`}
+            testID={`recent-${String(entry.subTopic.pk)}`}
+            style={({ pressed }) => ({ opacity: pressed ? 0.8 : 1 })}
+            onPress={() => navigation.push('Swiper', { subTopic: entry.subTopic })}
+          >
+            <Recent
+              subject={entry.subTopic.topic?.name ?? ''}
+              topic={entry.subTopic.name ?? ''}
+              percentComplete={entry.percent / 100}
+              topColor={getGradientColors(entry.subTopic.topic?.order ?? 0).col1}
+            />
+          </Pressable>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginTop: 16 },
+  heading: {
+    color: 'white',
+    fontSize: 14,
+    fontFamily: 'NeueHaasUnica-Light',
+    marginHorizontal: '2.5%',
+    marginBottom: 8,
+  },
+  row: { paddingHorizontal: '2.5%', paddingBottom: 6 },
+});

@@ -1,0 +1,63 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { SubTopic } from '../backend/records';
+import { useTheme } from '../theme/ThemeContext';
+import { ProgressLine } from './ProgressLine';
+
+type Props = {
+  subTopic: SubTopic;
+  picture: string;
+  topicColor: string;
+  completed: number;
+  fontScale: number;
+  onPress: () => void;
+};
+
+export function SubTopicRow({ subTopic, picture, topicColor, completed, fontScale, onPress }: Props) {
+  const { currentTheme } = useTheme();
+  const { colors } = currentTheme;
+  const pk = String(subTopic.pk);
+  return (
+    <Pressable testID={`subtopic-${pk}`} onPress={onPress} style={({ pressed }) => ({ opacity: pressed ? 0.8 : 1 })}>
+      <View style={[styles.card, { backgroundColor: colors.dirtyWhite, elevation: currentTheme.elevation }]}>
+        <View style={styles.pictureBox}>
+          <Image
+            source={{ uri: picture }}
+            style={[styles.picture, { tintColor: topicColor }]}
+            resizeMode="contain"
+            testID={`subtopic-picture-${pk}`}
+          />
+          <Text style={[styles.number, { fontSize: 20 / fontScale }]}>
+            {subTopic.order === undefined ? '' : String(subTopic.order)}
+          </Text>
+        </View>
+        <View style={styles.body}>
+          <Text style={[styles.name, { color: colors.dirtyBlack, fontSize: 15 / fontScale }]}>{subTopic.name}</Text>
+          <ProgressLine value={completed} color={topicColor} style={styles.bar} testID={`subtopic-progress-${pk}`} />
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    width: '92%',
+    alignSelf: 'center',
+    borderRadius: 10,
+    padding: 10,
+    marginBottom: 10,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  pictureBox: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  picture: { position: 'absolute', width: 40, height: 40 },
+  number: { color: 'white', fontFamily: 'NeueHaasUnica-Bold', textAlign: 'center' },
+  body: { flex: 1, marginLeft: 12 },
+  name: { fontFamily: 'NeueHaasUnica-Light', marginBottom: 6 },
+  bar: { borderRadius: 2 },
+});

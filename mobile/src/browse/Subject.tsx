@@ -1,0 +1,66 @@
+import { Image, Pressable, StyleSheet, Text } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+
+import type { RootNavigation } from '../app/navigation';
+import type { TopicProgress } from '../backend/browse';
+import type { Topic } from '../backend/records';
+import { COLORS } from '../theme/colors';
+import { ProgressLine } from './ProgressLine';
+
+type Props = {
+  navigation: RootNavigation;
+  topic: Topic;
+  progress: TopicProgress['progress'];
+  col1: string;
+  col2: string;
+};
+
+// The suffix is always appended, even to an address that already has a query.
+export function subjectIconAddress(iconUrl: string): string {
+  return `${iconUrl}?yo=1`;
+}
+
+export function Subject({ navigation, topic, progress, col1, col2 }: Props) {
+  return (
+    <Pressable
+      testID={`subject-${String(topic.pk)}`}
+      style={({ pressed }) => [styles.press, { opacity: pressed ? 0.8 : 1 }]}
+      onPress={() => navigation.push('SubTopics', { topic })}
+    >
+      <LinearGradient colors={[col1, col2]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.tile}>
+        {topic.iconUrl ? (
+          <Image
+            testID={`subject-icon-${String(topic.pk)}`}
+            source={{ uri: subjectIconAddress(topic.iconUrl) }}
+            style={styles.icon}
+            resizeMode="contain"
+          />
+        ) : null}
+        <Text style={styles.name} numberOfLines={2}>
+          {topic.name}
+        </Text>
+        <ProgressLine
+          value={progress.completed}
+          color={COLORS.col3}
+          style={styles.track}
+          testID={`subject-progress-${String(topic.pk)}`}
+        />
+      </LinearGradient>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  press: { marginBottom: 15 },
+  tile: { height: 100, borderRadius: 12, overflow: 'hidden', justifyContent: 'flex-end' },
+  icon: { position: 'absolute', top: 0, right: 0, width: 90, height: 90, opacity: 0.25 },
+  name: {
+    color: 'white',
+    fontSize: 20,
+    fontFamily: 'NeueHaasUnica-Light',
+    marginLeft: 10,
+    marginRight: 10,
+    marginBottom: 10,
+  },
+  track: { width: '90%', alignSelf: 'center', marginBottom: 8, backgroundColor: 'white', borderRadius: 2 },
+});

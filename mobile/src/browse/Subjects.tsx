@@ -1,0 +1,79 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+
+import type { RootNavigation } from '../app/navigation';
+import { pyqs, topics, type TopicListReply } from '../backend/browse';
+import { getGradientColors } from '../theme/colors';
+import { splitColumns } from './subjectGrid';
+import { Subject } from './Subject';
+
+type Props = { navigation: RootNavigation; pyq: boolean };
+
+const EMPTY: TopicListReply = { topics: [], progresses: [] };
+
+// Fetched on creation and whenever the "Home" tab gains focus in the tab bar's own
+// container; a return from a screen pushed on the root stack is not a tab focus.
+export function Subjects({ navigation, pyq }: Props) {
+  const [isLoading, setIsLoading] = useState(true);
+  const [reply, setReply] = useState<TopicListReply>(EMPTY);
+  const isMounted = useRef(true);
+
+  const load = useCallback(() => {
+    void (pyq ? pyqs() : topics()).then((result) => {
+      if (!isMounted.current) return;
+      if (result.kind === 'ok') setReply(result.data);
+      setIsLoading(false);
+    });
+  }, [pyq]);
+
+  useEffect(() => {
+    isMounted.current = true;
+    load();
+    return () => {
+      isMounted.current = false;
+    };
+  }, [load]);
+
+  useFocusEffect(load);
+
+  if (isLoading) {
+    return (
+      <View style={styles.waiting}>
+        <ActivityIndicator size="large" color="#00ff00" />
+      </View>
+    );
+  }
+  const tiles = reply.topics.map((topic, i) => ({ topic, progress: reply.progresses[i].progress }));
+  const { left, right } = splitColumns(tiles);
+  const column = (items: typeof tiles) =>
+    items.map(({ topic, progress }) => {
+      const { col1, col2 } = getGradientColors(topic.order ?? 0);
+      return (
+        <Subject
+          key={String(topic.pk)}
+          navigation={navigation}
+          topic={topic}
+          progress={progress}
+          col1={col1}
+          col2={col2}
+        />
+      );
+    });
+  return (
+    <View style={styles.grid} testID={pyq ? 'subjects-pyq' : 'subjects-gs'}>
+      <View style={styles.column} testID={pyq ? 'subjects-pyq-left' : 'subjects-gs-left'}>
+        {column(left)}
+      </View>
+      <View style={styles.column} testID={pyq ? 'subjects-pyq-right' : 'subjects-gs-right'}>
+        {column(right)}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  waiting: { paddingVertical: 20, alignItems: 'center' },
+  grid: { flexDirection: 'row', width: '95%', alignSelf: 'center', gap: 15 },
+  column: { flex: 1 },
+});

@@ -1,0 +1,26 @@
+import { contentImageBase } from '../app/config';
+import type { SubTopic } from '../backend/records';
+
+const BLOB_COUNT = 13;
+
+// Only the first subtopic decides whether the list is one of previous years' questions.
+export function topicsHeading(topicName: string, subTopics: readonly SubTopic[]): string {
+  const isPyq = subTopics.length > 0 && subTopics[0].topic?.topicType === 'PYQ';
+  return `${isPyq ? 'PYQs in ' : 'Topics in '}${topicName} `;
+}
+
+// One entry per row: the part heading that stands before it, or null. A row with
+// no part name neither gets a heading nor resets the remembered name.
+export function partHeadings(subTopics: readonly SubTopic[]): (string | null)[] {
+  let remembered = '';
+  return subTopics.map((subTopic) => {
+    const name = subTopic.topicPart?.name;
+    if (name === null || name === undefined || name === remembered) return null;
+    remembered = name;
+    return name;
+  });
+}
+
+export function blobAddress(position: number): string {
+  return `${contentImageBase}images/blobs/blob${position % BLOB_COUNT}.png`;
+}
