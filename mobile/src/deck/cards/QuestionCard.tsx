@@ -1,12 +1,175 @@
-import { Text, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, Text, TouchableHighlight, TouchableOpacity, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
+import { useTheme } from '../../theme/ThemeContext';
+import type { ThemeColors } from '../../theme/themeOptions';
 import type { QuizCardRecord } from '../cardRecord';
+import { CardLines } from '../CardLines';
+import { cardStyles, fixedSize } from '../cardStyles';
+import { FlipCard } from './FlipCard';
+import { answerWith, OPTION_LETTERS, optionMark, type Answered, type OptionLetter } from './quizMarks';
+import { raisedShadow } from './raisedShadow';
 
-// Stand-in until the view of this kind is written.
-export function QuestionCard({ card }: { card: QuizCardRecord }) {
+type Props = { card: QuizCardRecord; answered?: Answered };
+
+const optionField = { A: 'optionA', B: 'optionB', C: 'optionC', D: 'optionD' } as const;
+
+// A previous years' question: four options answered once, the solution on the back.
+export function QuestionCard({ card, answered: initialAnswer = '' }: Props) {
+  const { colors } = useTheme().currentTheme;
+  const [answered, setAnswered] = useState<Answered>(initialAnswer);
+  const [isSolutionShown, setIsSolutionShown] = useState(false);
+  const id = `quiz-${card.pk}`;
+
+  const front = (
+    <View style={[cardStyles.card, styles.raised, raisedShadow.card, { backgroundColor: colors.pureWhite }]}>
+      <View style={[styles.band, { backgroundColor: colors.purple }]}>
+        <View style={styles.half}>
+          <Text style={[styles.bandText, styles.questionLabel, { fontSize: fixedSize(30) }]}>Question</Text>
+        </View>
+        <View style={styles.half}>
+          <Text style={[styles.bandText, styles.yearLabel, { fontSize: fixedSize(30) }]} testID={`${id}-year`}>
+            {card.year === undefined || card.year === null ? '' : String(card.year)}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.body}>
+        <View style={styles.question}>
+          <CardLines
+            lines={card.questionText}
+            variant="marked"
+            fontSize={15}
+            lineHeight={20}
+            color={colors.dirtyBlack}
+            align="justify"
+            testID={`${id}-question`}
+          />
+        </View>
+        {OPTION_LETTERS.map((letter) => (
+          <OptionRow
+            key={letter}
+            letter={letter}
+            text={card[optionField[letter]]}
+            answered={answered}
+            correctOption={card.correctOption}
+            colors={colors}
+            testID={`${id}-option-${letter}`}
+            onChoose={() => setAnswered((current) => answerWith(current, letter))}
+          />
+        ))}
+      </View>
+      {answered !== '' && (
+        <TurnButton icon="lightbulb-on-outline" testID={`${id}-bulb`} onPress={() => setIsSolutionShown(true)} />
+      )}
+    </View>
+  );
+
+  const back = (
+    <View style={[cardStyles.card, styles.raised, raisedShadow.card, { backgroundColor: colors.pureWhite }]}>
+      <View style={[styles.band, { backgroundColor: colors.purple }]}>
+        <Text style={[styles.bandText, styles.solutionLabel, { fontSize: fixedSize(30) }]}>Solution</Text>
+      </View>
+      <View style={[styles.body, styles.solution]}>
+        <CardLines
+          lines={card.solutionText}
+          variant="marked"
+          fontSize={15}
+          lineHeight={20}
+          color={colors.dirtyBlack}
+          align="justify"
+          prefixStyle={{ fontSize: fixedSize(15), lineHeight: 20, color: colors.dirtyBlack }}
+          testID={`${id}-solution`}
+        />
+      </View>
+      <TurnButton icon="reload" testID={`${id}-turn-back`} onPress={() => setIsSolutionShown(false)} />
+    </View>
+  );
+
   return (
-    <View testID={`card-${card.pk}`}>
-      <Text>{'title' in card ? String(card.title ?? '') : ''}</Text>
+    <FlipCard isFlipped={isSolutionShown} front={front} back={back} style={styles.flip} testID={`card-${card.pk}`} />
+  );
+}
+
+type OptionRowProps = {
+  letter: OptionLetter;
+  text: string | undefined;
+  answered: Answered;
+  correctOption: unknown;
+  colors: ThemeColors;
+  testID: string;
+  onChoose: () => void;
+};
+
+function OptionRow({ letter, text, answered, correctOption, colors, testID, onChoose }: OptionRowProps) {
+  const mark = optionMark(letter, answered, correctOption);
+  const fill =
+    mark.fill === 'correct' ? colors.quizCorrect : mark.fill === 'wrong' ? colors.quizWrong : undefined;
+  // The choice is made when the touch ends, also when the finger slides off the
+  // row, and the row keeps the touch so the card under it does not move.
+  return (
+    <TouchableHighlight
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={`Option ${letter}`}
+      onPressOut={onChoose}
+      rejectResponderTermination
+      activeOpacity={0.2}
+      underlayColor="orange"
+      style={[styles.option, raisedShadow.option, { backgroundColor: colors.someWhite }]}
+    >
+      <View style={styles.optionInner}>
+        <View style={[styles.letterBox, { backgroundColor: colors.purple }]} testID={`${testID}-mark`}>
+          {mark.letter === 'letter' ? (
+            <Text style={[styles.letter, { fontSize: fixedSize(15) }]}>{letter}</Text>
+          ) : (
+            <MaterialCommunityIcons
+              name={mark.letter}
+              size={20}
+              color="white"
+              testID={`${testID}-${mark.letter}`}
+            />
+          )}
+        </View>
+        <View style={[styles.textBox, fill ? { backgroundColor: fill } : null]} testID={`${testID}-text`}>
+          <Text style={[styles.optionText, { fontSize: fixedSize(15), color: colors.dirtyBlack }]}>{text ?? ''}</Text>
+        </View>
+      </View>
+    </TouchableHighlight>
+  );
+}
+
+type TurnButtonProps = { icon: 'lightbulb-on-outline' | 'reload'; testID: string; onPress: () => void };
+
+function TurnButton({ icon, testID, onPress }: TurnButtonProps) {
+  return (
+    <View style={styles.turnPlace}>
+      <TouchableOpacity testID={testID} accessibilityRole="button" onPress={onPress} rejectResponderTermination>
+        <MaterialCommunityIcons name={icon} size={40} color="orange" />
+      </TouchableOpacity>
     </View>
   );
 }
+
+const bandFont = { fontFamily: 'GreatVibes', lineHeight: 40, color: 'white', padding: 3 } as const;
+
+const styles = StyleSheet.create({
+  flip: { width: '100%', height: '100%' },
+  raised: { elevation: 10 },
+  band: { flexDirection: 'row', borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+  half: { flex: 1 },
+  bandText: bandFont,
+  questionLabel: { marginLeft: 10 },
+  yearLabel: { textAlign: 'right', marginRight: 15 },
+  solutionLabel: { flex: 1, textAlign: 'center' },
+  body: { flex: 1, justifyContent: 'center' },
+  question: { margin: 10 },
+  solution: { marginHorizontal: 10 },
+  option: { margin: 8, borderRadius: 3, elevation: 15 },
+  optionInner: { flexDirection: 'row', borderRadius: 3, overflow: 'hidden' },
+  letterBox: { flex: 1, padding: 10, justifyContent: 'center', alignItems: 'center' },
+  letter: { color: 'white', fontFamily: 'NeueHaasUnica-Light', lineHeight: 20, textAlign: 'center' },
+  textBox: { flex: 9, padding: 10 },
+  optionText: { fontFamily: 'NeueHaasUnica-Light', lineHeight: 20 },
+  turnPlace: { position: 'absolute', left: 0, right: 0, bottom: 20, alignItems: 'center', pointerEvents: 'box-none' },
+});
