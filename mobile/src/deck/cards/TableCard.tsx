@@ -1,12 +1,35 @@
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { COLORS } from '../../theme/colors';
+import { useTheme } from '../../theme/ThemeContext';
 import type { TableCardRecord } from '../cardRecord';
+import { cardStyles, fixedSize } from '../cardStyles';
+import { StarToggle } from '../StarToggle';
+import { CardTable } from './CardTable';
 
-// Stand-in until the view of this kind is written.
+// A heading band over a ruled table; a flat card, unlike the others.
 export function TableCard({ card }: { card: TableCardRecord }) {
+  const { colors } = useTheme().currentTheme;
   return (
-    <View testID={`card-${card.pk}`}>
-      <Text>{'title' in card ? String(card.title ?? '') : ''}</Text>
+    <View testID={`card-${card.pk}`} style={[cardStyles.card, { backgroundColor: colors.pureWhite }]}>
+      <View style={[styles.band, { backgroundColor: COLORS.col3 }]} testID={`table-${card.pk}-band`}>
+        <Text style={[styles.heading, { fontSize: fixedSize(20) }]}>{card.tableHeading ?? ''}</Text>
+      </View>
+      <View style={cardStyles.content}>
+        <CardTable rows={card.table?.rows} testID={`table-${card.pk}`} />
+      </View>
+      <StarToggle pk={card.pk} />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  band: {
+    height: '10%',
+    justifyContent: 'center',
+    alignItems: 'center',
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+  },
+  heading: { color: '#fff', fontFamily: 'NeueHaasUnica-Bold', textAlign: 'center' },
+});

@@ -1,0 +1,41 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useTheme } from '../../theme/ThemeContext';
+import type { TableRow } from '../cardRecord';
+import { cellShares } from './tableWidths';
+
+type Props = { row: TableRow; testID?: string };
+
+// The cells side by side; each overlaps its neighbours by half a border so that
+// every rule shows as one line of width 1.
+export function CardTableRow({ row, testID }: Props) {
+  const { colors } = useTheme().currentTheme;
+  const texts = Array.isArray(row.texts) ? row.texts : [];
+  const shares = cellShares(texts.length, row.flexs);
+  return (
+    <View style={styles.row} testID={testID}>
+      {texts.map((text, i) => {
+        const isHeader = row.isHeader === true || (i === 0 && row.firstColIsHeader === true);
+        return (
+          <View
+            key={i}
+            style={[styles.cell, { flex: shares[i], borderColor: colors.dirtyBlack }, isHeader && styles.headerCell]}
+            testID={testID ? `${testID}-cell-${i}` : undefined}
+          >
+            <Text style={isHeader ? styles.headerText : [styles.plainText, { color: colors.dirtyBlack }]}>
+              {typeof text === 'string' ? text : ''}
+            </Text>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'stretch' },
+  cell: { borderWidth: 1, padding: 3, margin: -0.5 },
+  headerCell: { backgroundColor: '#FAD0C9FF', justifyContent: 'center' },
+  headerText: { fontFamily: 'NeueHaasUnica-Bold', textAlign: 'center', color: '#6E6E6DFF' },
+  plainText: { fontFamily: 'NeueHaasUnica-Light', textAlign: 'left' },
+});
