@@ -1,5 +1,69 @@
-import { PlaceholderScreen } from './PlaceholderScreen';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import { Button } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import NetInfo from '@react-native-community/netinfo';
 
-export function NoInternet() {
-  return <PlaceholderScreen title="No Internet" />;
+import { log } from '../platform/log';
+import type { RootScreenProps } from './navigation';
+import { readStored } from './storedKeys';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
+
+export function NoInternet({ navigation, route }: RootScreenProps<'No Internet'>) {
+  const { message } = route.params;
+
+  const retry = async () => {
+    let isConnected: boolean;
+    try {
+      const state = await NetInfo.fetch();
+      log.info('network state:', state.type, 'connected:', state.isConnected);
+      isConnected = state.isConnected === true;
+    } catch (reason) {
+      log.error('network state unavailable:', errorText(reason));
+      return;
+    }
+    if (!isConnected) return;
+    let token: string | null = null;
+    try {
+      token = await readStored('token');
+    } catch (reason) {
+      log.error('stored token unreadable:', errorText(reason));
+    }
+    navigation.reset({ index: 0, routes: [{ name: token !== null ? 'Nuclear' : 'Login' }] });
+  };
+
+  // Scrolls so that a long failure text is shown whole.
+  return (
+    <ScrollView contentContainerStyle={styles.column} testID="no-internet">
+      <MaterialCommunityIcons name="cloud-off-outline" size={200} color="black" />
+      <Text style={styles.text}>Oh no!!</Text>
+      <Text style={styles.text}>Quillora couldn't connect to the internet.</Text>
+      <Text style={styles.text} testID="no-internet-message">
+        {message}
+      </Text>
+      <Button mode="text" onPress={() => void retry()} testID="no-internet-retry" labelStyle={styles.retry}>
+        Retry
+      </Button>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: '#FFFFFF',
+  },
+  text: {
+    fontFamily: 'NeueHaasUnica-Light',
+    fontSize: 30,
+    color: '#333',
+    textAlign: 'center',
+    marginVertical: 6,
+  },
+  retry: { fontFamily: 'NeueHaasUnica-Light', fontSize: 18 },
+});
