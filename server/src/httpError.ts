@@ -15,6 +15,9 @@ export function describeIssue(issue: z.core.$ZodIssue): string {
 }
 
 export function parseOrReject<T extends z.ZodType>(schema: T, value: unknown): z.output<T> {
+  if (value !== undefined && value !== null && (typeof value !== 'object' || Array.isArray(value))) {
+    throw new HttpError(400, 'The request must be a JSON object.');
+  }
   const result = schema.safeParse(value ?? {});
   if (result.success) return result.data;
   const first = result.error.issues[0];

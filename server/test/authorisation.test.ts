@@ -1,0 +1,107 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { errorOf, signIn, startServer, type TestServer } from './helpers.ts';
+
+const GUARDED: [method: 'GET' | 'POST', url: string, body?: unknown][] = [
+  ['GET', '/api/getProfile/'],
+  ['GET', '/api/cards/?pk=101'],
+  ['GET', '/api/cards2/?pks=10101$10102&start=0'],
+  ['POST', '/api/updateProgress/', { pk: 10101, startTime: 100, endTime: 120 }],
+  ['POST', '/api/bookmark/', { pk: 10101, check: true }],
+  ['GET', '/api/topics/'],
+  ['GET', '/api/pyqs/'],
+  ['GET', '/api/subtopics/?pk=1'],
+  ['GET', '/api/recent/'],
+  ['GET', '/api/countdownPrelims/'],
+];
+
+describe('authorisation on every endpoint', () => {
+  let server: TestServer;
+  let token: string;
+  before(async () => {
+    server = await startServer();
+    token = await signIn(server, '9876543210');
+  });
+  after(() => server.close());
+
+  const headers: [string, Record<string, string>][] = [
+    ['no header', {}],
+    ['an unknown token', { authorization: 'Token AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA' }],
+    ['another scheme', { authorization: 'Bearer AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA' }],
+    ['an empty token', { authorization: 'Token ' }],
+  ];
+
+  for (const [method, url, body] of GUARDED) {
+    it(`${method} ${url} needs a valid token`, async () => {
+      for (const [label, extra] of headers) {
+        const before = server.snapshot();
+        const res = await server.app.inject({
+          method,
+          url,
+          headers: { 'content-type': 'application/json', ...extra },
+          ...(body === undefined ? {} : { payload: JSON.stringify(body) }),
+        });
+        assert.equal(res.statusCode, 401, `${label}`);
+        assert.equal(errorOf(res).status, 'error');
+        assert.ok(errorOf(res).errorMsg.length > 0);
+        assert.equal(server.snapshot(), before, `${label} changed nothing`);
+      }
+      const ok = await server.app.inject({
+        method,
+        url,
+        headers: { 'content-type': 'application/json', authorization: `Token ${token}` },
+        ...(body === undefined ? {} : { payload: JSON.stringify(body) }),
+      });
+      assert.equal(ok.statusCode, 200, ok.body);
+    });
+  }
+
+  it('allows the web app on another local port, with the Authorization header', async () => {
+    const preflight = await server.app.inject({
+      method: 'OPTIONS',
+      url: '/api/topics/',
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization,content-type',
+      },
+    });
+    assert.equal(preflight.statusCode, 204);
+    assert.equal(preflight.headers['access-control-allow-origin'], 'http://localhost:8081');
+    assert.match(String(preflight.headers['access-control-allow-headers']), /Authorization/);
+    const foreign = await server.app.inject({
+      method: 'OPTIONS',
+      url: '/api/topics/',
+      headers: { origin: 'http://example.test', 'access-control-request-method': 'GET' },
+    });
+    assert.equal(foreign.headers['access-control-allow-origin'], undefined);
+  });
+
+  it('serves media without a token and answers unknown paths with JSON', async () => {
+    const missing = await server.app.inject({ method: 'GET', url: '/media/images/cards/missing.png' });
+    assert.equal(missing.statusCode, 404);
+    assert.equal(errorOf(missing).status, 'error');
+    const unknown = await server.app.inject({ method: 'GET', url: '/api/nothingHere/' });
+    assert.equal(unknown.statusCode, 404);
+    assert.equal(errorOf(unknown).status, 'error');
+  });
+});
+
+describe('server faults', () => {
+  it('answers an internal error with a JSON 500 and no stack', async () => {
+    const server = await startServer();
+    try {
+      server.app.get('/boom', async () => {
+        throw new Error('secret internal detail at /srv/app.ts:12');
+      });
+      const res = await server.app.inject({ method: 'GET', url: '/boom' });
+      assert.equal(res.statusCode, 500);
+      const body = errorOf(res);
+      assert.equal(body.status, 'error');
+      assert.ok(!res.body.includes('secret internal detail'));
+      assert.ok(!res.body.includes('.ts:'));
+    } finally {
+      await server.close();
+    }
+  });
+});

@@ -1,0 +1,99 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { errorOf, FORM, signIn, startServer, type TestServer } from './helpers.ts';
+
+type BadCase = { name: string; method: 'GET' | 'POST'; url: string; type?: string; payload?: string; status: number };
+
+const json = (value: unknown) => JSON.stringify(value);
+const huge = json({ pk: 10101, startTime: 1, endTime: 2, pad: 'x'.repeat(200_000) });
+
+const CASES: BadCase[] = [
+  { name: 'cards: no pk', method: 'GET', url: '/api/cards/', status: 400 },
+  { name: 'cards: pk not a number', method: 'GET', url: '/api/cards/?pk=abc', status: 400 },
+  { name: 'cards: two pks', method: 'GET', url: '/api/cards/?pk=101&pk=102', status: 400 },
+  { name: 'cards: unknown subtopic', method: 'GET', url: '/api/cards/?pk=424242', status: 404 },
+  { name: 'cards2: no pks', method: 'GET', url: '/api/cards2/?start=0', status: 400 },
+  { name: 'cards2: empty key', method: 'GET', url: '/api/cards2/?pks=10101$$10102&start=0', status: 400 },
+  { name: 'cards2: not keys', method: 'GET', url: '/api/cards2/?pks=a$b&start=0', status: 400 },
+  { name: 'cards2: start not a number', method: 'GET', url: '/api/cards2/?pks=10101&start=x', status: 400 },
+  { name: 'cards2: too many keys', method: 'GET', url: `/api/cards2/?pks=${Array(501).fill('10101').join('$')}&start=0`, status: 400 },
+  { name: 'subtopics: no pk', method: 'GET', url: '/api/subtopics/', status: 400 },
+  { name: 'subtopics: unknown topic', method: 'GET', url: '/api/subtopics/?pk=4242', status: 404 },
+  { name: 'progress: malformed JSON', method: 'POST', url: '/api/updateProgress/', payload: '{"pk": 10101,', status: 400 },
+  { name: 'progress: empty body', method: 'POST', url: '/api/updateProgress/', payload: '', status: 400 },
+  { name: 'progress: a list', method: 'POST', url: '/api/updateProgress/', payload: json([10101, 1, 2]), status: 400 },
+  { name: 'progress: missing endTime', method: 'POST', url: '/api/updateProgress/', payload: json({ pk: 10101, startTime: 1 }), status: 400 },
+  { name: 'progress: fractional seconds', method: 'POST', url: '/api/updateProgress/', payload: json({ pk: 10101, startTime: 1.5, endTime: 3 }), status: 400 },
+  { name: 'progress: times as text', method: 'POST', url: '/api/updateProgress/', payload: json({ pk: 10101, startTime: '1', endTime: '3' }), status: 400 },
+  { name: 'progress: end before start', method: 'POST', url: '/api/updateProgress/', payload: json({ pk: 10101, startTime: 50, endTime: 49 }), status: 400 },
+  { name: 'progress: negative time', method: 'POST', url: '/api/updateProgress/', payload: json({ pk: 10101, startTime: -5, endTime: 3 }), status: 400 },
+  { name: 'progress: unknown card', method: 'POST', url: '/api/updateProgress/', payload: json({ pk: 999999, startTime: 1, endTime: 3 }), status: 404 },
+  { name: 'progress: pk a fraction', method: 'POST', url: '/api/updateProgress/', payload: json({ pk: 10101.5, startTime: 1, endTime: 3 }), status: 400 },
+  { name: 'progress: huge body', method: 'POST', url: '/api/updateProgress/', payload: huge, status: 413 },
+  { name: 'progress: form body', method: 'POST', url: '/api/updateProgress/', type: FORM, payload: 'pk=10101&startTime=1&endTime=3', status: 400 },
+  { name: 'progress: text body', method: 'POST', url: '/api/updateProgress/', type: 'text/plain', payload: 'hello', status: 400 },
+  { name: 'bookmark: no check', method: 'POST', url: '/api/bookmark/', payload: json({ pk: 10101 }), status: 400 },
+  { name: 'bookmark: check as text', method: 'POST', url: '/api/bookmark/', payload: json({ pk: 10101, check: 'true' }), status: 400 },
+  { name: 'bookmark: unknown card', method: 'POST', url: '/api/bookmark/', payload: json({ pk: 999999, check: true }), status: 404 },
+  { name: 'bookmark: malformed JSON', method: 'POST', url: '/api/bookmark/', payload: '{pk:1}', status: 400 },
+  { name: 'login: JSON with no phone', method: 'POST', url: '/api/login/', payload: json({}), status: 400 },
+  { name: 'login: letters', method: 'POST', url: '/api/login/', type: FORM, payload: 'phone=98765abcde', status: 400 },
+  { name: 'login: eleven digits', method: 'POST', url: '/api/login/', type: FORM, payload: 'phone=98765432101', status: 400 },
+  { name: 'login: not a mobile number', method: 'POST', url: '/api/login/', type: FORM, payload: 'phone=1234567890', status: 400 },
+  { name: 'login: huge form', method: 'POST', url: '/api/login/', type: FORM, payload: `phone=${'9'.repeat(100_000)}`, status: 413 },
+  { name: 'otpCheck: no otp', method: 'POST', url: '/api/otpCheck/', type: FORM, payload: 'phone=9876543210', status: 400 },
+  { name: 'otpCheck: five digits', method: 'POST', url: '/api/otpCheck/', type: FORM, payload: 'phone=9876543210&otp=12345', status: 400 },
+  { name: 'unknown path', method: 'POST', url: '/api/deleteEverything/', payload: json({}), status: 404 },
+];
+
+describe('bad inputs give a 4xx JSON error and change nothing', () => {
+  let server: TestServer;
+  let token: string;
+  before(async () => {
+    server = await startServer();
+    token = await signIn(server, '9876543210');
+    server.clock.advance(10);
+  });
+  after(() => server.close());
+
+  for (const c of CASES) {
+    it(c.name, async () => {
+      const before = server.snapshot();
+      const res = await server.app.inject({
+        method: c.method,
+        url: c.url,
+        headers: {
+          authorization: `Token ${token}`,
+          ...(c.payload !== undefined ? { 'content-type': c.type ?? 'application/json' } : {}),
+        },
+        ...(c.payload !== undefined ? { payload: c.payload } : {}),
+      });
+      assert.equal(res.statusCode, c.status, res.body);
+      const body = errorOf(res);
+      assert.equal(body.status, 'error');
+      assert.equal(typeof body.errorMsg, 'string');
+      assert.ok(body.errorMsg.length > 0);
+      assert.equal(server.snapshot(), before);
+    });
+  }
+
+  it('refuses a body of another shape than an object', async () => {
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/bookmark/',
+      headers: { authorization: `Token ${token}`, 'content-type': 'application/json' },
+      payload: '[1,2]',
+    });
+    assert.equal(errorOf(res).errorMsg, 'The request must be a JSON object.');
+  });
+
+  it('names the field at fault', async () => {
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/updateProgress/',
+      headers: { authorization: `Token ${token}`, 'content-type': 'application/json' },
+      payload: json({ pk: 10101, startTime: 50, endTime: 49 }),
+    });
+    assert.equal(errorOf(res).errorMsg, 'endTime: must not be before startTime');
+  });
+});

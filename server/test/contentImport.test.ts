@@ -1,0 +1,130 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { after, before, describe, it } from 'node:test';
+import { checkPack, importPack, PackRejected } from '../src/content/importPack.ts';
+import { CARD_KINDS, REQUIRED_FIELDS, type ContentPack } from '../src/content/packSchema.ts';
+import { openDatabase, type Db } from '../src/storage/database.ts';
+import { get, postJson, signIn, startServer, type TestServer } from './helpers.ts';
+
+const samplePack = () => JSON.parse(readFileSync(new URL('../content/sample-pack.json', import.meta.url), 'utf8')) as ContentPack;
+
+describe('the sample pack', () => {
+  const pack = samplePack();
+  const cards = pack.topics.flatMap((t) => t.subTopics.flatMap((s) => s.cards));
+
+  it('holds every card kind with every optional field both present and absent', () => {
+    assert.ok(cards.length >= 120, `${cards.length} cards`);
+    for (const kind of CARD_KINDS) {
+      const ofKind = cards.filter((c) => c.cardType === kind) as Record<string, unknown>[];
+      assert.ok(ofKind.length > 0, kind);
+      const optional = ['title', 'text', 'footerText'].filter(
+        (f) => !(REQUIRED_FIELDS[kind] as readonly string[]).includes(f) && ofKind.some((c) => f in c),
+      );
+      for (const field of optional) {
+        assert.ok(ofKind.some((c) => c[field] === undefined), `${kind} without ${field}`);
+      }
+    }
+    const rows = cards.flatMap((c) => c.table?.rows ?? []);
+    assert.ok(rows.some((r) => r.flexs) && rows.some((r) => !r.flexs));
+    assert.ok(cards.some((c) => c.cardType === 'Quiz Card' && !['Option A', 'Option B', 'Option C', 'Option D'].includes(c.correctOption ?? '')));
+    assert.ok(cards.some((c) => c.bannerUrl === 'images/cards/missing.png'));
+    assert.deepEqual(pack.topics.filter((t) => [13, 14, 15].includes(t.pk)).map((t) => t.name), [
+      'The Indian Constitution',
+      'Current Affairs',
+      'CSAT',
+    ]);
+  });
+});
+
+describe('content import', () => {
+  let server: TestServer;
+  let db: Db;
+  before(async () => {
+    server = await startServer();
+    db = await openDatabase(server.config.databaseFile);
+  });
+  after(async () => {
+    await db.destroy();
+    await server.close();
+  });
+
+  it('names the item and field at fault', async () => {
+    const pack = samplePack() as unknown as { topics: { subTopics: { cards: Record<string, unknown>[]; nextSubTopic?: unknown }[] }[] };
+    const quiz = pack.topics[6]?.subTopics[0]?.cards[1];
+    assert.ok(quiz);
+    delete quiz.correctOption;
+    const table = pack.topics[0]?.subTopics[0]?.cards[2];
+    assert.ok(table);
+    table.cardType = 'Tabel Card';
+    const sub = pack.topics[1]?.subTopics[0];
+    assert.ok(sub);
+    sub.nextSubTopic = 987654;
+    const check = await checkPack(db, pack);
+    assert.equal(check.isValid, false);
+    const errors = check.isValid ? [] : check.errors;
+    assert.ok(
+      errors.includes('topics[6] (pk 7, "History") > subTopics[0] (pk 701, "Ancient India PYQs") > cards[1] (pk 70102, "Quiz Card") > correctOption: is required for a "Quiz Card"'),
+      errors.join('\n'),
+    );
+    assert.ok(errors.some((e) => e.startsWith('topics[0] (pk 1, "History") > subTopics[0] (pk 101, "Indus Valley Civilisation") > cards[2] (pk 10103, "Tabel Card") > cardType: must be one of')));
+    // Links are checked only once the structure is sound, so fix the rest and look again.
+    quiz.correctOption = 'Option B';
+    table.cardType = 'Table Card';
+    const links = await checkPack(db, pack);
+    assert.deepEqual(links.isValid ? [] : links.errors, [
+      'topics[1] (pk 2, "Polity") > subTopics[0] (pk 201, "Parliament") > nextSubTopic: names the subtopic 987654, which is neither in this pack nor stored',
+    ]);
+  });
+
+  it('refuses duplicate keys and bad table widths', async () => {
+    const pack = samplePack();
+    const [a, b] = pack.topics[0]?.subTopics[0]?.cards ?? [];
+    assert.ok(a && b);
+    b.pk = a.pk;
+    const rows = pack.topics[0]?.subTopics[0]?.cards[2]?.table?.rows;
+    assert.ok(rows?.[1]);
+    rows[1].flexs = [1];
+    const check = await checkPack(db, pack);
+    const errors = check.isValid ? [] : check.errors;
+    assert.ok(errors.some((e) => e.endsWith('table > rows[1] > flexs: must give one width per cell')), errors.join('\n'));
+    rows[1].flexs = [1, 2];
+    const dupes = await checkPack(db, pack);
+    assert.deepEqual(dupes.isValid ? [] : dupes.errors, [`cards: the key ${a.pk} is used by more than one card`]);
+  });
+
+  it('changes nothing when a pack is refused', async () => {
+    const before = server.snapshot();
+    const pack = samplePack() as unknown as { topics: { name: string; subTopics: { cards: Record<string, unknown>[] }[] }[] };
+    const first = pack.topics[0];
+    assert.ok(first);
+    first.name = 'Renamed history';
+    const last = pack.topics.at(-1)?.subTopics.at(-1)?.cards.at(-1);
+    assert.ok(last);
+    last.optionA = 42;
+    await assert.rejects(importPack(db, pack), PackRejected);
+    assert.equal(server.snapshot(), before);
+  });
+
+  it('re-imports in place by key and keeps user progress', async () => {
+    const token = await signIn(server, '9876543210');
+    await postJson(server, token, '/api/updateProgress/', { pk: 10101, startTime: 1, endTime: 20 });
+    const first = await importPack(db, samplePack());
+    const afterSame = server.snapshot();
+    await importPack(db, samplePack());
+    assert.equal(server.snapshot(), afterSame, 'a second import of the same pack is a no-op');
+
+    const pack = samplePack();
+    const card = pack.topics[0]?.subTopics[0]?.cards[0];
+    assert.ok(card);
+    card.title = 'A Bronze Age city culture, revised';
+    const second = await importPack(db, pack);
+    assert.deepEqual(
+      { topics: second.topics, subTopics: second.subTopics, cards: second.cards },
+      { topics: first.topics, subTopics: first.subTopics, cards: first.cards },
+    );
+    const deck = (await get(server, token, '/api/cards/?pk=101')).json<{ cards: { pk: number; title?: string }[]; progress: { completed: number } }>();
+    assert.equal(deck.cards[0]?.title, 'A Bronze Age city culture, revised');
+    assert.equal(deck.progress.completed, 1);
+    assert.ok(second.warnings.some((w) => w.includes('"Option E" names none of the four options')));
+  });
+});

@@ -1,0 +1,136 @@
+import SQLite from 'better-sqlite3';
+import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Writable } from 'node:stream';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { buildApp } from '../src/app.ts';
+import { readConfig, type Config } from '../src/config.ts';
+import { devSmsProvider } from '../src/sms/smsProvider.ts';
+
+export type TestClock = { now: number; advance(seconds: number): void };
+
+export type TestServer = {
+  app: FastifyInstance;
+  config: Config;
+  clock: TestClock;
+  logs: string[];
+  outbox(): { phone: string; text: string }[];
+  lastCode(phone: string): string;
+  snapshot(): string;
+  close(): Promise<void>;
+};
+
+export const FORM = 'application/x-www-form-urlencoded;charset=UTF-8';
+
+export async function startServer(env: Record<string, string> = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'quillora-test-'));
+  const config = readConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'info', PUBLIC_URL: 'http://127.0.0.1:8000/', ...env });
+  const clock: TestClock = {
+    now: Date.parse('2026-12-01T06:00:00Z'),
+    advance(seconds) {
+      this.now += seconds * 1000;
+    },
+  };
+  const logs: string[] = [];
+  const logStream = new Writable({
+    write(chunk: Buffer, _enc, done) {
+      logs.push(chunk.toString('utf8'));
+      done();
+    },
+  });
+  const app = await buildApp(config, {
+    clock: () => clock.now,
+    logStream,
+    sms: devSmsProvider(config.smsOutbox, () => {}),
+  });
+  const outbox = () =>
+    existsSync(config.smsOutbox)
+      ? readFileSync(config.smsOutbox, 'utf8')
+          .split('\n')
+          .filter((l) => l.length > 0)
+          .map((l) => JSON.parse(l) as { phone: string; text: string })
+      : [];
+  return {
+    app,
+    config,
+    clock,
+    logs,
+    outbox,
+    lastCode(phone) {
+      const message = outbox().filter((m) => m.phone === phone).at(-1);
+      const code = message && /\b([0-9]{4})\b/.exec(message.text)?.[1];
+      if (!code) throw new Error(`no code was sent to ${phone}`);
+      return code;
+    },
+    // Every row of every table, to prove that a refused request changed nothing.
+    snapshot() {
+      const db = new SQLite(config.databaseFile, { readonly: true });
+      try {
+        const tables = db
+          .prepare("select name from sqlite_master where type = 'table' order by name")
+          .all() as { name: string }[];
+        return JSON.stringify(tables.map(({ name }) => [name, db.prepare(`select * from "${name}"`).all()]));
+      } finally {
+        db.close();
+      }
+    },
+    async close() {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function login(server: TestServer, phone: string, remoteAddress?: string) {
+  return server.app.inject({
+    method: 'POST',
+    url: '/api/login/',
+    headers: { 'content-type': FORM },
+    payload: `phone=${encodeURIComponent(phone)}`,
+    ...(remoteAddress ? { remoteAddress } : {}),
+  });
+}
+
+export function otpCheck(server: TestServer, phone: string, otp: string) {
+  return server.app.inject({
+    method: 'POST',
+    url: '/api/otpCheck/',
+    headers: { 'content-type': FORM },
+    payload: `phone=${encodeURIComponent(phone)}&otp=${encodeURIComponent(otp)}`,
+  });
+}
+
+export async function signIn(server: TestServer, phone: string): Promise<string> {
+  const sent = await login(server, phone);
+  if (sent.json<{ status: string }>().status !== 'success') throw new Error(`login failed: ${sent.body}`);
+  const checked = await otpCheck(server, phone, server.lastCode(phone));
+  const body = checked.json<{ status: string; token?: string }>();
+  if (body.status !== 'success' || !body.token) throw new Error(`otpCheck failed: ${checked.body}`);
+  return body.token;
+}
+
+export function get(server: TestServer, token: string | undefined, url: string) {
+  return server.app.inject({
+    method: 'GET',
+    url,
+    headers: { accept: 'application/json', ...(token ? { authorization: `Token ${token}` } : {}) },
+  });
+}
+
+export function postJson(server: TestServer, token: string | undefined, url: string, body: unknown) {
+  return server.app.inject({
+    method: 'POST',
+    url,
+    headers: {
+      accept: 'application/json',
+      'content-type': 'application/json',
+      ...(token ? { authorization: `Token ${token}` } : {}),
+    },
+    payload: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+}
+
+export function errorOf(res: LightMyRequestResponse): { status: string; errorMsg: string } {
+  return res.json<{ status: string; errorMsg: string }>();
+}
