@@ -6,6 +6,9 @@ import { themeOptions } from '../../theme/themeOptions';
 import type { QuizCardRecord } from '../cardRecord';
 import { QuestionCard } from './QuestionCard';
 
+// Icon fonts count as loaded, so no icon updates itself after a test has ended.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
 const colors = themeOptions.day.colors;
 
 function quiz(overrides: Partial<QuizCardRecord> = {}): QuizCardRecord {

@@ -8,6 +8,9 @@ import type { TableCardRecord, TableRow } from '../cardRecord';
 import { CardTableRow } from './CardTableRow';
 import { TableCard } from './TableCard';
 
+// Icon fonts count as loaded, so no icon updates itself after a test has ended.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
 const row = (texts: string[], extra: Partial<TableRow> = {}): TableRow => ({
   texts,
   isHeader: false,
