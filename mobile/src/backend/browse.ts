@@ -131,7 +131,11 @@ export async function recent(): Promise<ApiResult<RecentEntry[]>> {
 }
 
 export async function countdownPrelims(): Promise<ApiResult<CountdownReply>> {
-  const result = expectShape(await getJson('api/countdownPrelims/'), isRecord, 'api/countdownPrelims/');
+  const result = expectShape(
+    await getJson('api/countdownPrelims/'),
+    isRecord,
+    'api/countdownPrelims/',
+  );
   if (result.kind === 'problem') return result;
   const { days } = result.data;
   return { kind: 'ok', data: { days: isNumber(days) ? days : null } };

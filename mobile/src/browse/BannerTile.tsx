@@ -1,4 +1,11 @@
-import { Image, StyleSheet, Text, useWindowDimensions, View, type ImageSourcePropType } from 'react-native';
+import {
+  Image,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
 type Props = {
@@ -40,7 +47,13 @@ export function BannerTile({ text, colors, picture, pictureFit, testID }: Props)
 }
 
 const styles = StyleSheet.create({
-  tile: { flexDirection: 'row', alignSelf: 'center', borderRadius: 12, overflow: 'hidden', marginVertical: 12 },
+  tile: {
+    flexDirection: 'row',
+    alignSelf: 'center',
+    borderRadius: 12,
+    overflow: 'hidden',
+    marginVertical: 12,
+  },
   textArea: { flex: 3, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
   text: { fontFamily: 'NeueHaasUnica-Light', fontSize: 35, color: 'white', textAlign: 'center' },
   pictureArea: { flex: 2, alignItems: 'center', justifyContent: 'center' },

@@ -65,7 +65,10 @@ export function Home({ navigation }: Props) {
       try {
         await writeStored('name', name);
       } catch (error) {
-        log.error('storing the name failed:', error instanceof Error ? error.message : String(error));
+        log.error(
+          'storing the name failed:',
+          error instanceof Error ? error.message : String(error),
+        );
         return;
       }
       if (isMounted.current) setFirstName(firstNameOf(name));
@@ -77,7 +80,11 @@ export function Home({ navigation }: Props) {
   return (
     <View style={[styles.fill, { backgroundColor: colors.dirtyWhite }]} testID="home">
       <StatusBar style="light" />
-      <SideMenu menu={<SettingsMenu navigation={navigation} />} isOpen={isMenuOpen} onChange={setIsMenuOpen}>
+      <SideMenu
+        menu={<SettingsMenu navigation={navigation} />}
+        isOpen={isMenuOpen}
+        onChange={setIsMenuOpen}
+      >
         <BackgroundGradient gradient="main">
           <View style={{ height: insets.top }} />
           <ScrollView showsVerticalScrollIndicator={false} testID="home-scroll">
@@ -92,12 +99,22 @@ export function Home({ navigation }: Props) {
               >
                 <MaterialCommunityIcons name="menu" size={24} color="white" />
               </Pressable>
-              <Text style={styles.greeting} numberOfLines={1} adjustsFontSizeToFit testID="greeting">
+              <Text
+                style={styles.greeting}
+                numberOfLines={1}
+                adjustsFontSizeToFit
+                testID="greeting"
+              >
                 {greetingText(firstName)}
               </Text>
             </View>
             <View style={styles.headerBox}>
-              <Image source={currentTheme.images.lofi} style={styles.lofi} resizeMode="contain" testID="lofi" />
+              <Image
+                source={currentTheme.images.lofi}
+                style={styles.lofi}
+                resizeMode="contain"
+                testID="lofi"
+              />
               <View style={styles.countdown}>
                 <PrelimsCountdown />
               </View>
@@ -115,7 +132,9 @@ export function Home({ navigation }: Props) {
                 ]}
               >
                 <MaterialCommunityIcons name="magnify" size={24} color={colors.dirtyBlack} />
-                <Text style={[styles.searchText, { color: colors.dirtyBlack }]}>Search for ...</Text>
+                <Text style={[styles.searchText, { color: colors.dirtyBlack }]}>
+                  Search for ...
+                </Text>
               </View>
             </Pressable>
             <Recents navigation={navigation} />
@@ -154,7 +173,12 @@ export function Home({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  greetingRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingTop: 10 },
+  greetingRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    paddingTop: 10,
+  },
   menuButton: { padding: 8 },
   greeting: { flex: 1, color: 'white', fontFamily: 'TobagoPoster', fontSize: 30, marginLeft: 6 },
   headerBox: { height: 200, width: '100%' },

@@ -2,7 +2,11 @@ import { useMemo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { DefaultTheme, NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  NavigationIndependentTree,
+} from '@react-navigation/native';
 
 import type { RootScreenProps } from '../app/navigation';
 import { StatsAndGoals } from '../goals/StatsAndGoals';
@@ -26,7 +30,15 @@ export const TABS: readonly { name: TabName; icon: IconName; color: string }[] =
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
-function TabIcon({ icon, color, isFocused }: { icon: IconName; color: string; isFocused: boolean }) {
+function TabIcon({
+  icon,
+  color,
+  isFocused,
+}: {
+  icon: IconName;
+  color: string;
+  isFocused: boolean;
+}) {
   const { currentTheme } = useTheme();
   if (!isFocused) return <MaterialCommunityIcons name={icon} size={24} color="gray" />;
   return (
@@ -71,7 +83,9 @@ export function MainTabs({ navigation }: RootScreenProps<'Nuclear'>) {
                 name={tab.name}
                 options={{
                   tabBarButtonTestID: `tab-${tab.name}`,
-                  tabBarIcon: ({ focused }) => <TabIcon icon={tab.icon} color={tab.color} isFocused={focused} />,
+                  tabBarIcon: ({ focused }) => (
+                    <TabIcon icon={tab.icon} color={tab.color} isFocused={focused} />
+                  ),
                 }}
               >
                 {screens[tab.name]}

@@ -9,14 +9,23 @@ export function Recent({ subject, topic, percentComplete, topColor }: Props) {
   const { currentTheme } = useTheme();
   const { colors } = currentTheme;
   return (
-    <View style={[styles.tile, { backgroundColor: colors.someWhite, elevation: currentTheme.elevation }]}>
+    <View
+      style={[
+        styles.tile,
+        { backgroundColor: colors.someWhite, elevation: currentTheme.elevation },
+      ]}
+    >
       <View style={[styles.band, { backgroundColor: topColor }]}>
         <Text style={styles.subject} numberOfLines={1}>
           {subject}
         </Text>
       </View>
       <View style={styles.lower}>
-        <Text style={[styles.topic, { color: colors.dirtyBlack }]} numberOfLines={1} ellipsizeMode="tail">
+        <Text
+          style={[styles.topic, { color: colors.dirtyBlack }]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+        >
           {topic}
         </Text>
         <View style={styles.bar}>
@@ -42,6 +51,11 @@ const styles = StyleSheet.create({
   band: { height: '30%', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
   subject: { color: 'white', fontSize: 13, fontFamily: 'NeueHaasUnica-Light' },
   lower: { height: '70%', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
-  topic: { fontSize: 15, fontFamily: 'NeueHaasUnica-Light', textAlign: 'center', alignSelf: 'stretch' },
+  topic: {
+    fontSize: 15,
+    fontFamily: 'NeueHaasUnica-Light',
+    textAlign: 'center',
+    alignSelf: 'stretch',
+  },
   bar: { width: '80%', marginTop: 8 },
 });

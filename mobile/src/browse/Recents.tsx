@@ -29,7 +29,11 @@ export function Recents({ navigation }: Props) {
   return (
     <View style={styles.section} testID="recents">
       <Text style={styles.heading}>Recent</Text>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.row}
+      >
         {entries.map((entry, i) => (
           <Pressable
             key={`${String(entry.subTopic.pk)}-${i}`}

@@ -1,5 +1,12 @@
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { Animated, PanResponder, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  Animated,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 type Props = {
   menu: ReactNode;
@@ -27,7 +34,8 @@ export function SideMenu({ menu, isOpen, onChange, children }: Props) {
   const responder = useMemo(
     () =>
       PanResponder.create({
-        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 1 && Math.abs(g.dx) > Math.abs(g.dy),
+        onMoveShouldSetPanResponder: (_e, g) =>
+          Math.abs(g.dx) > 1 && Math.abs(g.dx) > Math.abs(g.dy),
         onPanResponderGrant: () => {
           offset.stopAnimation((value) => {
             dragStart.current = value;
@@ -60,7 +68,11 @@ export function SideMenu({ menu, isOpen, onChange, children }: Props) {
       <Animated.View style={[styles.fill, styles.content, { transform: [{ translateX: offset }] }]}>
         {children}
         {isOpen ? (
-          <Pressable style={StyleSheet.absoluteFill} onPress={() => onChange(false)} testID="side-menu-overlay" />
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={() => onChange(false)}
+            testID="side-menu-overlay"
+          />
         ) : null}
       </Animated.View>
     </View>
@@ -70,5 +82,10 @@ export function SideMenu({ menu, isOpen, onChange, children }: Props) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   panel: { position: 'absolute', left: 0, top: 0, bottom: 0 },
-  content: { shadowColor: '#000', shadowOpacity: 0.3, shadowRadius: 10, shadowOffset: { width: -2, height: 0 } },
+  content: {
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 10,
+    shadowOffset: { width: -2, height: 0 },
+  },
 });

@@ -13,13 +13,29 @@ type Props = {
   onPress: () => void;
 };
 
-export function SubTopicRow({ subTopic, picture, topicColor, completed, fontScale, onPress }: Props) {
+export function SubTopicRow({
+  subTopic,
+  picture,
+  topicColor,
+  completed,
+  fontScale,
+  onPress,
+}: Props) {
   const { currentTheme } = useTheme();
   const { colors } = currentTheme;
   const pk = String(subTopic.pk);
   return (
-    <Pressable testID={`subtopic-${pk}`} onPress={onPress} style={({ pressed }) => ({ opacity: pressed ? 0.8 : 1 })}>
-      <View style={[styles.card, { backgroundColor: colors.dirtyWhite, elevation: currentTheme.elevation }]}>
+    <Pressable
+      testID={`subtopic-${pk}`}
+      onPress={onPress}
+      style={({ pressed }) => ({ opacity: pressed ? 0.8 : 1 })}
+    >
+      <View
+        style={[
+          styles.card,
+          { backgroundColor: colors.dirtyWhite, elevation: currentTheme.elevation },
+        ]}
+      >
         <View style={styles.pictureBox}>
           <Image
             source={{ uri: picture }}
@@ -32,8 +48,15 @@ export function SubTopicRow({ subTopic, picture, topicColor, completed, fontScal
           </Text>
         </View>
         <View style={styles.body}>
-          <Text style={[styles.name, { color: colors.dirtyBlack, fontSize: 15 / fontScale }]}>{subTopic.name}</Text>
-          <ProgressLine value={completed} color={topicColor} style={styles.bar} testID={`subtopic-progress-${pk}`} />
+          <Text style={[styles.name, { color: colors.dirtyBlack, fontSize: 15 / fontScale }]}>
+            {subTopic.name}
+          </Text>
+          <ProgressLine
+            value={completed}
+            color={topicColor}
+            style={styles.bar}
+            testID={`subtopic-progress-${pk}`}
+          />
         </View>
       </View>
     </Pressable>

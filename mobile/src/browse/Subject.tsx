@@ -27,7 +27,12 @@ export function Subject({ navigation, topic, progress, col1, col2 }: Props) {
       style={({ pressed }) => [styles.press, { opacity: pressed ? 0.8 : 1 }]}
       onPress={() => navigation.push('SubTopics', { topic })}
     >
-      <LinearGradient colors={[col1, col2]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.tile}>
+      <LinearGradient
+        colors={[col1, col2]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.tile}
+      >
         {topic.iconUrl ? (
           <Image
             testID={`subject-icon-${String(topic.pk)}`}
@@ -62,5 +67,11 @@ const styles = StyleSheet.create({
     marginRight: 10,
     marginBottom: 10,
   },
-  track: { width: '90%', alignSelf: 'center', marginBottom: 8, backgroundColor: 'white', borderRadius: 2 },
+  track: {
+    width: '90%',
+    alignSelf: 'center',
+    marginBottom: 8,
+    backgroundColor: 'white',
+    borderRadius: 2,
+  },
 });

@@ -39,7 +39,7 @@ export function Subjects({ navigation, pyq }: Props) {
 
   if (isLoading) {
     return (
-      <View style={styles.waiting}>
+      <View style={styles.waiting} testID="subjects-loading">
         <ActivityIndicator size="large" color="#00ff00" />
       </View>
     );

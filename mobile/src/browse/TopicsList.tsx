@@ -1,5 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { useFocusEffect } from '@react-navigation/native';
 
@@ -56,7 +63,9 @@ export function TopicsList({ navigation, route }: RootScreenProps<'SubTopics'>) 
     }, [setHeader, load]),
   );
 
-  const statusBar = <StatusBar style={currentTheme.barStyleDark === 'dark-content' ? 'dark' : 'light'} />;
+  const statusBar = (
+    <StatusBar style={currentTheme.barStyleDark === 'dark-content' ? 'dark' : 'light'} />
+  );
 
   if (isLoading) {
     return (
@@ -86,7 +95,10 @@ export function TopicsList({ navigation, route }: RootScreenProps<'SubTopics'>) 
           return (
             <View>
               {heading !== null ? (
-                <Text style={[styles.partHeading, { fontSize: 17 / fontScale }]} testID={`part-heading-${index}`}>
+                <Text
+                  style={[styles.partHeading, { fontSize: 17 / fontScale }]}
+                  testID={`part-heading-${index}`}
+                >
                   {heading}
                 </Text>
               ) : null}

@@ -6,7 +6,11 @@ describe('splitColumns', () => {
     [['a'], ['a'], []],
     [['a', 'b'], ['a'], ['b']],
     [['a', 'b', 'c'], ['a', 'c'], ['b']],
-    [['a', 'b', 'c', 'd', 'e'], ['a', 'c', 'e'], ['b', 'd']],
+    [
+      ['a', 'b', 'c', 'd', 'e'],
+      ['a', 'c', 'e'],
+      ['b', 'd'],
+    ],
   ])('%j goes left %j and right %j', (items, left, right) => {
     expect(splitColumns(items)).toEqual({ left, right });
   });
