@@ -1,0 +1,157 @@
+import { AppGlobals } from '../app/AppGlobals';
+import { log } from '../platform/log';
+import { installFetch, type FakeReply } from '../test/fetchFake';
+import {
+  dpUrlPath,
+  editProfile,
+  feedback,
+  getDpUrl,
+  getNotifications,
+  photoFile,
+  photoForm,
+  readNotifications,
+  uploadDP,
+} from './account';
+import { requestHeaders, type RequestKind } from './headers';
+import type { ApiResult } from './http';
+
+const base = 'http://127.0.0.1:8000/';
+const photo = { uri: 'file:///data/user/0/cache/ImagePicker/IMG_1.jpg' };
+
+const endpoints: [string, () => Promise<ApiResult<unknown>>, RequestKind, string, unknown][] = [
+  ['getDpUrl', () => getDpUrl(() => 0.42), 'read', 'api/getDpUrl/?pk=42', undefined],
+  ['editProfile', () => editProfile(' Asha ', ''), 'jsonWrite', 'api/editProfile/', '{"name":" Asha ","email":""}'],
+  ['feedback', () => feedback('  good', 3, 0), 'feedback', 'api/feedback/', '{"feedback":"  good","rating":3,"kind":0}'],
+  ['getNotifications', () => getNotifications(), 'read', 'api/getNotifications/', undefined],
+  ['readNotifications', () => readNotifications(17), 'formWrite', 'api/readNotifications/', 'pk=17'],
+  ['readNotifications with a text key', () => readNotifications('a b&c'), 'formWrite', 'api/readNotifications/', 'pk=a%20b%26c'],
+  ['uploadDP', () => uploadDP(photo), 'multipart', 'api/uploadDP/', expect.any(FormData)],
+];
+
+describe('account requests', () => {
+  beforeEach(() => {
+    AppGlobals.token = 'tok';
+    jest.spyOn(log, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each(endpoints)('%s sends its request', async (_label, call, kind, path, body) => {
+    const { calls } = installFetch(() => ({ body: {} }));
+    await call();
+    expect(calls).toEqual([
+      { url: base + path, method: kind === 'read' ? 'GET' : 'POST', headers: requestHeaders(kind, 'tok'), body },
+    ]);
+  });
+
+  it.each([
+    ['no reply', (): FakeReply => new TypeError('Network request failed'), 'network'],
+    ['a page that is not JSON', (): FakeReply => ({ raw: '<html>502</html>' }), 'notJson'],
+  ] as const)('every account request passes %s on as a problem', async (_label, reply, reason) => {
+    installFetch(reply);
+    for (const [, call] of endpoints) {
+      await expect(call()).resolves.toMatchObject({ kind: 'problem', reason });
+    }
+  });
+
+  it.each([
+    [0, 'api/getDpUrl/?pk=0'],
+    [0.5, 'api/getDpUrl/?pk=50'],
+    [0.999999, 'api/getDpUrl/?pk=99'],
+    [1, 'api/getDpUrl/?pk=99'],
+    [Number.NaN, 'api/getDpUrl/?pk=0'],
+  ])('a draw of %s asks for %s', (draw, path) => {
+    expect(dpUrlPath(() => draw)).toBe(path);
+  });
+
+  it.each([
+    ['file:///cache/IMG_1.jpg', 'IMG_1.jpg', 'image/jpg'],
+    ['file:///cache/IMG_1.jpeg', 'IMG_1.jpeg', 'image/jpeg'],
+    ['file:///cache/SHOT.PNG', 'SHOT.PNG', 'image/PNG'],
+    ['file:///cache/archive.tar.gz', 'archive.tar.gz', 'image/gz'],
+    ['file:///cache/scan.heic_2', 'scan.heic_2', 'image/heic_2'],
+    ['file:///cache/photo', 'photo', 'image'],
+    ['file:///cache/photo.', 'photo.', 'image'],
+    ['file:///cache/photo.we-bp', 'photo.we-bp', 'image'],
+    ['file:///cache.d/photo', 'photo', 'image'],
+    ['file:///cache/', '', 'image'],
+    ['IMG_1.jpg', 'IMG_1.jpg', 'image/jpg'],
+  ])('photoFile(%s) is %s of type %s', (uri, name, type) => {
+    expect(photoFile(uri)).toEqual({ name, type });
+  });
+
+  it('puts the picked file in one part named photo with its name and type', () => {
+    const append = jest.spyOn(FormData.prototype, 'append');
+    photoForm(photo);
+    expect(append.mock.calls).toEqual([['photo', { uri: photo.uri, name: 'IMG_1.jpg', type: 'image/jpg' }]]);
+  });
+
+  it('on the web uploads the File itself, named and typed by its own name', async () => {
+    const file = new File(['picture bytes'], 'IMG_2.jpeg', { type: 'image/png' });
+    const form = photoForm({ uri: 'blob:http://127.0.0.1:8081/1b4e28ba-2fa1-11d2', file });
+    expect([...form.keys()]).toEqual(['photo']);
+    const part = form.get('photo') as File;
+    expect([part.name, part.type]).toEqual(['IMG_2.jpeg', 'image/jpeg']);
+    await expect(part.text()).resolves.toBe('picture bytes');
+  });
+
+  it('falls back to the address for a web file without a name', () => {
+    const form = photoForm({ uri: 'blob:http://127.0.0.1:8081/x/pic.webp', file: new Blob(['b']) });
+    const part = form.get('photo') as File;
+    expect([part.name, part.type]).toEqual(['pic.webp', 'image/webp']);
+  });
+
+  it.each<[string, () => Promise<ApiResult<unknown>>, string]>([
+    ['editProfile', () => editProfile('a', 'b'), 'isSaved'],
+    ['feedback', () => feedback('a', 0, 1), 'isTaken'],
+    ['readNotifications', () => readNotifications(1), 'isRead'],
+  ])('%s reads only the status "success" as done', async (_label, call, flag) => {
+    const cases: [unknown, boolean][] = [
+      [{ status: 'success' }, true],
+      [{ status: 'error', errorMsg: 'No.' }, false],
+      [{ status: 'Success' }, false],
+      [{}, false],
+      [['success'], false],
+      ['success', false],
+      [null, false],
+    ];
+    for (const [body, isDone] of cases) {
+      installFetch(() => ({ body }));
+      await expect(call()).resolves.toEqual({ kind: 'ok', data: { [flag]: isDone } });
+    }
+  });
+
+  it('reads the picture address', async () => {
+    installFetch(() => ({ body: { url: 'http://127.0.0.1:8000/media/images/dp/7.png', pk: 3 } }));
+    await expect(getDpUrl()).resolves.toEqual({ kind: 'ok', data: { url: 'http://127.0.0.1:8000/media/images/dp/7.png' } });
+  });
+
+  it('counts any JSON reply to an upload as uploaded', async () => {
+    for (const body of [{ status: 'error' }, null, 'ok']) {
+      installFetch(() => ({ status: 413, body }));
+      await expect(uploadDP(photo)).resolves.toEqual({ kind: 'ok', data: null });
+    }
+  });
+
+  it('reads notifications in order, dropping those without a key', async () => {
+    installFetch(() => ({
+      body: [{ pk: 17, text: 'New PYQs' }, { text: 'no key' }, 'junk', { pk: 'n-2', text: null }],
+    }));
+    await expect(getNotifications()).resolves.toEqual({
+      kind: 'ok',
+      data: [
+        { pk: 17, text: 'New PYQs' },
+        { pk: 'n-2', text: '' },
+      ],
+    });
+  });
+
+  it.each<[string, () => Promise<ApiResult<unknown>>, unknown]>([
+    ['a picture reply without url', () => getDpUrl(), { status: 'error' }],
+    ['a picture reply whose url is not a text', () => getDpUrl(), { url: null }],
+    ['notifications as an error record', getNotifications, { status: 'error' }],
+    ['notifications as null', getNotifications, null],
+  ])('turns %s into a badReply problem', async (_label, call, body) => {
+    installFetch(() => ({ body }));
+    await expect(call()).resolves.toMatchObject({ kind: 'problem', reason: 'badReply' });
+  });
+});
