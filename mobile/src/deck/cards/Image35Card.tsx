@@ -1,12 +1,60 @@
-import { Text, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { useTheme } from '../../theme/ThemeContext';
 import type { Image35CardRecord } from '../cardRecord';
+import { CardLines } from '../CardLines';
+import { cardStyles, fixedSize } from '../cardStyles';
+import { StarToggle } from '../StarToggle';
+import { CardPicture } from './CardPicture';
+import { ImageViewer } from './ImageViewer';
+import { raisedShadow } from './raisedShadow';
+import { ZoomButton } from './ZoomButton';
 
-// Stand-in until the view of this kind is written.
-export function Image35Card({ card }: { card: Image35CardRecord }) {
+// A picture over a third of the card, then its caption, title and text.
+export function Image35Card({ card }: { card: Image35CardRecord | null | undefined }) {
+  const { colors } = useTheme().currentTheme;
+  const [isViewerOpen, setIsViewerOpen] = useState(false);
+  if (!card) return null;
   return (
-    <View testID={`card-${card.pk}`}>
-      <Text>{'title' in card ? String(card.title ?? '') : ''}</Text>
+    <View
+      testID={`card-${card.pk}`}
+      style={[cardStyles.card, styles.raised, raisedShadow.card, { backgroundColor: colors.pureWhite }]}
+    >
+      <CardPicture uri={card.bannerUrl} style={cardStyles.image35} testID={`picture-${card.pk}`}>
+        <ZoomButton testID={`zoom-${card.pk}`} onPress={() => setIsViewerOpen(true)} />
+      </CardPicture>
+      <View style={styles.body}>
+        {typeof card.imageCaption === 'string' && (
+          <Text
+            style={[
+              styles.caption,
+              { fontSize: fixedSize(12), lineHeight: fixedSize(12), color: colors.dirtyBlack },
+            ]}
+          >
+            {card.imageCaption}
+          </Text>
+        )}
+        <Text style={[cardStyles.title, { fontSize: fixedSize(15), color: colors.dirtyBlack }]}>
+          {card.title ?? ''}
+        </Text>
+        <CardLines
+          lines={card.text}
+          variant="plain"
+          fontSize={15}
+          lineHeight={20}
+          color={colors.dirtyBlack}
+          testID={`lines-${card.pk}`}
+        />
+      </View>
+      <StarToggle pk={card.pk} />
+      <ImageViewer uri={card.bannerUrl ?? ''} isOpen={isViewerOpen} onClose={() => setIsViewerOpen(false)} />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  raised: { elevation: 10 },
+  body: { margin: 10, marginTop: 5 },
+  caption: { textAlign: 'center' },
+});

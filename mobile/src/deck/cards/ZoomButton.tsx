@@ -1,0 +1,24 @@
+import { StyleSheet, TouchableOpacity } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+
+type Props = { onPress: () => void; testID: string };
+
+// Keeps its touch, so a drag that starts on it does not move the card.
+export function ZoomButton({ onPress, testID }: Props) {
+  return (
+    <TouchableOpacity
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel="Zoom the picture"
+      onPress={onPress}
+      rejectResponderTermination
+      style={styles.place}
+    >
+      <MaterialCommunityIcons name="card-search" size={24} color="orange" />
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  place: { position: 'absolute', right: 20, bottom: 20, padding: 8, margin: -8 },
+});
