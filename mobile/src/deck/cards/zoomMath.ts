@@ -19,8 +19,6 @@ export function clampScale(scale: number): number {
 export function clampOffset(offset: Point, scale: number, box: Size): Point {
   const limitX = ((scale - 1) * box.width) / 2;
   const limitY = ((scale - 1) * box.height) / 2;
-  return {
-    x: Math.min(limitX, Math.max(-limitX, offset.x)),
-    y: Math.min(limitY, Math.max(-limitY, offset.y)),
-  };
+  const clamp = (value: number, limit: number) => Math.min(limit, Math.max(-limit, value)) || 0;
+  return { x: clamp(offset.x, limitX), y: clamp(offset.y, limitY) };
 }
