@@ -318,7 +318,8 @@ const styles = StyleSheet.create({
     borderBottomColor: PURPLE,
     paddingVertical: 6,
   },
-  phoneInput: { flex: 1 },
+  // minWidth lets the browser's input shrink to the row instead of its default size.
+  phoneInput: { flex: 1, minWidth: 0 },
   otpInput: { letterSpacing: 8 },
   error: { fontFamily: FONT, fontSize: 14, color: '#ff0000', minHeight: 20, marginVertical: 10 },
   slot: { minHeight: 48, justifyContent: 'center' },

@@ -61,7 +61,7 @@ const LAST = SLIDES.length - 1;
 const VIEWABILITY = { itemVisiblePercentThreshold: 60 };
 
 export function IntroSlides({ navigation }: RootScreenProps<'IntroSlides'>) {
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const listRef = useRef<FlatList<Slide>>(null);
   const [index, setIndex] = useState(0);
@@ -105,7 +105,7 @@ export function IntroSlides({ navigation }: RootScreenProps<'IntroSlides'>) {
         viewabilityConfig={VIEWABILITY}
         renderItem={({ item, index: i }) => (
           <View
-            style={[styles.slide, { width, backgroundColor: item.backgroundColor, paddingTop: insets.top }]}
+            style={[styles.slide, { width, height, backgroundColor: item.backgroundColor, paddingTop: insets.top }]}
             testID={`intro-slide-${i + 1}`}
           >
             <Text style={styles.title}>{item.title}</Text>
@@ -143,7 +143,8 @@ export function IntroSlides({ navigation }: RootScreenProps<'IntroSlides'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  slide: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // A horizontal list does not stretch its pages, so each one takes the window's size.
+  slide: { alignItems: 'center', justifyContent: 'center' },
   title: { fontFamily: 'NeueHaasUnica-Light', fontSize: 20, color: '#000', textAlign: 'center' },
   image: { width: 250, height: 250 },
   text: { fontFamily: 'NeueHaasUnica-Light', fontSize: 15, color: '#000', textAlign: 'center', margin: 20 },
