@@ -125,6 +125,8 @@ export async function startStack() {
         SMS_OUTBOX: outbox,
         PUBLIC_URL: webUrl,
         NODE_ENV: 'test',
+        // Every browser signs in from 127.0.0.1 through the proxy.
+        LOGIN_SENDS_PER_ADDRESS_PER_HOUR: '1000',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
