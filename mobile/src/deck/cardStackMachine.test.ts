@@ -183,8 +183,7 @@ test('a card brought back while still flying away first moves on five cards, the
   const thrown = drive(12, [open(0), ...swipe(0, -100)], { settle: false });
   const back = stepStack(thrown.state, { type: 'back' }, 101);
   expect(back.commands).toEqual([
-    { kind: 'setPosition', slot: 0, x: 0, y: 0 },
-    { kind: 'showCard', slot: 0, index: 5 },
+    { kind: 'endStep', slot: 0, index: 5 },
     { kind: 'activateBack', slot: 0, index: 0, flightId: expect.any(Number) },
   ]);
   expect(back.state.slotIndex[0]).toBe(0);
@@ -200,7 +199,7 @@ test('a card that springs back to rest keeps its card', () => {
   const { state, commands } = drive(12, [open(0), ...swipe(10, -10)]);
   expect(commands.slice(-2)).toEqual([
     { kind: 'activate', slot: 0, code: -1, dx: 0, dy: 0, flightId: expect.any(Number) },
-    { kind: 'setPosition', slot: 0, x: 0, y: 0 },
+    { kind: 'endStep', slot: 0, index: null },
   ]);
   expect(state.slotIndex[0]).toBe(0);
 });

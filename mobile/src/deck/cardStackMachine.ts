@@ -39,6 +39,8 @@ export type StackEvent =
 export type SlotCommand =
   | { kind: 'setPosition'; slot: number; x: number; y: number }
   | { kind: 'showCard'; slot: number; index: number }
+  /** A spring's end step: back to (0, 0) at once, and on to `index` unless it is null (code -1). */
+  | { kind: 'endStep'; slot: number; index: number | null }
   | { kind: 'activate'; slot: number; code: ActivateCode; dx: number; dy: number; flightId: number }
   | { kind: 'activateBack'; slot: number; index: number; flightId: number };
 
@@ -102,11 +104,13 @@ class Step {
     if (!flight) return;
     this.s.flights[slot] = null;
     if (flight.kind === 'back') return;
-    this.commands.push({ kind: 'setPosition', slot, x: 0, y: 0 });
-    if (flight.code === -1) return;
+    if (flight.code === -1) {
+      this.commands.push({ kind: 'endStep', slot, index: null });
+      return;
+    }
     const index = this.s.slotIndex[slot] + slotCount;
     this.s.slotIndex[slot] = index;
-    this.commands.push({ kind: 'showCard', slot, index });
+    this.commands.push({ kind: 'endStep', slot, index });
   }
 
   setPosition(slot: number, x: number, y: number): void {

@@ -1,0 +1,108 @@
+import { memo, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type Ref } from 'react';
+import { Animated, StyleSheet } from 'react-native';
+
+import { Card } from './Card';
+import type { CardRecord } from './cardRecord';
+import type { ActivateCode } from './cardStackMachine';
+import { isNativeDriver } from './nativeDriver';
+import { activateTarget, slotSpring, slotTilt } from './slotMotion';
+
+/** What the stack does to a slot; each call leaves React alone except a change of card. */
+export type CardSlotHandle = {
+  setPosition(x: number, y: number): void;
+  showCard(index: number): void;
+  /** Back to (0, 0) and on to `index` (null: stay on this card). */
+  endStep(index: number | null): void;
+  activate(code: ActivateCode, dx: number, dy: number, onRest: () => void): void;
+  activateBack(index: number, onRest: () => void): void;
+};
+
+type Props = {
+  cardData: readonly CardRecord[];
+  index: number;
+  noOfCardsInDeck: number;
+  SCREENWIDTH: number;
+  SCREENHEIGHT: number;
+  position: Animated.ValueXY;
+  ref?: Ref<CardSlotHandle>;
+};
+
+/** One of the pile's five places; it recycles itself for the card five further on. */
+export function CardSlotView({ cardData, index: firstIndex, SCREENWIDTH, SCREENHEIGHT, position, ref }: Props) {
+  const [index, setIndex] = useState(firstIndex);
+  const { rotate, activeCardScale } = useMemo(() => slotTilt(position.x, SCREENWIDTH), [position, SCREENWIDTH]);
+  // A thrown card waits off screen until its next card is drawn, so the old card
+  // never shows at rest on top for a frame.
+  const pendingReset = useRef(false);
+
+  useLayoutEffect(() => {
+    if (!pendingReset.current) return;
+    pendingReset.current = false;
+    position.setValue({ x: 0, y: 0 });
+  }, [index, position]);
+
+  useImperativeHandle(
+    ref,
+    () => {
+      const spring = (x: number, y: number, onRest?: () => void) =>
+        Animated.spring(position, { toValue: { x, y }, useNativeDriver: isNativeDriver, ...slotSpring }).start(
+          ({ finished }) => {
+            // A stopped spring's end step was already run by the stack's logic.
+            if (finished) onRest?.();
+          },
+        );
+      let shown = firstIndex;
+      const show = (next: number) => {
+        shown = next;
+        setIndex(next);
+      };
+      return {
+        setPosition: (x, y) => position.setValue({ x, y }),
+        showCard: show,
+        endStep: (next) => {
+          if (next === null || next === shown) {
+            position.setValue({ x: 0, y: 0 });
+            return;
+          }
+          position.stopAnimation();
+          pendingReset.current = true;
+          show(next);
+        },
+        activate: (code, dx, dy, onRest) => {
+          const target = activateTarget(code, dx, dy, SCREENWIDTH, SCREENHEIGHT);
+          spring(target.x, target.y, onRest);
+        },
+        activateBack: (next, onRest) => {
+          pendingReset.current = false;
+          position.setValue({ x: 0, y: -SCREENHEIGHT });
+          show(next);
+          spring(0, 0, onRest);
+        },
+      };
+    },
+    [position, firstIndex, SCREENWIDTH, SCREENHEIGHT],
+  );
+
+  if (index >= cardData.length) return null;
+  return (
+    <Animated.View
+      testID={`slot-${index}`}
+      style={[
+        styles.layer,
+        {
+          zIndex: -10 * index,
+          transform: [{ rotate }, { scale: activeCardScale }, { translateX: position.x }, { translateY: position.y }],
+        },
+      ]}
+    >
+      <Card key={index} card={cardData[index]} />
+    </Animated.View>
+  );
+}
+
+/** `CardSlotView`, drawn again only when its own card changes. */
+export const CardSlot = memo(CardSlotView);
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill },
+});

@@ -1,0 +1,224 @@
+import { useCallback, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Dimensions,
+  Image,
+  ImageBackground,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import type { RootNavigation } from '../app/navigation';
+import { updateCardProgress } from '../backend/deck';
+import type { SubTopic } from '../backend/records';
+import { useTheme } from '../theme/ThemeContext';
+import type { CardRecord } from './cardRecord';
+import { CardSlot, type CardSlotHandle } from './CardSlot';
+import {
+  createStackState,
+  nowSeconds,
+  slotCount,
+  stepStack,
+  type SlotCommand,
+  type StackEvent,
+  type StackState,
+} from './cardStackMachine';
+import { CompletionView } from './CompletionView';
+import { DeckProgressBar, type DeckProgressBarHandle } from './DeckProgressBar';
+
+type Props = {
+  navigation: RootNavigation;
+  data: readonly CardRecord[];
+  subTopic?: SubTopic | null;
+  start: number;
+};
+
+// The control-board picture's own proportions (1200 x 240).
+const boardAspectRatio = 5;
+
+type Pile = {
+  cards: CardRecord[];
+  subTopic: SubTopic | null | undefined;
+  SCREENWIDTH: number;
+  SCREENHEIGHT: number;
+  positions: Animated.ValueXY[];
+  opened: StackState;
+  openWidth: number;
+};
+
+// Everything is read once at creation; the props are not read again. The cards
+// already gone through are skipped before the first drawing, so the slots are
+// created on the right cards and no card view is made for a skipped card.
+function createPile({ data, subTopic, start }: Props): Pile {
+  const screen = Dimensions.get('screen');
+  const cards = [...data];
+  const now = nowSeconds();
+  const opening = stepStack(createStackState(cards.length, subTopic != null, now), { type: 'open', start }, now);
+  return {
+    cards,
+    subTopic,
+    SCREENWIDTH: screen.width,
+    SCREENHEIGHT: screen.height,
+    positions: Array.from({ length: slotCount }, () => new Animated.ValueXY({ x: 0, y: 0 })),
+    opened: opening.state,
+    openWidth: opening.progressWidth ?? 0,
+  };
+}
+
+/**
+ * The pile of five recycled slots with its drags, buttons, bar and completion
+ * view. The logic lives in the state machine; this view renders again only when
+ * the deck becomes complete or stops being complete.
+ */
+export function CardStack(props: Props) {
+  const { navigation } = props;
+  const { currentTheme } = useTheme();
+  const window = useWindowDimensions();
+  const [pile] = useState(() => createPile(props));
+  const machine = useRef<StackState>(pile.opened);
+  const slots = useRef<(CardSlotHandle | null)[]>([]);
+  const bar = useRef<DeckProgressBarHandle>(null);
+  const [complete, setComplete] = useState(pile.opened.complete);
+  const completeShown = useRef(pile.opened.complete);
+  const [slotRefs] = useState(() =>
+    pile.positions.map((_, k) => (handle: CardSlotHandle | null) => {
+      slots.current[k] = handle;
+    }),
+  );
+
+  const dispatch = useCallback(
+    (event: StackEvent) => {
+      const out = stepStack(machine.current, event, nowSeconds());
+      machine.current = out.state;
+      for (const command of out.commands) apply(command);
+      for (const report of out.reports) {
+        void updateCardProgress(pile.cards[report.cardIndex].pk, report.startTime, report.endTime);
+      }
+      if (out.progressWidth !== undefined) bar.current?.setWidth(out.progressWidth);
+      if (out.state.complete !== completeShown.current) {
+        completeShown.current = out.state.complete;
+        setComplete(out.state.complete);
+      }
+
+      function apply(command: SlotCommand) {
+        const slot = slots.current[command.slot];
+        if (!slot) return;
+        switch (command.kind) {
+          case 'setPosition':
+            slot.setPosition(command.x, command.y);
+            break;
+          case 'showCard':
+            slot.showCard(command.index);
+            break;
+          case 'endStep':
+            slot.endStep(command.index);
+            break;
+          case 'activate':
+            slot.activate(command.code, command.dx, command.dy, () =>
+              dispatch({ type: 'springEnd', slot: command.slot, flightId: command.flightId }),
+            );
+            break;
+          case 'activateBack':
+            slot.activateBack(command.index, () =>
+              dispatch({ type: 'springEnd', slot: command.slot, flightId: command.flightId }),
+            );
+            break;
+        }
+      }
+    },
+    [pile],
+  );
+
+  const [pan] = useState(() =>
+    PanResponder.create({
+      // Controls inside a card (star, options, picture buttons) claim the touch
+      // first; only touches nobody else wants become drags.
+      onStartShouldSetPanResponder: () => !machine.current.complete,
+      onMoveShouldSetPanResponder: () => false,
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderMove: (_, g) => dispatch({ type: 'move', dx: g.dx, dy: g.dy }),
+      onPanResponderRelease: (_, g) => dispatch({ type: 'release', dx: g.dx, dy: g.dy }),
+      onPanResponderTerminate: (_, g) => dispatch({ type: 'release', dx: g.dx, dy: g.dy }),
+    }),
+  );
+
+  const slotViews = pile.positions.slice(0, Math.min(slotCount, pile.cards.length)).map((position, k) => (
+    <CardSlot
+      key={k}
+      ref={slotRefs[k]}
+      cardData={pile.cards}
+      index={pile.opened.slotIndex[k]}
+      noOfCardsInDeck={slotCount}
+      SCREENWIDTH={pile.SCREENWIDTH}
+      SCREENHEIGHT={pile.SCREENHEIGHT}
+      position={position}
+    />
+  ));
+
+  const onReload = useCallback(() => dispatch({ type: 'reload' }), [dispatch]);
+  const onBack = useCallback(() => dispatch({ type: 'back' }), [dispatch]);
+  const onNext = useCallback(() => dispatch({ type: 'next' }), [dispatch]);
+
+  return (
+    <View style={styles.stack}>
+      <View style={styles.cardArea} testID="deck-card-area" {...pan.panHandlers}>
+        <View style={styles.background}>
+          {complete ? (
+            <CompletionView navigation={navigation} subTopic={pile.subTopic} onReload={onReload} />
+          ) : (
+            <ActivityIndicator size="large" color="#00ff00" style={styles.indicator} />
+          )}
+        </View>
+        {slotViews}
+      </View>
+      <View style={styles.board}>
+        <ImageBackground
+          source={currentTheme.images.controlBoard}
+          resizeMode="contain"
+          style={{ width: window.width, aspectRatio: boardAspectRatio }}
+        >
+          <View style={styles.thirds}>
+            <View style={[styles.third, styles.backThird]}>
+              <IconButton icon="menu-left" iconColor="#540AFD" size={40} onPress={onBack} testID="deck-back" />
+            </View>
+            <View style={[styles.third, styles.nextThird]}>
+              <Pressable
+                onPressIn={onNext}
+                testID="deck-next"
+                accessibilityRole="button"
+                accessibilityLabel="next card"
+                style={{ transform: [{ translateY: -window.width / 6 }] }}
+              >
+                <Image
+                  source={currentTheme.images.next_button}
+                  resizeMode="contain"
+                  style={{ width: window.width / 5, height: window.width / 5 }}
+                />
+              </Pressable>
+            </View>
+            <View style={styles.third} />
+          </View>
+        </ImageBackground>
+        <DeckProgressBar ref={bar} initialWidth={pile.openWidth} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  stack: { flex: 1 },
+  // Mouse drags on the web would otherwise select the card's text.
+  cardArea: { height: '85%', userSelect: 'none' },
+  background: { ...StyleSheet.absoluteFill, zIndex: -10000, justifyContent: 'center' },
+  indicator: { alignSelf: 'center' },
+  board: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  thirds: { flex: 1, flexDirection: 'row' },
+  third: { flex: 1, justifyContent: 'center' },
+  backThird: { alignItems: 'flex-end' },
+  nextThird: { alignItems: 'center' },
+});

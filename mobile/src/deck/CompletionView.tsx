@@ -1,0 +1,60 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { Button, IconButton } from 'react-native-paper';
+
+import { AppGlobals } from '../app/AppGlobals';
+import type { RootNavigation } from '../app/navigation';
+import type { SubTopic } from '../backend/records';
+import { completionChoices, completionMessage, greeting } from './completionTexts';
+
+type Props = {
+  navigation: RootNavigation;
+  subTopic: SubTopic | null | undefined;
+  onReload: () => void;
+};
+
+const thumbsUp = require('../../assets/images/decorations/girlThumbsUp2.png');
+
+/** Shown beneath the slots once every card has gone. */
+export function CompletionView({ navigation, subTopic, onReload }: Props) {
+  const choices = completionChoices(subTopic);
+  const open = (pk: SubTopic['pk']) => {
+    navigation.pop();
+    navigation.push('Swiper', { subTopic: { pk } });
+  };
+  return (
+    <View style={styles.column} testID="deck-complete">
+      <Image source={thumbsUp} resizeMode="contain" style={styles.picture} />
+      <Text style={styles.greeting} numberOfLines={1} adjustsFontSizeToFit>
+        {greeting(AppGlobals.name)}
+      </Text>
+      <Text style={styles.message}>{completionMessage(subTopic, choices.length)}</Text>
+      {subTopic ? (
+        <View style={styles.buttons}>
+          {choices.map((choice) => (
+            <Button
+              key={choice.label}
+              mode="contained"
+              icon={choice.icon}
+              onPress={() => open(choice.pk)}
+              testID={choice.icon === 'page-next' ? 'deck-next-topic' : 'deck-solve-pyqs'}
+              style={styles.button}
+            >
+              {choice.label}
+            </Button>
+          ))}
+        </View>
+      ) : null}
+      <IconButton icon="reload" iconColor="white" size={60} onPress={onReload} style={styles.reload} testID="deck-reload" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1, justifyContent: 'center', marginHorizontal: 10 },
+  picture: { width: '100%', height: 200 },
+  greeting: { color: 'white', fontFamily: 'TobagoPoster', fontSize: 30, textAlign: 'center' },
+  message: { color: 'white', fontSize: 20, textAlign: 'center', fontFamily: 'NeueHaasUnica-Light' },
+  buttons: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', marginTop: 10 },
+  button: { margin: 5 },
+  reload: { alignSelf: 'center' },
+});

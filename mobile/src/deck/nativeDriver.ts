@@ -1,0 +1,2 @@
+// Springs run on the native animation engine on phones.
+export const isNativeDriver = true;
