@@ -99,14 +99,19 @@ describe('sign-in through the SMS outbox', () => {
     assert.equal((await otpCheck(server, phone, newCode)).json<{ status: string }>().status, 'success');
   });
 
-  it('sends at most once per 30 seconds and five times an hour per number', async () => {
+  it('sends at most once per 25 seconds and five times an hour per number', async () => {
     const phone = '7000000005';
     assert.equal((await login(server, phone)).statusCode, 200);
     const soon = await login(server, phone);
     assert.equal(soon.statusCode, 429);
     assert.match(errorOf(soon).errorMsg, /^Please wait [0-9]+ seconds/);
-    for (let i = 0; i < 4; i += 1) {
-      server.clock.advance(30);
+    server.clock.advance(24);
+    assert.match(errorOf(await login(server, phone)).errorMsg, /^Please wait 1 second before/);
+    // The app's "Resend OTP" comes back 29 seconds after a send.
+    server.clock.advance(5);
+    assert.equal((await login(server, phone)).statusCode, 200, 'send 2');
+    for (let i = 1; i < 4; i += 1) {
+      server.clock.advance(29);
       assert.equal((await login(server, phone)).statusCode, 200, `send ${i + 2}`);
     }
     server.clock.advance(30);

@@ -9,9 +9,12 @@ import { analytics } from '../platform/analytics';
 import { AlertHost } from '../platform/AlertHost';
 import { ThemeContext } from '../theme/ThemeContext';
 import { themeOptions, type Theme } from '../theme/themeOptions';
+import { configureNetInfo } from './netInfoSetup';
 import { RootStack } from './RootStack';
 import { focusedRouteName, type FirstRoute } from './routes';
 import { runStartup } from './startup';
+
+configureNetInfo();
 
 function navigationTheme(theme: Theme) {
   const { primary, background, card, text, border, notification } = theme.colors;

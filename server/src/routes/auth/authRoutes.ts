@@ -9,7 +9,8 @@ import { loginBody, otpCheckBody, type SuccessReply, type TokenReply } from './a
 
 export const CODE_LIFETIME_SECONDS = 5 * 60;
 export const MAX_WRONG_TRIES = 5;
-export const SEND_GAP_SECONDS = 30;
+// The app offers "Resend OTP" 29 seconds after a send; the gap stays a little under that.
+export const SEND_GAP_SECONDS = 25;
 export const SENDS_PER_PHONE_PER_HOUR = 5;
 
 // The login form shows `errorMsg` as it is, so field errors carry no field path here.
@@ -20,6 +21,7 @@ function parseForm<T extends z.ZodType>(schema: T, body: unknown): z.output<T> {
 }
 
 function waitText(seconds: number): string {
+  if (seconds === 1) return '1 second';
   return seconds < 90 ? `${seconds} seconds` : `${Math.ceil(seconds / 60)} minutes`;
 }
 
