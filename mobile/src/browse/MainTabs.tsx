@@ -100,6 +100,13 @@ export function MainTabs({ navigation }: RootScreenProps<'Nuclear'>) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  chosenBox: { width: 50, height: 50, alignItems: 'center', justifyContent: 'flex-end' },
-  bubble: { position: 'absolute', bottom: 14, left: -20, width: 90, height: 90 },
+  // Lifted so the enlarged icon and its bubble rise out of the bar above the name.
+  chosenBox: {
+    width: 50,
+    height: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+    transform: [{ translateY: -16 }],
+  },
+  bubble: { position: 'absolute', bottom: -22, left: -20, width: 90, height: 90 },
 });

@@ -54,7 +54,7 @@ export function SubTopicRow({
           <ProgressLine
             value={completed}
             color={topicColor}
-            style={styles.bar}
+            trackColor={`${colors.dirtyBlack}33`}
             testID={`subtopic-progress-${pk}`}
           />
         </View>
@@ -82,5 +82,4 @@ const styles = StyleSheet.create({
   number: { color: 'white', fontFamily: 'NeueHaasUnica-Bold', textAlign: 'center' },
   body: { flex: 1, marginLeft: 12 },
   name: { fontFamily: 'NeueHaasUnica-Light', marginBottom: 6 },
-  bar: { borderRadius: 2 },
 });

@@ -47,6 +47,7 @@ export function Subject({ navigation, topic, progress, col1, col2 }: Props) {
         <ProgressLine
           value={progress.completed}
           color={COLORS.col3}
+          trackColor="white"
           style={styles.track}
           testID={`subject-progress-${String(topic.pk)}`}
         />
@@ -71,7 +72,5 @@ const styles = StyleSheet.create({
     width: '90%',
     alignSelf: 'center',
     marginBottom: 8,
-    backgroundColor: 'white',
-    borderRadius: 2,
   },
 });
