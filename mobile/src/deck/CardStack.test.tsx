@@ -132,7 +132,7 @@ test.each([0, 990])('a deck of 1,000 cards opened at %p creates five card views,
 test('the next button throws the top card at once; a pull brings it back and the bar follows', () => {
   const { touch, unmount } = renderStack(deck(4), 0);
   const fill = () => screen.getByTestId('deck-progress-fill');
-  fireEvent(screen.getByTestId('deck-next'), 'pressIn');
+  fireEvent(screen.getByTestId('deck-next'), 'responderGrant');
   settle();
   expect(progressBodies().map((b) => b.pk)).toEqual([100]);
   expect(screen.queryByText('card 100')).toBeNull();
@@ -167,7 +167,7 @@ test('a finished deck shows the completion view and takes no drags; back brings 
 test('reload from the completion view goes back to the first card and reports cards n-1 to 1', () => {
   const { unmount } = renderStack(deck(7), 0);
   for (let i = 0; i < 7; i += 1) {
-    fireEvent(screen.getByTestId('deck-next'), 'pressIn');
+    fireEvent(screen.getByTestId('deck-next'), 'responderGrant');
     settle();
   }
   expect(screen.getByTestId('deck-complete')).toBeTruthy();
@@ -184,7 +184,7 @@ test('a deck without a subtopic sends no reports', () => {
   touch.start();
   touch.move(0, -100);
   touch.release();
-  fireEvent(screen.getByTestId('deck-next'), 'pressIn');
+  fireEvent(screen.getByTestId('deck-next'), 'responderGrant');
   settle();
   expect(progressBodies()).toEqual([]);
   unmount();

@@ -6,7 +6,6 @@ import {
   Image,
   ImageBackground,
   PanResponder,
-  Pressable,
   StyleSheet,
   View,
   useWindowDimensions,
@@ -187,8 +186,10 @@ export function CardStack(props: Props) {
               <IconButton icon="menu-left" iconColor="#540AFD" size={40} onPress={onBack} testID="deck-back" />
             </View>
             <View style={[styles.third, styles.nextThird]}>
-              <Pressable
-                onPressIn={onNext}
+              {/* Takes the touch itself and acts on it at once, not when the finger lifts. */}
+              <View
+                onStartShouldSetResponder={() => true}
+                onResponderGrant={onNext}
                 testID="deck-next"
                 accessibilityRole="button"
                 accessibilityLabel="next card"
@@ -199,7 +200,7 @@ export function CardStack(props: Props) {
                   resizeMode="contain"
                   style={{ width: window.width / 5, height: window.width / 5 }}
                 />
-              </Pressable>
+              </View>
             </View>
             <View style={styles.third} />
           </View>

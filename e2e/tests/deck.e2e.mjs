@@ -1,0 +1,150 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { openApp, startStack, uniquePhone } from '../lib.mjs';
+
+let stack;
+let app;
+let token;
+const reports = [];
+const bookmarks = [];
+const replies = [];
+
+before(async () => {
+  stack = await startStack();
+  token = await stack.signInApi(uniquePhone());
+  app = await openApp(stack, { token });
+  app.page.on('request', (request) => {
+    if (request.url().endsWith('/api/updateProgress/')) reports.push(request.postDataJSON());
+    if (request.url().endsWith('/api/bookmark/')) bookmarks.push(request.postDataJSON());
+  });
+  app.page.on('response', async (response) => {
+    if (response.url().endsWith('/api/updateProgress/')) replies.push(await response.json());
+  });
+});
+
+after(async () => {
+  await app?.browser.close();
+  await stack?.close();
+});
+
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function waitFor(check, what, ms = 5000) {
+  const deadline = Date.now() + ms;
+  while (Date.now() < deadline) {
+    if (await check()) return;
+    await sleep(50);
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+// A mouse drag in steps, from a point of the card area (fractions of its box) by (dx, dy).
+async function drag(page, from, dx, dy) {
+  const { x, y } = from;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step += 1) await page.mouse.move(x + (dx * step) / 12, y + (dy * step) / 12);
+  await page.mouse.up();
+}
+
+async function cardPoint(page) {
+  const box = await page.getByTestId('deck-card-area').boundingBox();
+  return { x: box.x + box.width / 2, y: box.y + box.height * 0.4 };
+}
+
+async function barPercent(page) {
+  return page.evaluate(() => {
+    const fill = document.querySelector('[data-testid="deck-progress-fill"]');
+    const track = document.querySelector('[data-testid="deck-progress"]');
+    return Math.round((fill.getBoundingClientRect().width / track.getBoundingClientRect().width) * 100);
+  });
+}
+
+const isOnPage = async (page, testID) => (await page.getByTestId(testID).count()) > 0;
+
+test('a deck is studied with the mouse and both buttons, reported card by card, and leads to the next subtopic', async () => {
+  const { page } = app;
+  const deck = await stack.api('api/cards/?pk=102', { token });
+  const pks = deck.cards.map((card) => card.pk);
+  assert.deepEqual(pks, [10201, 10202, 10203, 10204]);
+  assert.equal(deck.subTopic.nextSubTopic.pk, 103);
+
+  await page.getByTestId('subject-1').click();
+  const openedAt = Math.round(Date.now() / 1000);
+  await page.getByTestId('subtopic-102').click();
+  await page.getByTestId('card-10201').waitFor();
+  assert.equal(await barPercent(page), 0);
+
+  // A mouse swipe up and to the left throws the first card.
+  await drag(page, await cardPoint(page), -120, -220);
+  await waitFor(() => reports.length === 1, 'the first report');
+  await page.getByTestId('card-10201').waitFor({ state: 'detached' });
+  assert.equal(await barPercent(page), 25);
+
+  // A small drag snaps back and reports nothing.
+  await drag(page, await cardPoint(page), 20, -20);
+  // A drag that starts on the star belongs to the star: the card stays.
+  const star = await page.getByTestId('star-10202').boundingBox();
+  await drag(page, { x: star.x + star.width / 2, y: star.y + star.height / 2 }, 0, -250);
+  await sleep(800);
+  assert.equal(reports.length, 1);
+  assert.equal(await isOnPage(page, 'card-10202'), true);
+  assert.equal(await barPercent(page), 25);
+
+  // A tap on the star still bookmarks the card.
+  await page.getByTestId('star-10202').click();
+  await waitFor(() => bookmarks.length === 1, 'the bookmark');
+  assert.deepEqual(bookmarks[0], { pk: 10202, check: true });
+
+  await page.getByTestId('deck-next').click();
+  await waitFor(() => reports.length === 2, 'the next-button report');
+  assert.equal(await barPercent(page), 50);
+
+  // A pull down brings the previous card back while the mouse is still down.
+  const from = await cardPoint(page);
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let step = 1; step <= 8; step += 1) await page.mouse.move(from.x, from.y + step * 20);
+  await page.getByTestId('card-10202').waitFor();
+  await waitFor(() => reports.length === 3, 'the pull report');
+  await page.mouse.up();
+  assert.equal(await barPercent(page), 25);
+
+  await page.getByTestId('deck-back').click();
+  await page.getByTestId('card-10201').waitFor();
+  await waitFor(() => reports.length === 4, 'the back-button report');
+  assert.equal(await barPercent(page), 0);
+
+  // Through to the end: two swipes, two presses of next.
+  await sleep(1100);
+  await drag(page, await cardPoint(page), 150, -40);
+  await waitFor(() => reports.length === 5, 'a swipe report');
+  await drag(page, await cardPoint(page), 0, -200);
+  await waitFor(() => reports.length === 6, 'a swipe report');
+  await page.getByTestId('deck-next').click();
+  await page.getByTestId('deck-next').click();
+  await waitFor(() => reports.length === 8, 'the last reports');
+  await page.getByTestId('deck-complete').waitFor();
+  assert.equal(await barPercent(page), 100);
+
+  // One report per card that left the top, each window starting where the last ended.
+  assert.deepEqual(
+    reports.map((r) => r.pk),
+    [10201, 10202, 10203, 10202, 10201, 10202, 10203, 10204],
+  );
+  for (const report of reports) assert.deepEqual(Object.keys(report), ['pk', 'startTime', 'endTime']);
+  assert.ok(Math.abs(reports[0].startTime - openedAt) <= 2, 'the first window starts when the deck opened');
+  for (let i = 1; i < reports.length; i += 1) assert.equal(reports[i].startTime, reports[i - 1].endTime);
+  assert.ok(reports[4].endTime - reports[4].startTime >= 1, 'a card held for a second has a window of a second');
+  await waitFor(() => replies.length === 8, 'the replies');
+  assert.ok(replies.every((reply) => reply.status === 'success'), JSON.stringify(replies));
+
+  // The completion view offers both ways on; " Next Topic" opens subtopic 103.
+  await page.getByText(' Next Topic').waitFor();
+  await page.getByText(' Solve PYQs').waitFor();
+  await page.getByTestId('deck-next-topic').click();
+  await page.getByTestId('card-10301').waitFor();
+  assert.equal(await isOnPage(page, 'deck-complete'), false);
+  assert.deepEqual(app.errors, []);
+});
