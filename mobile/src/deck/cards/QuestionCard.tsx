@@ -23,7 +23,9 @@ export function QuestionCard({ card, answered: initialAnswer = '' }: Props) {
   const id = `quiz-${card.pk}`;
 
   const front = (
-    <View style={[cardStyles.card, styles.raised, raisedShadow.card, { backgroundColor: colors.pureWhite }]}>
+    <View style={[cardStyles.card, styles.raised, raisedShadow.card, { backgroundColor: colors.pureWhite }]}
+      testID={`${id}-front`}
+    >
       <View style={[styles.band, { backgroundColor: colors.purple }]}>
         <View style={styles.half}>
           <Text style={[styles.bandText, styles.questionLabel, { fontSize: fixedSize(30) }]}>Question</Text>
@@ -66,7 +68,9 @@ export function QuestionCard({ card, answered: initialAnswer = '' }: Props) {
   );
 
   const back = (
-    <View style={[cardStyles.card, styles.raised, raisedShadow.card, { backgroundColor: colors.pureWhite }]}>
+    <View style={[cardStyles.card, styles.raised, raisedShadow.card, { backgroundColor: colors.pureWhite }]}
+      testID={`${id}-back`}
+    >
       <View style={[styles.band, { backgroundColor: colors.purple }]}>
         <Text style={[styles.bandText, styles.solutionLabel, { fontSize: fixedSize(30) }]}>Solution</Text>
       </View>
@@ -106,13 +110,17 @@ function OptionRow({ letter, text, answered, correctOption, colors, testID, onCh
   const fill =
     mark.fill === 'correct' ? colors.quizCorrect : mark.fill === 'wrong' ? colors.quizWrong : undefined;
   // The choice is made when the touch ends, also when the finger slides off the
-  // row, and the row keeps the touch so the card under it does not move.
+  // row, and the row keeps the touch so the card under it does not move. On the
+  // web a quick click ends before a delayed press begins and no press-out comes,
+  // so the press starts at once and onPress answers too (a second call is a no-op).
   return (
     <TouchableHighlight
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={`Option ${letter}`}
       onPressOut={onChoose}
+      onPress={onChoose}
+      delayPressIn={0}
       rejectResponderTermination
       activeOpacity={0.2}
       underlayColor="orange"

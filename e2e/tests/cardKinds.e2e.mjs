@@ -1,0 +1,126 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { openApp, startStack, uniquePhone } from '../lib.mjs';
+
+let stack;
+let app;
+
+before(async () => {
+  stack = await startStack();
+  const token = await stack.signInApi(uniquePhone());
+  app = await openApp(stack, { token });
+});
+
+after(async () => {
+  await app?.browser.close();
+  await stack?.close();
+});
+
+const settle = (ms = 700) => new Promise((resolve) => setTimeout(resolve, ms));
+
+// The next button acts when the finger goes down; hold it as a finger would.
+async function pressNext(page) {
+  const box = await page.getByTestId('deck-next').boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await settle(100);
+  await page.mouse.up();
+  await settle(600);
+}
+
+// The element a finger at the centre of `locator` would touch lies inside `face`.
+async function touchesFace(page, locator, face) {
+  const box = await locator.boundingBox();
+  return page.evaluate(
+    ({ x, y, faceId }) => {
+      const hit = document.elementFromPoint(x, y);
+      const root = document.querySelector(`[data-testid="${faceId}"]`);
+      return Boolean(hit && root && root.contains(hit));
+    },
+    { x: box.x + box.width / 2, y: box.y + box.height / 2, faceId: face },
+  );
+}
+
+test('an image card opens its picture full-screen and "Done" closes it', async () => {
+  const { page } = app;
+  await page.getByTestId('subject-1').click();
+  await page.getByTestId('subtopic-101').click();
+  await page.getByTestId('card-10101').waitFor();
+  await settle(1000);
+  await pressNext(page);
+
+  const picture = page.getByTestId('picture-10102-image');
+  await picture.waitFor();
+  const isLoaded = await picture.evaluate((node) => {
+    const img = node.querySelector('img');
+    return img !== null && img.complete && img.naturalWidth > 0;
+  });
+  assert.equal(isLoaded, true, 'the card picture came from the server');
+
+  await page.getByTestId('zoom-10102').click();
+  const viewer = page.getByTestId('image-viewer');
+  await viewer.waitFor();
+  const done = page.getByTestId('image-viewer-done');
+  assert.equal(await done.innerText(), 'DONE');
+  await done.click();
+  await viewer.waitFor({ state: 'detached' });
+  // Back on the card, which is still the one on top.
+  await page.getByTestId('zoom-10102').waitFor();
+  assert.deepEqual(app.errors, []);
+});
+
+test('after " Solve PYQs" a question is answered once, turned over and back with the answer kept', async () => {
+  const { page } = app;
+  for (let i = 0; i < 4; i += 1) await pressNext(page);
+  await page.getByTestId('deck-solve-pyqs').click();
+  await page.getByTestId('card-70101').waitFor();
+  await settle(1000);
+
+  // A plain click answers: B is wrong, "Option A" is the key.
+  await page.getByTestId('quiz-70101-option-B').click();
+  await page.getByTestId('quiz-70101-option-B-close').waitFor();
+  assert.equal(await page.getByTestId('quiz-70101-option-A-check').count(), 0);
+
+  // The first answer is final.
+  await page.getByTestId('quiz-70101-option-A').click();
+  await settle(300);
+  assert.equal(await page.getByTestId('quiz-70101-option-A-check').count(), 0);
+  assert.equal(await page.getByTestId('quiz-70101-option-B-close').count(), 1);
+
+  await page.getByTestId('quiz-70101-bulb').click();
+  await settle();
+  const solution = page.getByTestId('quiz-70101-solution');
+  assert.equal(await touchesFace(page, page.getByTestId('quiz-70101-turn-back'), 'quiz-70101-back'), true);
+  // The question face, turned away, takes no touches.
+  assert.equal(await touchesFace(page, page.getByTestId('quiz-70101-bulb'), 'quiz-70101-front'), false);
+  assert.match(await solution.innerText(), /\S/);
+
+  await page.getByTestId('quiz-70101-turn-back').click();
+  await settle();
+  assert.equal(await touchesFace(page, page.getByTestId('quiz-70101-bulb'), 'quiz-70101-front'), true);
+  assert.equal(await touchesFace(page, page.getByTestId('quiz-70101-turn-back'), 'quiz-70101-back'), false);
+  assert.equal(await page.getByTestId('quiz-70101-option-B-close').count(), 1);
+  assert.deepEqual(app.errors, []);
+});
+
+test('a touch that starts on an option and slides off chooses it and does not drag the card', async () => {
+  const { page } = app;
+  await pressNext(page);
+  const card = page.getByTestId('card-70102');
+  await card.waitFor();
+  const before = await card.boundingBox();
+  const option = await page.getByTestId('quiz-70102-option-A').boundingBox();
+  const x = option.x + option.width / 2;
+  const y = option.y + option.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  // Far enough up and sideways that the same drag on the question text throws the card.
+  for (let step = 1; step <= 10; step += 1) await page.mouse.move(x + step * 5, y - step * 25);
+  await page.mouse.up();
+  await settle();
+  assert.deepEqual(await card.boundingBox(), before, 'the card did not move');
+  await page.getByTestId('quiz-70102-option-A-close').waitFor();
+  assert.equal(await page.getByTestId('quiz-70102-bulb').count(), 1);
+  assert.deepEqual(app.errors, []);
+});
