@@ -1,3 +1,4 @@
+/* global document */
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
@@ -44,7 +45,8 @@ async function drag(page, from, dx, dy) {
   const { x, y } = from;
   await page.mouse.move(x, y);
   await page.mouse.down();
-  for (let step = 1; step <= 12; step += 1) await page.mouse.move(x + (dx * step) / 12, y + (dy * step) / 12);
+  for (let step = 1; step <= 12; step += 1)
+    await page.mouse.move(x + (dx * step) / 12, y + (dy * step) / 12);
   await page.mouse.up();
 }
 
@@ -57,7 +59,9 @@ async function barPercent(page) {
   return page.evaluate(() => {
     const fill = document.querySelector('[data-testid="deck-progress-fill"]');
     const track = document.querySelector('[data-testid="deck-progress"]');
-    return Math.round((fill.getBoundingClientRect().width / track.getBoundingClientRect().width) * 100);
+    return Math.round(
+      (fill.getBoundingClientRect().width / track.getBoundingClientRect().width) * 100,
+    );
   });
 }
 
@@ -133,12 +137,37 @@ test('a deck is studied with the mouse and both buttons, reported card by card, 
     reports.map((r) => r.pk),
     [10201, 10202, 10203, 10202, 10201, 10202, 10203, 10204],
   );
-  for (const report of reports) assert.deepEqual(Object.keys(report), ['pk', 'startTime', 'endTime']);
-  assert.ok(Math.abs(reports[0].startTime - openedAt) <= 2, 'the first window starts when the deck opened');
-  for (let i = 1; i < reports.length; i += 1) assert.equal(reports[i].startTime, reports[i - 1].endTime);
-  assert.ok(reports[4].endTime - reports[4].startTime >= 1, 'a card held for a second has a window of a second');
+  for (const report of reports)
+    assert.deepEqual(Object.keys(report), ['pk', 'startTime', 'endTime']);
+  assert.ok(
+    Math.abs(reports[0].startTime - openedAt) <= 2,
+    'the first window starts when the deck opened',
+  );
+  for (let i = 1; i < reports.length; i += 1)
+    assert.equal(reports[i].startTime, reports[i - 1].endTime);
+  assert.ok(
+    reports[4].endTime - reports[4].startTime >= 1,
+    'a card held for a second has a window of a second',
+  );
   await waitFor(() => replies.length === 8, 'the replies');
-  assert.ok(replies.every((reply) => reply.status === 'success'), JSON.stringify(replies));
+  assert.ok(
+    replies.every((reply) => reply.status === 'success'),
+    JSON.stringify(replies),
+  );
+
+  // Reload goes back to the first card; the steps report the cards from the last down to the second.
+  await page.getByTestId('deck-reload').click();
+  await page.getByTestId('card-10201').waitFor();
+  await waitFor(() => reports.length === 11, 'the reload reports');
+  assert.deepEqual(
+    reports.slice(8).map((r) => r.pk),
+    [10204, 10203, 10202],
+  );
+  assert.equal(await isOnPage(page, 'deck-complete'), false);
+  assert.equal(await barPercent(page), 0);
+  for (let i = 0; i < 4; i += 1) await page.getByTestId('deck-next').click();
+  await page.getByTestId('deck-complete').waitFor();
+  await waitFor(() => reports.length === 15, 'the second round of reports');
 
   // The completion view offers both ways on; " Next Topic" opens subtopic 103.
   await page.getByText(' Next Topic').waitFor();

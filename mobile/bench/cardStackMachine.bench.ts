@@ -29,4 +29,6 @@ function run(): { moveMs: number; total: number } {
 
 run(); // warm-up
 const { moveMs, total } = run();
-console.log(`${moves} movement events: ${moveMs.toFixed(1)} ms, ${((moveMs * 1e6) / moves).toFixed(0)} ns per event (${total} slot commands)`);
+console.log(
+  `${moves} movement events: ${moveMs.toFixed(1)} ms, ${((moveMs * 1e6) / moves).toFixed(0)} ns per event (${total} slot commands)`,
+);

@@ -17,7 +17,9 @@ test('a card keeps only fields of the expected types, so odd records draw blanks
       footerText: null,
       year: 2019,
       tableHeading: 'Writs',
-      table: { rows: [{ texts: ['a', 3], isHeader: true, flexs: [1, 'x'] }, 'junk', { texts: 'no' }] },
+      table: {
+        rows: [{ texts: ['a', 3], isHeader: true, flexs: [1, 'x'] }, 'junk', { texts: 'no' }],
+      },
     }),
   ).toEqual({
     pk: '17',
@@ -41,7 +43,12 @@ test('a deck reply drops entries that are not cards and reads the subtopic links
   expect(
     parseDeckReply({
       cards: [{ pk: 1 }, 'x', { nope: 1 }],
-      subTopic: { pk: 12, name: 'Writs', nextSubTopic: { pk: 13, name: 'Next' }, pyqSubTopic: 'abc' },
+      subTopic: {
+        pk: 12,
+        name: 'Writs',
+        nextSubTopic: { pk: 13, name: 'Next' },
+        pyqSubTopic: 'abc',
+      },
       progress: { completed: 0 },
     }),
   ).toEqual({
@@ -49,7 +56,9 @@ test('a deck reply drops entries that are not cards and reads the subtopic links
     subTopic: { pk: 12, name: 'Writs', nextSubTopic: { pk: 13 }, pyqSubTopic: 'abc' },
     progress: { completed: 0 },
   });
-  expect(parseDeckReply({ cards: [], subTopic: 'Writs', progress: { completed: 2 } })?.subTopic).toBeNull();
+  expect(
+    parseDeckReply({ cards: [], subTopic: 'Writs', progress: { completed: 2 } })?.subTopic,
+  ).toBeNull();
 });
 
 test('a progress report posts pk, startTime and endTime in that order; a failure is only logged', async () => {

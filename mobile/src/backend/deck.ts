@@ -25,7 +25,11 @@ export async function cards2(pks: string, start: number): Promise<ApiResult<Deck
  * Reports one card's time on top. Not awaited by the stack: the reply is only
  * logged, and a failure is logged by the request layer.
  */
-export async function updateCardProgress(pk: Key, startTime: number, endTime: number): Promise<void> {
+export async function updateCardProgress(
+  pk: Key,
+  startTime: number,
+  endTime: number,
+): Promise<void> {
   const result = await postJson('api/updateProgress/', { pk, startTime, endTime });
   if (result.kind === 'ok') log.info('updateProgress reply:', result.data);
 }
@@ -106,7 +110,9 @@ function parseTable(value: unknown): CardTable | null {
 }
 
 function parseRow(row: JsonRecord): TableRow {
-  const texts = isList(row.texts) ? row.texts.map((t) => (isText(t) || isNumber(t) ? String(t) : '')) : [];
+  const texts = isList(row.texts)
+    ? row.texts.map((t) => (isText(t) || isNumber(t) ? String(t) : ''))
+    : [];
   const parsed: TableRow = {
     texts,
     isHeader: row.isHeader === true,

@@ -31,7 +31,15 @@ function renderSlot(index = 2) {
   const position = new Animated.ValueXY({ x: 0, y: 0 });
   const ref = createRef<CardSlotHandle>();
   const view = renderWithProviders(
-    <CardSlot ref={ref} cardData={cards} index={index} noOfCardsInDeck={5} SCREENWIDTH={W} SCREENHEIGHT={H} position={position} />,
+    <CardSlot
+      ref={ref}
+      cardData={cards}
+      index={index}
+      noOfCardsInDeck={5}
+      SCREENWIDTH={W}
+      SCREENHEIGHT={H}
+      position={position}
+    />,
   );
   return { ...view, position, slot: () => ref.current! };
 }
@@ -47,7 +55,9 @@ test.each([
 ])('dragged %p to the side on a 400-wide screen: tilt %p, scale %p', (x, rotate, scale) => {
   const { slot, unmount } = renderSlot();
   act(() => slot().setPosition(x, -50));
-  expect(screen.getByTestId('slot-2')).toHaveStyle({ transform: [{ rotate }, { scale }, { translateX: x }, { translateY: -50 }] });
+  expect(screen.getByTestId('slot-2')).toHaveStyle({
+    transform: [{ rotate }, { scale }, { translateX: x }, { translateY: -50 }],
+  });
   unmount();
 });
 
@@ -70,7 +80,9 @@ test('a throw ends off screen, then the slot is back at rest on its next card', 
   expect(onRest).toHaveBeenCalledTimes(1);
   act(() => slot().endStep(7));
   expect(screen.getByText('Card 7')).toBeTruthy();
-  expect(screen.getByTestId('slot-7')).toHaveStyle({ transform: [{ rotate: '0deg' }, { scale: 1 }, { translateX: 0 }, { translateY: 0 }] });
+  expect(screen.getByTestId('slot-7')).toHaveStyle({
+    transform: [{ rotate: '0deg' }, { scale: 1 }, { translateX: 0 }, { translateY: 0 }],
+  });
   unmount();
 });
 
@@ -82,7 +94,9 @@ test('a stopped spring does not report its end; activateBack drops the card in f
   const dropped = jest.fn();
   act(() => slot().activateBack(2, dropped));
   expect(thrown).not.toHaveBeenCalled();
-  expect(screen.getByTestId('slot-2')).toHaveStyle({ transform: [{ rotate: '0deg' }, { scale: 1 }, { translateX: 0 }, { translateY: -H }] });
+  expect(screen.getByTestId('slot-2')).toHaveStyle({
+    transform: [{ rotate: '0deg' }, { scale: 1 }, { translateX: 0 }, { translateY: -H }],
+  });
   act(() => jest.advanceTimersByTime(5000));
   expect(dropped).toHaveBeenCalledTimes(1);
   expect(thrown).not.toHaveBeenCalled();

@@ -1,4 +1,12 @@
-import { memo, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type Ref } from 'react';
+import {
+  memo,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type Ref,
+} from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
 import { Card } from './Card';
@@ -28,9 +36,19 @@ type Props = {
 };
 
 /** One of the pile's five places; it recycles itself for the card five further on. */
-export function CardSlotView({ cardData, index: firstIndex, SCREENWIDTH, SCREENHEIGHT, position, ref }: Props) {
+export function CardSlotView({
+  cardData,
+  index: firstIndex,
+  SCREENWIDTH,
+  SCREENHEIGHT,
+  position,
+  ref,
+}: Props) {
   const [index, setIndex] = useState(firstIndex);
-  const { rotate, activeCardScale } = useMemo(() => slotTilt(position.x, SCREENWIDTH), [position, SCREENWIDTH]);
+  const { rotate, activeCardScale } = useMemo(
+    () => slotTilt(position.x, SCREENWIDTH),
+    [position, SCREENWIDTH],
+  );
   // A thrown card waits off screen until its next card is drawn, so the old card
   // never shows at rest on top for a frame.
   const pendingReset = useRef(false);
@@ -41,47 +59,45 @@ export function CardSlotView({ cardData, index: firstIndex, SCREENWIDTH, SCREENH
     position.setValue({ x: 0, y: 0 });
   }, [index, position]);
 
-  useImperativeHandle(
-    ref,
-    () => {
-      const spring = (x: number, y: number, onRest?: () => void) =>
-        Animated.spring(position, { toValue: { x, y }, useNativeDriver: isNativeDriver, ...slotSpring }).start(
-          ({ finished }) => {
-            // A stopped spring's end step was already run by the stack's logic.
-            if (finished) onRest?.();
-          },
-        );
-      let shown = firstIndex;
-      const show = (next: number) => {
-        shown = next;
-        setIndex(next);
-      };
-      return {
-        setPosition: (x, y) => position.setValue({ x, y }),
-        showCard: show,
-        endStep: (next) => {
-          if (next === null || next === shown) {
-            position.setValue({ x: 0, y: 0 });
-            return;
-          }
-          position.stopAnimation();
-          pendingReset.current = true;
-          show(next);
-        },
-        activate: (code, dx, dy, onRest) => {
-          const target = activateTarget(code, dx, dy, SCREENWIDTH, SCREENHEIGHT);
-          spring(target.x, target.y, onRest);
-        },
-        activateBack: (next, onRest) => {
-          pendingReset.current = false;
-          position.setValue({ x: 0, y: -SCREENHEIGHT });
-          show(next);
-          spring(0, 0, onRest);
-        },
-      };
-    },
-    [position, firstIndex, SCREENWIDTH, SCREENHEIGHT],
-  );
+  useImperativeHandle(ref, () => {
+    const spring = (x: number, y: number, onRest?: () => void) =>
+      Animated.spring(position, {
+        toValue: { x, y },
+        useNativeDriver: isNativeDriver,
+        ...slotSpring,
+      }).start(({ finished }) => {
+        // A stopped spring's end step was already run by the stack's logic.
+        if (finished) onRest?.();
+      });
+    let shown = firstIndex;
+    const show = (next: number) => {
+      shown = next;
+      setIndex(next);
+    };
+    return {
+      setPosition: (x, y) => position.setValue({ x, y }),
+      showCard: show,
+      endStep: (next) => {
+        if (next === null || next === shown) {
+          position.setValue({ x: 0, y: 0 });
+          return;
+        }
+        position.stopAnimation();
+        pendingReset.current = true;
+        show(next);
+      },
+      activate: (code, dx, dy, onRest) => {
+        const target = activateTarget(code, dx, dy, SCREENWIDTH, SCREENHEIGHT);
+        spring(target.x, target.y, onRest);
+      },
+      activateBack: (next, onRest) => {
+        pendingReset.current = false;
+        position.setValue({ x: 0, y: -SCREENHEIGHT });
+        show(next);
+        spring(0, 0, onRest);
+      },
+    };
+  }, [position, firstIndex, SCREENWIDTH, SCREENHEIGHT]);
 
   if (index >= cardData.length) return null;
   return (
@@ -91,7 +107,12 @@ export function CardSlotView({ cardData, index: firstIndex, SCREENWIDTH, SCREENH
         styles.layer,
         {
           zIndex: -10 * index,
-          transform: [{ rotate }, { scale: activeCardScale }, { translateX: position.x }, { translateY: position.y }],
+          transform: [
+            { rotate },
+            { scale: activeCardScale },
+            { translateX: position.x },
+            { translateY: position.y },
+          ],
         },
       ]}
     >

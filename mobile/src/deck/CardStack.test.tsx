@@ -48,19 +48,30 @@ jest.mock('./CardSlot', () => {
 
 // CardStack is the only caller of useTheme in this tree (Card is stood in for).
 jest.mock('../theme/ThemeContext', () => {
-  const actual = jest.requireActual<typeof import('../theme/ThemeContext')>('../theme/ThemeContext');
-  return { ...actual, useTheme: jest.fn(() => {
-    mockCounts.stack += 1;
-    return actual.useTheme();
-  }) };
+  const actual =
+    jest.requireActual<typeof import('../theme/ThemeContext')>('../theme/ThemeContext');
+  return {
+    ...actual,
+    useTheme: jest.fn(() => {
+      mockCounts.stack += 1;
+      return actual.useTheme();
+    }),
+  };
 });
 
-const deck = (n: number): CardRecord[] => Array.from({ length: n }, (_, i) => ({ pk: 100 + i, cardType: 'Default', title: `Card ${i}` }));
+const deck = (n: number): CardRecord[] =>
+  Array.from({ length: n }, (_, i) => ({ pk: 100 + i, cardType: 'Default', title: `Card ${i}` }));
 const subTopic: SubTopic = { pk: 12, name: 'Writs', nextSubTopic: { pk: 13 }, pyqSubTopic: 40 };
-const navigation = { pop: jest.fn(), push: jest.fn(), goBack: jest.fn() } as unknown as RootNavigation;
+const navigation = {
+  pop: jest.fn(),
+  push: jest.fn(),
+  goBack: jest.fn(),
+} as unknown as RootNavigation;
 
 function renderStack(data: CardRecord[], start = 0, sub: SubTopic | null = subTopic) {
-  const view = renderWithProviders(<CardStack navigation={navigation} data={data} subTopic={sub} start={start} />);
+  const view = renderWithProviders(
+    <CardStack navigation={navigation} data={data} subTopic={sub} start={start} />,
+  );
   const area = screen.getByTestId('deck-card-area');
   return { ...view, touch: touchDriver(area.props) };
 }
@@ -87,7 +98,8 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const progressBodies = () => calls.filter((c) => c.url.endsWith('api/updateProgress/')).map((c) => JSON.parse(String(c.body)));
+const progressBodies = () =>
+  calls.filter((c) => c.url.endsWith('api/updateProgress/')).map((c) => JSON.parse(String(c.body)));
 
 test('following the finger for 50 movements commits no React render anywhere in the pile', () => {
   const { touch, unmount } = renderStack(deck(12));
@@ -101,7 +113,9 @@ test('following the finger for 50 movements commits no React render anywhere in 
   expect([...mockSlotRenders.values()]).toEqual([]);
   expect([...mockCardRenders.values()]).toEqual([]);
   // The top card did follow (the test screen is 750 wide: 150 right is 4 degrees).
-  expect(screen.getByTestId('slot-0')).toHaveStyle({ transform: [{ rotate: '4deg' }, { scale: 1.04 }, { translateX: 150 }, { translateY: -100 }] });
+  expect(screen.getByTestId('slot-0')).toHaveStyle({
+    transform: [{ rotate: '4deg' }, { scale: 1.04 }, { translateX: 150 }, { translateY: -100 }],
+  });
   unmount();
 });
 
@@ -122,12 +136,17 @@ test('a throw re-renders only the slot that moves on, which creates the one new 
   unmount();
 });
 
-test.each([0, 990])('a deck of 1,000 cards opened at %p creates five card views, on the right cards', (start) => {
-  const { unmount } = renderStack(deck(1000), start);
-  expect(mockCardMounts.map(Number).sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 4].map((k) => 100 + start + k));
-  expect(screen.getByText(`card ${100 + start}`)).toBeTruthy();
-  unmount();
-});
+test.each([0, 990])(
+  'a deck of 1,000 cards opened at %p creates five card views, on the right cards',
+  (start) => {
+    const { unmount } = renderStack(deck(1000), start);
+    expect(mockCardMounts.map(Number).sort((a, b) => a - b)).toEqual(
+      [0, 1, 2, 3, 4].map((k) => 100 + start + k),
+    );
+    expect(screen.getByText(`card ${100 + start}`)).toBeTruthy();
+    unmount();
+  },
+);
 
 test('the next button throws the top card at once; a pull brings it back and the bar follows', () => {
   const { touch, unmount } = renderStack(deck(4), 0);
@@ -174,8 +193,12 @@ test('reload from the completion view goes back to the first card and reports ca
   fireEvent.press(screen.getByTestId('deck-reload'));
   settle();
   expect(screen.queryByTestId('deck-complete')).toBeNull();
-  expect(progressBodies().map((b) => b.pk)).toEqual([100, 101, 102, 103, 104, 105, 106, 106, 105, 104, 103, 102, 101]);
-  expect(['card 100', 'card 101', 'card 102', 'card 103', 'card 104'].every((t) => screen.getByText(t))).toBe(true);
+  expect(progressBodies().map((b) => b.pk)).toEqual([
+    100, 101, 102, 103, 104, 105, 106, 106, 105, 104, 103, 102, 101,
+  ]);
+  expect(
+    ['card 100', 'card 101', 'card 102', 'card 103', 'card 104'].every((t) => screen.getByText(t)),
+  ).toBe(true);
   unmount();
 });
 

@@ -57,7 +57,11 @@ function createPile({ data, subTopic, start }: Props): Pile {
   const screen = Dimensions.get('screen');
   const cards = [...data];
   const now = nowSeconds();
-  const opening = stepStack(createStackState(cards.length, subTopic != null, now), { type: 'open', start }, now);
+  const opening = stepStack(
+    createStackState(cards.length, subTopic != null, now),
+    { type: 'open', start },
+    now,
+  );
   return {
     cards,
     subTopic,
@@ -146,18 +150,20 @@ export function CardStack(props: Props) {
     }),
   );
 
-  const slotViews = pile.positions.slice(0, Math.min(slotCount, pile.cards.length)).map((position, k) => (
-    <CardSlot
-      key={k}
-      ref={slotRefs[k]}
-      cardData={pile.cards}
-      index={pile.opened.slotIndex[k]}
-      noOfCardsInDeck={slotCount}
-      SCREENWIDTH={pile.SCREENWIDTH}
-      SCREENHEIGHT={pile.SCREENHEIGHT}
-      position={position}
-    />
-  ));
+  const slotViews = pile.positions
+    .slice(0, Math.min(slotCount, pile.cards.length))
+    .map((position, k) => (
+      <CardSlot
+        key={k}
+        ref={slotRefs[k]}
+        cardData={pile.cards}
+        index={pile.opened.slotIndex[k]}
+        noOfCardsInDeck={slotCount}
+        SCREENWIDTH={pile.SCREENWIDTH}
+        SCREENHEIGHT={pile.SCREENHEIGHT}
+        position={position}
+      />
+    ));
 
   const onReload = useCallback(() => dispatch({ type: 'reload' }), [dispatch]);
   const onBack = useCallback(() => dispatch({ type: 'back' }), [dispatch]);
@@ -183,7 +189,13 @@ export function CardStack(props: Props) {
         >
           <View style={styles.thirds}>
             <View style={[styles.third, styles.backThird]}>
-              <IconButton icon="menu-left" iconColor="#540AFD" size={40} onPress={onBack} testID="deck-back" />
+              <IconButton
+                icon="menu-left"
+                iconColor="#540AFD"
+                size={40}
+                onPress={onBack}
+                testID="deck-back"
+              />
             </View>
             <View style={[styles.third, styles.nextThird]}>
               {/* Takes the touch itself and acts on it at once, not when the finger lifts. */}

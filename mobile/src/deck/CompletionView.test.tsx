@@ -8,7 +8,13 @@ import { CompletionView } from './CompletionView';
 
 const navigation = { pop: jest.fn(), push: jest.fn() };
 const render = (subTopic: SubTopic | null, onReload = jest.fn()) =>
-  renderWithProviders(<CompletionView navigation={navigation as unknown as RootNavigation} subTopic={subTopic} onReload={onReload} />);
+  renderWithProviders(
+    <CompletionView
+      navigation={navigation as unknown as RootNavigation}
+      subTopic={subTopic}
+      onReload={onReload}
+    />,
+  );
 
 afterEach(() => {
   AppGlobals.name = null;
@@ -27,7 +33,9 @@ test.each([
   fireEvent.press(screen.getByTestId(testID));
   expect(navigation.pop).toHaveBeenCalledTimes(1);
   expect(navigation.push).toHaveBeenCalledWith('Swiper', { subTopic: { pk } });
-  expect(navigation.pop.mock.invocationCallOrder[0]).toBeLessThan(navigation.push.mock.invocationCallOrder[0]);
+  expect(navigation.pop.mock.invocationCallOrder[0]).toBeLessThan(
+    navigation.push.mock.invocationCallOrder[0],
+  );
 });
 
 test('no subtopic: greeting and reload, no buttons and an empty message', () => {
@@ -45,5 +53,9 @@ test('PYQs only', () => {
   render({ pk: 12, nextSubTopic: null, pyqSubTopic: 40 });
   expect(screen.queryByText(' Next Topic')).toBeNull();
   expect(screen.getByText(' Solve PYQs')).toBeTruthy();
-  expect(screen.getByText('You have completed all the cards in the topic. What would you like to do next?')).toBeTruthy();
+  expect(
+    screen.getByText(
+      'You have completed all the cards in the topic. What would you like to do next?',
+    ),
+  ).toBeTruthy();
 });

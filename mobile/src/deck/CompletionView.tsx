@@ -44,7 +44,14 @@ export function CompletionView({ navigation, subTopic, onReload }: Props) {
           ))}
         </View>
       ) : null}
-      <IconButton icon="reload" iconColor="white" size={60} onPress={onReload} style={styles.reload} testID="deck-reload" />
+      <IconButton
+        icon="reload"
+        iconColor="white"
+        size={60}
+        onPress={onReload}
+        style={styles.reload}
+        testID="deck-reload"
+      />
     </View>
   );
 }

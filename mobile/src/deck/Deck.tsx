@@ -17,18 +17,34 @@ export function Deck({ navigation, reply }: Props) {
     return (
       <View style={styles.empty} testID="deck-unavailable">
         <Text style={styles.note}>This deck could not be loaded.</Text>
-        <Button mode="contained" icon="arrow-left" onPress={() => navigation.goBack()} testID="deck-go-back">
+        <Button
+          mode="contained"
+          icon="arrow-left"
+          onPress={() => navigation.goBack()}
+          testID="deck-go-back"
+        >
           Go back
         </Button>
       </View>
     );
   }
   return (
-    <CardStack navigation={navigation} data={reply.cards} subTopic={reply.subTopic} start={reply.progress.completed} />
+    <CardStack
+      navigation={navigation}
+      data={reply.cards}
+      subTopic={reply.subTopic}
+      start={reply.progress.completed}
+    />
   );
 }
 
 const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  note: { color: 'white', fontSize: 18, marginBottom: 16, textAlign: 'center', fontFamily: 'NeueHaasUnica-Light' },
+  note: {
+    color: 'white',
+    fontSize: 18,
+    marginBottom: 16,
+    textAlign: 'center',
+    fontFamily: 'NeueHaasUnica-Light',
+  },
 });

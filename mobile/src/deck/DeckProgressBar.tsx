@@ -8,17 +8,33 @@ export type DeckProgressBarHandle = { setWidth(percent: number): void };
  * How far through the deck the user is. The stack sets the width through the
  * handle; the bar moves without any React render.
  */
-export function DeckProgressBar({ ref, initialWidth = 0 }: { ref?: Ref<DeckProgressBarHandle>; initialWidth?: number }) {
+export function DeckProgressBar({
+  ref,
+  initialWidth = 0,
+}: {
+  ref?: Ref<DeckProgressBarHandle>;
+  initialWidth?: number;
+}) {
   const [width] = useState(() => new Animated.Value(initialWidth));
   const filled = useMemo(
-    () => width.interpolate({ inputRange: [0, 100], outputRange: ['0%', '100%'], extrapolate: 'clamp' }),
+    () =>
+      width.interpolate({
+        inputRange: [0, 100],
+        outputRange: ['0%', '100%'],
+        extrapolate: 'clamp',
+      }),
     [width],
   );
   useImperativeHandle(ref, () => ({ setWidth: (percent) => width.setValue(percent) }), [width]);
   return (
     <View style={styles.track} testID="deck-progress">
       <Animated.View style={[styles.fill, { width: filled }]} testID="deck-progress-fill">
-        <LinearGradient colors={['#FF9C56', '#F9761A']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={StyleSheet.absoluteFill} />
+        <LinearGradient
+          colors={['#FF9C56', '#F9761A']}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={StyleSheet.absoluteFill}
+        />
       </Animated.View>
     </View>
   );

@@ -47,5 +47,10 @@ export function DefaultCard({ card }: { card: DefaultCardRecord | null | undefin
 
 const styles = StyleSheet.create({
   // The shadow that elevation gives on Android, for iOS and the web.
-  raised: { shadowColor: '#000', shadowOpacity: 0.15, shadowRadius: 8, shadowOffset: { width: 0, height: 4 } },
+  raised: {
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 4 },
+  },
 });

@@ -49,7 +49,11 @@ export function StarToggle({ pk, outlineColor, onReply }: Props) {
         testID={`star-${pk}`}
         accessibilityLabel={isStarred ? 'starred' : 'not starred'}
         icon={isStarred ? 'star' : 'star-outline'}
-        iconColor={isStarred ? currentTheme.colors.goldColor : (outlineColor ?? currentTheme.colors.dirtyBlack)}
+        iconColor={
+          isStarred
+            ? currentTheme.colors.goldColor
+            : (outlineColor ?? currentTheme.colors.dirtyBlack)
+        }
         size={24}
         onPress={press}
       />

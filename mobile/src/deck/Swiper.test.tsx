@@ -11,26 +11,51 @@ jest.mock('./CardStack', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
     CardStack: (props: { data: Array<{ pk: unknown }>; subTopic: unknown; start: number }) => (
-      <Text testID="stack-inputs">{JSON.stringify({ pks: props.data.map((c) => c.pk), subTopic: props.subTopic, start: props.start })}</Text>
+      <Text testID="stack-inputs">
+        {JSON.stringify({
+          pks: props.data.map((c) => c.pk),
+          subTopic: props.subTopic,
+          start: props.start,
+        })}
+      </Text>
     ),
   };
 });
 
 const navigation = { goBack: jest.fn(), setOptions: jest.fn() };
 function renderSwiper(params: RootStackParamList['Swiper']) {
-  const props = { navigation, route: { key: 'Swiper-1', name: 'Swiper', params } } as unknown as RootScreenProps<'Swiper'>;
+  const props = {
+    navigation,
+    route: { key: 'Swiper-1', name: 'Swiper', params },
+  } as unknown as RootScreenProps<'Swiper'>;
   return renderWithProviders(<Swiper {...props} />);
 }
 
 beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
 
-const deckReply = { cards: [{ pk: 3, cardType: 'Default' }, { pk: 5 }], subTopic: { pk: 12, nextSubTopic: null, pyqSubTopic: 40 }, progress: { completed: 1 } };
+const deckReply = {
+  cards: [{ pk: 3, cardType: 'Default' }, { pk: 5 }],
+  subTopic: { pk: 12, nextSubTopic: null, pyqSubTopic: 40 },
+  progress: { completed: 1 },
+};
 
 test.each<[string, RootStackParamList['Swiper'], string]>([
-  ['a subtopic wins over pks and start', { subTopic: { pk: 12 }, pks: '3$5$9', start: 2 }, 'api/cards/?pk=12'],
-  ['a null subtopic reads the key list', { subTopic: null, pks: '3$5$9', start: 2 }, 'api/cards2/?pks=3$5$9&start=2'],
-  ['no subtopic at all is the same as null', { pks: '3$5$9', start: 0 }, 'api/cards2/?pks=3$5$9&start=0'],
+  [
+    'a subtopic wins over pks and start',
+    { subTopic: { pk: 12 }, pks: '3$5$9', start: 2 },
+    'api/cards/?pk=12',
+  ],
+  [
+    'a null subtopic reads the key list',
+    { subTopic: null, pks: '3$5$9', start: 2 },
+    'api/cards2/?pks=3$5$9&start=2',
+  ],
+  [
+    'no subtopic at all is the same as null',
+    { pks: '3$5$9', start: 0 },
+    'api/cards2/?pks=3$5$9&start=0',
+  ],
 ])('%s', async (_name, params, path) => {
   const { calls } = installFetch(() => ({ body: deckReply }));
   renderSwiper(params);

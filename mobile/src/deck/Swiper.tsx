@@ -31,7 +31,12 @@ export function Swiper({ navigation, route }: RootScreenProps<'Swiper'>) {
       <SafeAreaView style={styles.fill}>
         <View style={styles.area}>
           {isLoading ? (
-            <ActivityIndicator size="large" color="#00ff00" style={styles.indicator} testID="swiper-loading" />
+            <ActivityIndicator
+              size="large"
+              color="#00ff00"
+              style={styles.indicator}
+              testID="swiper-loading"
+            />
           ) : (
             <Deck navigation={navigation} reply={reply} />
           )}

@@ -50,7 +50,10 @@ export type CardRecord = {
 };
 
 /** What `DefaultCard` reads ("Default" and every unknown kind). */
-export type DefaultCardRecord = Pick<CardRecord, 'pk' | 'cardType' | 'title' | 'bannerUrl' | 'text'>;
+export type DefaultCardRecord = Pick<
+  CardRecord,
+  'pk' | 'cardType' | 'title' | 'bannerUrl' | 'text'
+>;
 
 /** "Quiz Card": `QuestionCard` (no star). */
 export type QuizCardRecord = Pick<
@@ -80,7 +83,10 @@ export type Image35CardRecord = Pick<
 >;
 
 /** "Image 70 Card": `Image70Card`. */
-export type Image70CardRecord = Pick<CardRecord, 'pk' | 'cardType' | 'title' | 'bannerUrl' | 'text'>;
+export type Image70CardRecord = Pick<
+  CardRecord,
+  'pk' | 'cardType' | 'title' | 'bannerUrl' | 'text'
+>;
 
 /** "Image 100 Card": `Image100Card` (a `title` or `text` it carries is not shown). */
 export type Image100CardRecord = Pick<CardRecord, 'pk' | 'cardType' | 'bannerUrl'>;

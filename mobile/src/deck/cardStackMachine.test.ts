@@ -10,7 +10,11 @@ import {
 
 // Drives the machine like the view does: every spring that is started comes to
 // rest before the next event unless the case says otherwise.
-function drive(n: number, events: StackEvent[], opts: { hasSubTopic?: boolean; times?: number[]; settle?: boolean } = {}) {
+function drive(
+  n: number,
+  events: StackEvent[],
+  opts: { hasSubTopic?: boolean; times?: number[]; settle?: boolean } = {},
+) {
   const { hasSubTopic = true, times = [], settle = true } = opts;
   let state: StackState = createStackState(n, hasSubTopic, 100);
   const commands: SlotCommand[] = [];
@@ -26,7 +30,11 @@ function drive(n: number, events: StackEvent[], opts: { hasSubTopic?: boolean; t
     if (settle) {
       for (const c of out.commands) {
         if (c.kind === 'activate' || c.kind === 'activateBack') {
-          const end = stepStack(state, { type: 'springEnd', slot: c.slot, flightId: c.flightId }, now);
+          const end = stepStack(
+            state,
+            { type: 'springEnd', slot: c.slot, flightId: c.flightId },
+            now,
+          );
           state = end.state;
           commands.push(...end.commands);
         }
@@ -65,8 +73,17 @@ describe('a release throws the card only above the start point and more than 30 
 });
 
 test('the top card follows an upward drag, waits while the finger is 0 to 30 below the start, then follows again', () => {
-  const moves: Array<[number, number]> = [[5, -10], [8, 0], [9, 30], [10, 31], [12, -3]];
-  const { commands, state } = drive(12, moves.map(([dx, dy]) => ({ type: 'move', dx, dy })));
+  const moves: Array<[number, number]> = [
+    [5, -10],
+    [8, 0],
+    [9, 30],
+    [10, 31],
+    [12, -3],
+  ];
+  const { commands, state } = drive(
+    12,
+    moves.map(([dx, dy]) => ({ type: 'move', dx, dy })),
+  );
   expect(commands).toEqual([
     { kind: 'setPosition', slot: 0, x: 5, y: -10 },
     { kind: 'setPosition', slot: 0, x: 10, y: 31 },
@@ -77,7 +94,9 @@ test('the top card follows an upward drag, waits while the finger is 0 to 30 bel
 
 test('a pull down by 40 from card 3 brings card 2 back at once, and no more on the same drag', () => {
   const pull: StackEvent[] = [40, 120, 200].map((dy) => ({ type: 'move', dx: 0, dy }));
-  const { state, commands, reports, width } = drive(10, [open(0), ...throws(3), ...pull], { times: [100, 110, 120, 130, 140, 150, 160, 170, 180] });
+  const { state, commands, reports, width } = drive(10, [open(0), ...throws(3), ...pull], {
+    times: [100, 110, 120, 130, 140, 150, 160, 170, 180],
+  });
   expect(state.currentIndex).toBe(2);
   expect(width).toBe(20);
   expect(reports.at(-1)).toEqual({ cardIndex: 3, startTime: 160, endTime: 170 });
@@ -92,7 +111,13 @@ test('a pull down by 40 from card 3 brings card 2 back at once, and no more on t
 });
 
 test.each<[string, StackEvent[]]>([
-  ['a pull on the first card', [{ type: 'move', dx: 0, dy: 80 }, { type: 'release', dx: 0, dy: 80 }]],
+  [
+    'a pull on the first card',
+    [
+      { type: 'move', dx: 0, dy: 80 },
+      { type: 'release', dx: 0, dy: 80 },
+    ],
+  ],
   ['the back button on the first card', [{ type: 'back' }]],
 ])('%s does nothing', (_name, events) => {
   const { state, commands, reports } = drive(10, [open(0), ...events]);
@@ -103,7 +128,12 @@ test.each<[string, StackEvent[]]>([
 
 test('opening with 3 of 10 done skips three cards without reports; a pull brings back card 2', () => {
   const opened = drive(10, [open(3)]);
-  expect(opened.state).toMatchObject({ currentIndex: 3, complete: false, slotIndex: [5, 6, 7, 3, 4], cardStartTime: 100 });
+  expect(opened.state).toMatchObject({
+    currentIndex: 3,
+    complete: false,
+    slotIndex: [5, 6, 7, 3, 4],
+    cardStartTime: 100,
+  });
   expect(opened.width).toBe(30);
   expect(opened.reports).toEqual([]);
   const pulled = drive(10, [open(3), { type: 'move', dx: 0, dy: 50 }], { times: [100, 130] });
@@ -123,12 +153,18 @@ test.each([
 });
 
 test('a deck opened complete ignores pulls; the back button brings the last card back', () => {
-  const done = drive(6, [open(6), { type: 'move', dx: 0, dy: 90 }, { type: 'release', dx: 0, dy: 90 }]);
+  const done = drive(6, [
+    open(6),
+    { type: 'move', dx: 0, dy: 90 },
+    { type: 'release', dx: 0, dy: 90 },
+  ]);
   expect(done.state).toMatchObject({ currentIndex: 6, complete: true });
   expect(done.commands.some((c) => c.kind === 'activateBack' || c.kind === 'activate')).toBe(false);
   const back = stepStack(done.state, { type: 'back' }, 200);
   expect(back.state).toMatchObject({ currentIndex: 5, complete: false, prevMode: false });
-  expect(back.commands).toContainEqual(expect.objectContaining({ kind: 'activateBack', slot: 0, index: 5 }));
+  expect(back.commands).toContainEqual(
+    expect.objectContaining({ kind: 'activateBack', slot: 0, index: 5 }),
+  );
   expect(back.reports).toEqual([]);
   expect(back.progressWidth).toBeCloseTo((5 / 6) * 100);
 });
@@ -138,7 +174,11 @@ test('a deck of 12: slot 0 takes card 5 after five throws, the twelfth throw com
   expect(five.state.slotIndex).toEqual([5, 6, 7, 8, 9]);
   expect(five.state.currentIndex).toBe(5);
   const all = drive(12, [open(0), ...throws(12)]);
-  expect(all.state).toMatchObject({ currentIndex: 12, complete: true, slotIndex: [15, 16, 12, 13, 14] });
+  expect(all.state).toMatchObject({
+    currentIndex: 12,
+    complete: true,
+    slotIndex: [15, 16, 12, 13, 14],
+  });
   expect(all.width).toBe(100);
   expect(all.reports.map((r) => r.cardIndex)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
 });
@@ -152,8 +192,12 @@ test('a deck of 3 has three slots; once thrown, the next button and drags do not
 });
 
 test('the next button throws to code 4 and reports the card from when it came on top', () => {
-  const { commands, reports, state } = drive(5, [open(0), ...swipe(40, -30), { type: 'next' }], { times: [100, 120, 142, 150] });
-  expect(commands.filter((c) => c.kind === 'activate').map((c) => c.kind === 'activate' && c.code)).toEqual([1, 4]);
+  const { commands, reports, state } = drive(5, [open(0), ...swipe(40, -30), { type: 'next' }], {
+    times: [100, 120, 142, 150],
+  });
+  expect(
+    commands.filter((c) => c.kind === 'activate').map((c) => c.kind === 'activate' && c.code),
+  ).toEqual([1, 4]);
   expect(reports).toEqual([
     { cardIndex: 0, startTime: 100, endTime: 142 },
     { cardIndex: 1, startTime: 142, endTime: 150 },
@@ -162,14 +206,19 @@ test('the next button throws to code 4 and reports the card from when it came on
 });
 
 test('a deck without a subtopic reports nothing but still restarts the window', () => {
-  const { reports, state } = drive(5, [open(0), ...throws(2), { type: 'back' }], { hasSubTopic: false, times: [100, 110, 120, 130, 140, 150] });
+  const { reports, state } = drive(5, [open(0), ...throws(2), { type: 'back' }], {
+    hasSubTopic: false,
+    times: [100, 110, 120, 130, 140, 150],
+  });
   expect(reports).toEqual([]);
   expect(state.cardStartTime).toBe(150);
 });
 
 test('reload from the completion of a 7-card deck: pile on cards 0 to 4, bar 0, reports for cards 6 down to 1', () => {
   const times = [100, 101, 110, 111, 120, 121, 130, 131, 140, 141, 150, 151, 160, 161, 170, 200];
-  const { state, reports, width } = drive(7, [open(0), ...throws(7), { type: 'reload' }], { times });
+  const { state, reports, width } = drive(7, [open(0), ...throws(7), { type: 'reload' }], {
+    times,
+  });
   expect(state).toMatchObject({ currentIndex: 0, complete: false, slotIndex: [0, 1, 2, 3, 4] });
   expect(width).toBe(0);
   expect(reports.slice(7)).toEqual([
@@ -190,7 +239,11 @@ test('a card brought back while still flying away first moves on five cards, the
   // The flight's own end, arriving late, was already settled.
   const flight = thrown.commands.find((c) => c.kind === 'activate');
   if (flight?.kind !== 'activate') throw new Error('no throw');
-  const late = stepStack(back.state, { type: 'springEnd', slot: 0, flightId: flight.flightId }, 300);
+  const late = stepStack(
+    back.state,
+    { type: 'springEnd', slot: 0, flightId: flight.flightId },
+    300,
+  );
   expect(late.commands).toEqual([]);
   expect(late.state.slotIndex[0]).toBe(0);
 });
@@ -205,7 +258,13 @@ test('a card that springs back to rest keeps its card', () => {
 });
 
 test('an empty deck: releases and both buttons do nothing and the bar is never set', () => {
-  const { state, commands, reports, width } = drive(0, [open(3), ...swipe(0, -100), { type: 'next' }, { type: 'back' }, { type: 'reload' }]);
+  const { state, commands, reports, width } = drive(0, [
+    open(3),
+    ...swipe(0, -100),
+    { type: 'next' },
+    { type: 'back' },
+    { type: 'reload' },
+  ]);
   expect(state).toMatchObject({ currentIndex: 0, complete: false, slotIndex: [] });
   expect(commands).toEqual([]);
   expect(reports).toEqual([]);

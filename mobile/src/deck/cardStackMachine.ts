@@ -8,7 +8,8 @@ export const distanceThreshold = 30;
 export type ActivateCode = 1 | -1 | 4;
 
 /** A spring the machine started on a slot; its end step is owed until it settles. */
-export type Flight = { kind: 'activate'; code: ActivateCode; id: number } | { kind: 'back'; id: number };
+export type Flight =
+  { kind: 'activate'; code: ActivateCode; id: number } | { kind: 'back'; id: number };
 
 export type StackState = {
   /** Cards in the deck. */
@@ -77,7 +78,9 @@ export function createStackState(n: number, hasSubTopic: boolean, now: number): 
 }
 
 type Draft = {
-  -readonly [K in keyof StackState]: StackState[K] extends readonly (infer E)[] ? E[] : StackState[K];
+  -readonly [K in keyof StackState]: StackState[K] extends readonly (infer E)[]
+    ? E[]
+    : StackState[K];
 };
 
 class Step {
@@ -144,7 +147,8 @@ class Step {
     if (currentIndex < 0 || currentIndex >= n) return;
     const startTime = this.s.cardStartTime;
     this.s.cardStartTime = this.now;
-    if (this.s.hasSubTopic) this.reports.push({ cardIndex: currentIndex, startTime, endTime: this.now });
+    if (this.s.hasSubTopic)
+      this.reports.push({ cardIndex: currentIndex, startTime, endTime: this.now });
   }
 
   advance(): void {

@@ -11,9 +11,19 @@ const ask = 'You have completed all the cards in the topic. What would you like 
 const revise = 'You have completed the all the cards in the topic. Would you like to revise again?';
 
 test.each([
-  ['next and PYQs', { pk: 1, nextSubTopic: { pk: 2 }, pyqSubTopic: 9 }, [' Next Topic', ' Solve PYQs'], ask],
+  [
+    'next and PYQs',
+    { pk: 1, nextSubTopic: { pk: 2 }, pyqSubTopic: 9 },
+    [' Next Topic', ' Solve PYQs'],
+    ask,
+  ],
   ['PYQs only', { pk: 1, nextSubTopic: null, pyqSubTopic: '9' }, [' Solve PYQs'], ask],
-  ['next only, PYQ key 0', { pk: 1, nextSubTopic: { pk: 2 }, pyqSubTopic: 0 }, [' Next Topic'], ask],
+  [
+    'next only, PYQ key 0',
+    { pk: 1, nextSubTopic: { pk: 2 }, pyqSubTopic: 0 },
+    [' Next Topic'],
+    ask,
+  ],
   ['neither (empty PYQ key)', { pk: 1, nextSubTopic: null, pyqSubTopic: '' }, [], revise],
   ['no subtopic', null, [], ''],
 ] as const)('%s', (_name, subTopic, labels, message) => {

@@ -1,6 +1,10 @@
 import type { Key, SubTopic } from '../backend/records';
 
-export type CompletionChoice = { label: ' Next Topic' | ' Solve PYQs'; icon: 'page-next' | 'help-circle'; pk: Key };
+export type CompletionChoice = {
+  label: ' Next Topic' | ' Solve PYQs';
+  icon: 'page-next' | 'help-circle';
+  pk: Key;
+};
 
 /** "Well done " and the first word of the user's name, or nothing when no name is known. */
 export function greeting(name: string | null): string {
@@ -19,11 +23,15 @@ export function completionChoices(subTopic: SubTopic | null | undefined): Comple
   const choices: CompletionChoice[] = [];
   const next = subTopic.nextSubTopic;
   if (next) choices.push({ label: ' Next Topic', icon: 'page-next', pk: next.pk });
-  if (isPresentKey(subTopic.pyqSubTopic)) choices.push({ label: ' Solve PYQs', icon: 'help-circle', pk: subTopic.pyqSubTopic });
+  if (isPresentKey(subTopic.pyqSubTopic))
+    choices.push({ label: ' Solve PYQs', icon: 'help-circle', pk: subTopic.pyqSubTopic });
   return choices;
 }
 
-export function completionMessage(subTopic: SubTopic | null | undefined, choiceCount: number): string {
+export function completionMessage(
+  subTopic: SubTopic | null | undefined,
+  choiceCount: number,
+): string {
   if (!subTopic) return '';
   return choiceCount > 0
     ? 'You have completed all the cards in the topic. What would you like to do next?'

@@ -8,7 +8,13 @@ export type Point = { x: number; y: number };
  * Where `activate` sends a card: code 1 a screen height away along the release
  * displacement, code -1 back to rest, code 4 off the right edge and 200 up.
  */
-export function activateTarget(code: ActivateCode, dx: number, dy: number, width: number, height: number): Point {
+export function activateTarget(
+  code: ActivateCode,
+  dx: number,
+  dy: number,
+  width: number,
+  height: number,
+): Point {
   if (code === -1) return { x: 0, y: 0 };
   if (code === 4) return { x: width + 50, y: -200 };
   const length = Math.hypot(dx, dy);

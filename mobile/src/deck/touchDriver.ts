@@ -16,13 +16,28 @@ export function touchDriver(handlers: GestureResponderHandlers) {
     previousPageY: 0,
     previousTimeStamp: time,
   };
-  const touchHistory = { numberActiveTouches: 1, indexOfSingleActiveTouch: 0, mostRecentTimeStamp: time, touchBank: [touch] };
+  const touchHistory = {
+    numberActiveTouches: 1,
+    indexOfSingleActiveTouch: 0,
+    mostRecentTimeStamp: time,
+    touchBank: [touch],
+  };
   const event = () => ({ touchHistory, nativeEvent: { touches: [], changedTouches: [] } }) as never;
   return {
     /** Puts the finger down at (200, 400); false when the view does not take the touch. */
     start(): boolean {
       time += 1;
-      Object.assign(touch, { touchActive: true, startPageX: 200, startPageY: 400, currentPageX: 200, currentPageY: 400, previousPageX: 200, previousPageY: 400, startTimeStamp: time, currentTimeStamp: time });
+      Object.assign(touch, {
+        touchActive: true,
+        startPageX: 200,
+        startPageY: 400,
+        currentPageX: 200,
+        currentPageY: 400,
+        previousPageX: 200,
+        previousPageY: 400,
+        startTimeStamp: time,
+        currentTimeStamp: time,
+      });
       touchHistory.numberActiveTouches = 1;
       touchHistory.mostRecentTimeStamp = time;
       if (!handlers.onStartShouldSetResponder?.(event())) return false;
