@@ -1,3 +1,4 @@
+/* global document */
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
@@ -91,15 +92,27 @@ test('after " Solve PYQs" a question is answered once, turned over and back with
   await page.getByTestId('quiz-70101-bulb').click();
   await settle();
   const solution = page.getByTestId('quiz-70101-solution');
-  assert.equal(await touchesFace(page, page.getByTestId('quiz-70101-turn-back'), 'quiz-70101-back'), true);
+  assert.equal(
+    await touchesFace(page, page.getByTestId('quiz-70101-turn-back'), 'quiz-70101-back'),
+    true,
+  );
   // The question face, turned away, takes no touches.
-  assert.equal(await touchesFace(page, page.getByTestId('quiz-70101-bulb'), 'quiz-70101-front'), false);
+  assert.equal(
+    await touchesFace(page, page.getByTestId('quiz-70101-bulb'), 'quiz-70101-front'),
+    false,
+  );
   assert.match(await solution.innerText(), /\S/);
 
   await page.getByTestId('quiz-70101-turn-back').click();
   await settle();
-  assert.equal(await touchesFace(page, page.getByTestId('quiz-70101-bulb'), 'quiz-70101-front'), true);
-  assert.equal(await touchesFace(page, page.getByTestId('quiz-70101-turn-back'), 'quiz-70101-back'), false);
+  assert.equal(
+    await touchesFace(page, page.getByTestId('quiz-70101-bulb'), 'quiz-70101-front'),
+    true,
+  );
+  assert.equal(
+    await touchesFace(page, page.getByTestId('quiz-70101-turn-back'), 'quiz-70101-back'),
+    false,
+  );
   assert.equal(await page.getByTestId('quiz-70101-option-B-close').count(), 1);
   assert.deepEqual(app.errors, []);
 });
@@ -122,5 +135,17 @@ test('a touch that starts on an option and slides off chooses it and does not dr
   assert.deepEqual(await card.boundingBox(), before, 'the card did not move');
   await page.getByTestId('quiz-70102-option-A-close').waitFor();
   assert.equal(await page.getByTestId('quiz-70102-bulb').count(), 1);
+
+  // The same movement begun on the question text is a drag of the card, which throws it.
+  const question = await page.getByTestId('quiz-70102-question').boundingBox();
+  const qx = question.x + question.width / 2;
+  const qy = question.y + question.height / 2;
+  await page.mouse.move(qx, qy);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1) await page.mouse.move(qx + step * 5, qy - step * 25);
+  await page.mouse.up();
+  await settle(1200);
+  const after = (await card.count()) === 0 ? null : await card.boundingBox();
+  assert.notDeepEqual(after, before, 'the card was thrown');
   assert.deepEqual(app.errors, []);
 });

@@ -1,7 +1,12 @@
 import { useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-type Props = { uri: string | undefined; style: StyleProp<ViewStyle>; testID?: string; children?: ReactNode };
+type Props = {
+  uri: string | undefined;
+  style: StyleProp<ViewStyle>;
+  testID?: string;
+  children?: ReactNode;
+};
 
 // The picture box of an image card. A picture that does not load leaves the box
 // empty, so the card's own fill shows and the rest of the card is drawn as usual.

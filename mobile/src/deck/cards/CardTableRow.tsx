@@ -19,10 +19,18 @@ export function CardTableRow({ row, testID }: Props) {
         return (
           <View
             key={i}
-            style={[styles.cell, { flex: shares[i], borderColor: colors.dirtyBlack }, isHeader && styles.headerCell]}
+            style={[
+              styles.cell,
+              { flex: shares[i], borderColor: colors.dirtyBlack },
+              isHeader && styles.headerCell,
+            ]}
             testID={testID ? `${testID}-cell-${i}` : undefined}
           >
-            <Text style={isHeader ? styles.headerText : [styles.plainText, { color: colors.dirtyBlack }]}>
+            <Text
+              style={
+                isHeader ? styles.headerText : [styles.plainText, { color: colors.dirtyBlack }]
+              }
+            >
               {typeof text === 'string' ? text : ''}
             </Text>
           </View>

@@ -42,7 +42,9 @@ export function ConstitutionCard({ card }: { card: ConstitutionCardRecord }) {
       </View>
       <View style={styles.gap} />
       <View style={cardStyles.content}>
-        <Text style={[cardStyles.title, styles.title, { fontSize: fixedSize(15) }]}>{card.title ?? ''}</Text>
+        <Text style={[cardStyles.title, styles.title, { fontSize: fixedSize(15) }]}>
+          {card.title ?? ''}
+        </Text>
         <CardLines
           lines={card.text}
           variant="marked"

@@ -62,7 +62,14 @@ export function FlipCard({ isFlipped, front, back, duration = 400, style, testID
 
 const styles = StyleSheet.create({
   container: { flex: 1 },
-  face: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backfaceVisibility: 'hidden' },
+  face: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backfaceVisibility: 'hidden',
+  },
   toward: { pointerEvents: 'auto' },
   away: { pointerEvents: 'none' },
 });

@@ -18,13 +18,22 @@ export function Image100Card({ card }: { card: Image100CardRecord | null | undef
   return (
     <View
       testID={`card-${card.pk}`}
-      style={[cardStyles.card, styles.raised, raisedShadow.card, { backgroundColor: colors.pureWhite }]}
+      style={[
+        cardStyles.card,
+        styles.raised,
+        raisedShadow.card,
+        { backgroundColor: colors.pureWhite },
+      ]}
     >
       <CardPicture uri={card.bannerUrl} style={cardStyles.image100} testID={`picture-${card.pk}`}>
         <ZoomButton testID={`zoom-${card.pk}`} onPress={() => setIsViewerOpen(true)} />
       </CardPicture>
       <StarToggle pk={card.pk} />
-      <ImageViewer uri={card.bannerUrl ?? ''} isOpen={isViewerOpen} onClose={() => setIsViewerOpen(false)} />
+      <ImageViewer
+        uri={card.bannerUrl ?? ''}
+        isOpen={isViewerOpen}
+        onClose={() => setIsViewerOpen(false)}
+      />
     </View>
   );
 }

@@ -19,7 +19,12 @@ export function Image35Card({ card }: { card: Image35CardRecord | null | undefin
   return (
     <View
       testID={`card-${card.pk}`}
-      style={[cardStyles.card, styles.raised, raisedShadow.card, { backgroundColor: colors.pureWhite }]}
+      style={[
+        cardStyles.card,
+        styles.raised,
+        raisedShadow.card,
+        { backgroundColor: colors.pureWhite },
+      ]}
     >
       <CardPicture uri={card.bannerUrl} style={cardStyles.image35} testID={`picture-${card.pk}`}>
         <ZoomButton testID={`zoom-${card.pk}`} onPress={() => setIsViewerOpen(true)} />
@@ -48,7 +53,11 @@ export function Image35Card({ card }: { card: Image35CardRecord | null | undefin
         />
       </View>
       <StarToggle pk={card.pk} />
-      <ImageViewer uri={card.bannerUrl ?? ''} isOpen={isViewerOpen} onClose={() => setIsViewerOpen(false)} />
+      <ImageViewer
+        uri={card.bannerUrl ?? ''}
+        isOpen={isViewerOpen}
+        onClose={() => setIsViewerOpen(false)}
+      />
     </View>
   );
 }

@@ -19,7 +19,12 @@ export function Image70Card({ card }: { card: Image70CardRecord | null | undefin
   return (
     <View
       testID={`card-${card.pk}`}
-      style={[cardStyles.card, styles.raised, raisedShadow.card, { backgroundColor: colors.pureWhite }]}
+      style={[
+        cardStyles.card,
+        styles.raised,
+        raisedShadow.card,
+        { backgroundColor: colors.pureWhite },
+      ]}
     >
       <CardPicture uri={card.bannerUrl} style={cardStyles.image70} testID={`picture-${card.pk}`}>
         <ZoomButton testID={`zoom-${card.pk}`} onPress={() => setIsViewerOpen(true)} />
@@ -38,7 +43,11 @@ export function Image70Card({ card }: { card: Image70CardRecord | null | undefin
         />
       </View>
       <StarToggle pk={card.pk} />
-      <ImageViewer uri={card.bannerUrl ?? ''} isOpen={isViewerOpen} onClose={() => setIsViewerOpen(false)} />
+      <ImageViewer
+        uri={card.bannerUrl ?? ''}
+        isOpen={isViewerOpen}
+        onClose={() => setIsViewerOpen(false)}
+      />
     </View>
   );
 }

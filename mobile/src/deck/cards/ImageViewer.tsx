@@ -10,7 +10,13 @@ type Props = { uri: string; isOpen: boolean; onClose: () => void };
 export function ImageViewer({ uri, isOpen, onClose }: Props) {
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible={isOpen} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      visible={isOpen}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      statusBarTranslucent
+    >
       <View
         style={[styles.overlay, { paddingTop: insets.top, paddingBottom: insets.bottom + 16 }]}
         testID="image-viewer"

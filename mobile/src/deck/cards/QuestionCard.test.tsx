@@ -29,12 +29,21 @@ function quiz(overrides: Partial<QuizCardRecord> = {}): QuizCardRecord {
 
 // The row as the native side measures it: 300 by 50 at the top left of the page.
 const measuredRow = {
-  measure: (done: (x: number, y: number, w: number, h: number, pageX: number, pageY: number) => void) =>
-    done(0, 0, 300, 50, 0, 0),
+  measure: (
+    done: (x: number, y: number, w: number, h: number, pageX: number, pageY: number) => void,
+  ) => done(0, 0, 300, 50, 0, 0),
 };
 
 function touch(x: number, y: number) {
-  const point = { pageX: x, pageY: y, locationX: x, locationY: y, identifier: 0, target: 0, timestamp: Date.now() };
+  const point = {
+    pageX: x,
+    pageY: y,
+    locationX: x,
+    locationY: y,
+    identifier: 0,
+    target: 0,
+    timestamp: Date.now(),
+  };
   return {
     nativeEvent: { ...point, touches: [point], changedTouches: [point] },
     currentTarget: measuredRow,
@@ -54,10 +63,15 @@ function choose(letter: string) {
 function marks() {
   return ['A', 'B', 'C', 'D'].map((letter) => {
     const id = `quiz-7-option-${letter}`;
-    const letterBox = ['check', 'close'].find((icon) => screen.queryByTestId(`${id}-${icon}`)) ?? 'letter';
+    const letterBox =
+      ['check', 'close'].find((icon) => screen.queryByTestId(`${id}-${icon}`)) ?? 'letter';
     const flat = [screen.getByTestId(`${id}-text`).props.style].flat(3);
-    const fill = flat.reduce<string | undefined>((found, part) => part?.backgroundColor ?? found, undefined);
-    const name = fill === colors.quizCorrect ? 'correct' : fill === colors.quizWrong ? 'wrong' : 'none';
+    const fill = flat.reduce<string | undefined>(
+      (found, part) => part?.backgroundColor ?? found,
+      undefined,
+    );
+    const name =
+      fill === colors.quizCorrect ? 'correct' : fill === colors.quizWrong ? 'wrong' : 'none';
     return `${letter}:${letterBox}/${name}`;
   });
 }
@@ -77,24 +91,52 @@ describe('QuestionCard', () => {
   });
 
   test.each([
-    ['the right option', 'Option C', 'C', ['A:letter/none', 'B:letter/none', 'C:check/correct', 'D:letter/none']],
-    ['a wrong option', 'Option C', 'B', ['A:letter/none', 'B:close/wrong', 'C:letter/correct', 'D:letter/none']],
-    ['an unknown correctOption', 'option c', 'A', ['A:close/wrong', 'B:letter/none', 'C:letter/none', 'D:letter/none']],
-    ['a missing correctOption', undefined, 'D', ['A:letter/none', 'B:letter/none', 'C:letter/none', 'D:close/wrong']],
-  ])('choosing %s marks the options and shows the bulb', (_name, correctOption, letter, expected) => {
-    const { unmount } = renderWithProviders(<QuestionCard card={quiz({ correctOption })} />);
-    choose(letter);
-    expect(marks()).toEqual(expected);
-    expect(screen.getByTestId('quiz-7-bulb')).toBeTruthy();
-    unmount();
-  });
+    [
+      'the right option',
+      'Option C',
+      'C',
+      ['A:letter/none', 'B:letter/none', 'C:check/correct', 'D:letter/none'],
+    ],
+    [
+      'a wrong option',
+      'Option C',
+      'B',
+      ['A:letter/none', 'B:close/wrong', 'C:letter/correct', 'D:letter/none'],
+    ],
+    [
+      'an unknown correctOption',
+      'option c',
+      'A',
+      ['A:close/wrong', 'B:letter/none', 'C:letter/none', 'D:letter/none'],
+    ],
+    [
+      'a missing correctOption',
+      undefined,
+      'D',
+      ['A:letter/none', 'B:letter/none', 'C:letter/none', 'D:close/wrong'],
+    ],
+  ])(
+    'choosing %s marks the options and shows the bulb',
+    (_name, correctOption, letter, expected) => {
+      const { unmount } = renderWithProviders(<QuestionCard card={quiz({ correctOption })} />);
+      choose(letter);
+      expect(marks()).toEqual(expected);
+      expect(screen.getByTestId('quiz-7-bulb')).toBeTruthy();
+      unmount();
+    },
+  );
 
   test('the first answer is final', () => {
     const { unmount } = renderWithProviders(<QuestionCard card={quiz()} />);
     choose('B');
     choose('C');
     choose('A');
-    expect(marks()).toEqual(['A:letter/none', 'B:close/wrong', 'C:letter/correct', 'D:letter/none']);
+    expect(marks()).toEqual([
+      'A:letter/none',
+      'B:close/wrong',
+      'C:letter/correct',
+      'D:letter/none',
+    ]);
     unmount();
   });
 
@@ -109,7 +151,12 @@ describe('QuestionCard', () => {
     expect(marks()[0]).toBe('A:close/wrong');
     fireEvent(row, 'responderRelease', touch(10, -300));
     act(() => jest.runOnlyPendingTimers());
-    expect(marks()).toEqual(['A:close/wrong', 'B:letter/none', 'C:letter/correct', 'D:letter/none']);
+    expect(marks()).toEqual([
+      'A:close/wrong',
+      'B:letter/none',
+      'C:letter/correct',
+      'D:letter/none',
+    ]);
     unmount();
   });
 
@@ -125,7 +172,12 @@ describe('QuestionCard', () => {
     fireEvent.press(screen.getByTestId('quiz-7-turn-back'));
     act(() => jest.runAllTimers());
     expect(screen.queryByTestId('quiz-7-turn-back')).toBeNull();
-    expect(marks()).toEqual(['A:letter/none', 'B:close/wrong', 'C:letter/correct', 'D:letter/none']);
+    expect(marks()).toEqual([
+      'A:letter/none',
+      'B:close/wrong',
+      'C:letter/correct',
+      'D:letter/none',
+    ]);
     expect(screen.getByTestId('quiz-7-bulb')).toBeTruthy();
     unmount();
   });
@@ -133,7 +185,11 @@ describe('QuestionCard', () => {
   test('band and option sizes keep their size whatever the font scale', () => {
     jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(1.5);
     const { unmount } = renderWithProviders(<QuestionCard card={quiz()} />);
-    expect(screen.getByText('Question')).toHaveStyle({ fontSize: 20, lineHeight: 40, fontFamily: 'GreatVibes' });
+    expect(screen.getByText('Question')).toHaveStyle({
+      fontSize: 20,
+      lineHeight: 40,
+      fontFamily: 'GreatVibes',
+    });
     expect(screen.getByText('Godavari')).toHaveStyle({ fontSize: 10, lineHeight: 20 });
     expect(screen.getByText('B')).toHaveStyle({ fontSize: 10 });
     unmount();

@@ -8,7 +8,13 @@ import type { QuizCardRecord } from '../cardRecord';
 import { CardLines } from '../CardLines';
 import { cardStyles, fixedSize } from '../cardStyles';
 import { FlipCard } from './FlipCard';
-import { answerWith, OPTION_LETTERS, optionMark, type Answered, type OptionLetter } from './quizMarks';
+import {
+  answerWith,
+  OPTION_LETTERS,
+  optionMark,
+  type Answered,
+  type OptionLetter,
+} from './quizMarks';
 import { raisedShadow } from './raisedShadow';
 
 type Props = { card: QuizCardRecord; answered?: Answered };
@@ -23,15 +29,26 @@ export function QuestionCard({ card, answered: initialAnswer = '' }: Props) {
   const id = `quiz-${card.pk}`;
 
   const front = (
-    <View style={[cardStyles.card, styles.raised, raisedShadow.card, { backgroundColor: colors.pureWhite }]}
+    <View
+      style={[
+        cardStyles.card,
+        styles.raised,
+        raisedShadow.card,
+        { backgroundColor: colors.pureWhite },
+      ]}
       testID={`${id}-front`}
     >
       <View style={[styles.band, { backgroundColor: colors.purple }]}>
         <View style={styles.half}>
-          <Text style={[styles.bandText, styles.questionLabel, { fontSize: fixedSize(30) }]}>Question</Text>
+          <Text style={[styles.bandText, styles.questionLabel, { fontSize: fixedSize(30) }]}>
+            Question
+          </Text>
         </View>
         <View style={styles.half}>
-          <Text style={[styles.bandText, styles.yearLabel, { fontSize: fixedSize(30) }]} testID={`${id}-year`}>
+          <Text
+            style={[styles.bandText, styles.yearLabel, { fontSize: fixedSize(30) }]}
+            testID={`${id}-year`}
+          >
             {card.year === undefined || card.year === null ? '' : String(card.year)}
           </Text>
         </View>
@@ -62,17 +79,29 @@ export function QuestionCard({ card, answered: initialAnswer = '' }: Props) {
         ))}
       </View>
       {answered !== '' && (
-        <TurnButton icon="lightbulb-on-outline" testID={`${id}-bulb`} onPress={() => setIsSolutionShown(true)} />
+        <TurnButton
+          icon="lightbulb-on-outline"
+          testID={`${id}-bulb`}
+          onPress={() => setIsSolutionShown(true)}
+        />
       )}
     </View>
   );
 
   const back = (
-    <View style={[cardStyles.card, styles.raised, raisedShadow.card, { backgroundColor: colors.pureWhite }]}
+    <View
+      style={[
+        cardStyles.card,
+        styles.raised,
+        raisedShadow.card,
+        { backgroundColor: colors.pureWhite },
+      ]}
       testID={`${id}-back`}
     >
       <View style={[styles.band, { backgroundColor: colors.purple }]}>
-        <Text style={[styles.bandText, styles.solutionLabel, { fontSize: fixedSize(30) }]}>Solution</Text>
+        <Text style={[styles.bandText, styles.solutionLabel, { fontSize: fixedSize(30) }]}>
+          Solution
+        </Text>
       </View>
       <View style={[styles.body, styles.solution]}>
         <CardLines
@@ -86,12 +115,22 @@ export function QuestionCard({ card, answered: initialAnswer = '' }: Props) {
           testID={`${id}-solution`}
         />
       </View>
-      <TurnButton icon="reload" testID={`${id}-turn-back`} onPress={() => setIsSolutionShown(false)} />
+      <TurnButton
+        icon="reload"
+        testID={`${id}-turn-back`}
+        onPress={() => setIsSolutionShown(false)}
+      />
     </View>
   );
 
   return (
-    <FlipCard isFlipped={isSolutionShown} front={front} back={back} style={styles.flip} testID={`card-${card.pk}`} />
+    <FlipCard
+      isFlipped={isSolutionShown}
+      front={front}
+      back={back}
+      style={styles.flip}
+      testID={`card-${card.pk}`}
+    />
   );
 }
 
@@ -105,10 +144,22 @@ type OptionRowProps = {
   onChoose: () => void;
 };
 
-function OptionRow({ letter, text, answered, correctOption, colors, testID, onChoose }: OptionRowProps) {
+function OptionRow({
+  letter,
+  text,
+  answered,
+  correctOption,
+  colors,
+  testID,
+  onChoose,
+}: OptionRowProps) {
   const mark = optionMark(letter, answered, correctOption);
   const fill =
-    mark.fill === 'correct' ? colors.quizCorrect : mark.fill === 'wrong' ? colors.quizWrong : undefined;
+    mark.fill === 'correct'
+      ? colors.quizCorrect
+      : mark.fill === 'wrong'
+        ? colors.quizWrong
+        : undefined;
   // The choice is made when the touch ends, also when the finger slides off the
   // row, and the row keeps the touch so the card under it does not move. On the
   // web a quick click ends before a delayed press begins and no press-out comes,
@@ -127,7 +178,10 @@ function OptionRow({ letter, text, answered, correctOption, colors, testID, onCh
       style={[styles.option, raisedShadow.option, { backgroundColor: colors.someWhite }]}
     >
       <View style={styles.optionInner}>
-        <View style={[styles.letterBox, { backgroundColor: colors.purple }]} testID={`${testID}-mark`}>
+        <View
+          style={[styles.letterBox, { backgroundColor: colors.purple }]}
+          testID={`${testID}-mark`}
+        >
           {mark.letter === 'letter' ? (
             <Text style={[styles.letter, { fontSize: fixedSize(15) }]}>{letter}</Text>
           ) : (
@@ -139,20 +193,34 @@ function OptionRow({ letter, text, answered, correctOption, colors, testID, onCh
             />
           )}
         </View>
-        <View style={[styles.textBox, fill ? { backgroundColor: fill } : null]} testID={`${testID}-text`}>
-          <Text style={[styles.optionText, { fontSize: fixedSize(15), color: colors.dirtyBlack }]}>{text ?? ''}</Text>
+        <View
+          style={[styles.textBox, fill ? { backgroundColor: fill } : null]}
+          testID={`${testID}-text`}
+        >
+          <Text style={[styles.optionText, { fontSize: fixedSize(15), color: colors.dirtyBlack }]}>
+            {text ?? ''}
+          </Text>
         </View>
       </View>
     </TouchableHighlight>
   );
 }
 
-type TurnButtonProps = { icon: 'lightbulb-on-outline' | 'reload'; testID: string; onPress: () => void };
+type TurnButtonProps = {
+  icon: 'lightbulb-on-outline' | 'reload';
+  testID: string;
+  onPress: () => void;
+};
 
 function TurnButton({ icon, testID, onPress }: TurnButtonProps) {
   return (
     <View style={styles.turnPlace}>
-      <TouchableOpacity testID={testID} accessibilityRole="button" onPress={onPress} rejectResponderTermination>
+      <TouchableOpacity
+        testID={testID}
+        accessibilityRole="button"
+        onPress={onPress}
+        rejectResponderTermination
+      >
         <MaterialCommunityIcons name={icon} size={40} color="orange" />
       </TouchableOpacity>
     </View>
@@ -176,8 +244,20 @@ const styles = StyleSheet.create({
   option: { margin: 8, borderRadius: 3, elevation: 15 },
   optionInner: { flexDirection: 'row', borderRadius: 3, overflow: 'hidden' },
   letterBox: { flex: 1, padding: 10, justifyContent: 'center', alignItems: 'center' },
-  letter: { color: 'white', fontFamily: 'NeueHaasUnica-Light', lineHeight: 20, textAlign: 'center' },
+  letter: {
+    color: 'white',
+    fontFamily: 'NeueHaasUnica-Light',
+    lineHeight: 20,
+    textAlign: 'center',
+  },
   textBox: { flex: 9, padding: 10 },
   optionText: { fontFamily: 'NeueHaasUnica-Light', lineHeight: 20 },
-  turnPlace: { position: 'absolute', left: 0, right: 0, bottom: 20, alignItems: 'center', pointerEvents: 'box-none' },
+  turnPlace: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 20,
+    alignItems: 'center',
+    pointerEvents: 'box-none',
+  },
 });

@@ -10,7 +10,11 @@ export function ShrinkToFitText({ text, style, testID }: Props) {
   const [natural, setNatural] = useState(0);
   const ratio = room > 0 && natural > room ? room / natural : 1;
   return (
-    <View style={styles.room} testID={testID ? `${testID}-room` : undefined} onLayout={(event: LayoutChangeEvent) => setRoom(event.nativeEvent.layout.width)}>
+    <View
+      style={styles.room}
+      testID={testID ? `${testID}-room` : undefined}
+      onLayout={(event: LayoutChangeEvent) => setRoom(event.nativeEvent.layout.width)}
+    >
       <View style={styles.measure} aria-hidden importantForAccessibility="no-hide-descendants">
         <Text
           style={[style, styles.measured]}
@@ -21,7 +25,11 @@ export function ShrinkToFitText({ text, style, testID }: Props) {
           {text}
         </Text>
       </View>
-      <Text style={[style, { fontSize: Math.floor(style.fontSize * ratio * 10) / 10 }]} numberOfLines={1} testID={testID}>
+      <Text
+        style={[style, { fontSize: Math.floor(style.fontSize * ratio * 10) / 10 }]}
+        numberOfLines={1}
+        testID={testID}
+      >
         {text}
       </Text>
     </View>
@@ -31,6 +39,14 @@ export function ShrinkToFitText({ text, style, testID }: Props) {
 const styles = StyleSheet.create({
   room: { alignSelf: 'stretch' },
   // Wide enough that the hidden copy never wraps or clips.
-  measure: { position: 'absolute', top: 0, left: 0, width: 10000, opacity: 0, alignItems: 'flex-start', pointerEvents: 'none' },
+  measure: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: 10000,
+    opacity: 0,
+    alignItems: 'flex-start',
+    pointerEvents: 'none',
+  },
   measured: { alignSelf: 'flex-start' },
 });

@@ -33,17 +33,28 @@ describe('CardTableRow', () => {
   test.each([
     ['absent flexs: equal shares', undefined, 3, [1 / 3, 1 / 3, 1 / 3]],
     ['flexs 1, 2, 1: half in the middle', [1, 2, 1], 3, [0.25, 0.5, 0.25]],
-    ['fewer flexs than cells: the missing cell gets the mean entry', [1, 3], 3, [1 / 6, 1 / 2, 1 / 3]],
+    [
+      'fewer flexs than cells: the missing cell gets the mean entry',
+      [1, 3],
+      3,
+      [1 / 6, 1 / 2, 1 / 3],
+    ],
     ['unusable entries count as missing', [2, 0, -1], 3, [1 / 3, 1 / 3, 1 / 3]],
     ['more flexs than cells: the extra ones are ignored', [1, 1, 8], 2, [0.5, 0.5]],
   ])('%s', (_name, flexs, count, expected) => {
     const texts = Array.from({ length: count }, (_, i) => `cell ${i}`);
-    renderWithProviders(<CardTableRow row={row(texts, { flexs: flexs as number[] | undefined })} testID="r" />);
+    renderWithProviders(
+      <CardTableRow row={row(texts, { flexs: flexs as number[] | undefined })} testID="r" />,
+    );
     shares(count).forEach((share, i) => expect(share).toBeCloseTo(expected[i], 5));
   });
 
   test.each([
-    ['isHeader and firstColIsHeader: every cell is a header', { isHeader: true, firstColIsHeader: true }, [true, true, true]],
+    [
+      'isHeader and firstColIsHeader: every cell is a header',
+      { isHeader: true, firstColIsHeader: true },
+      [true, true, true],
+    ],
     ['firstColIsHeader: only the first cell', { firstColIsHeader: true }, [true, false, false]],
     ['neither: plain cells', {}, [false, false, false]],
   ])('%s', (_name, flags, expected) => {
@@ -56,7 +67,11 @@ describe('CardTableRow', () => {
       expect(label).toMatchObject(
         isHeader
           ? { fontFamily: 'NeueHaasUnica-Bold', textAlign: 'center', color: '#6E6E6DFF' }
-          : { fontFamily: 'NeueHaasUnica-Light', textAlign: 'left', color: themeOptions.day.colors.dirtyBlack },
+          : {
+              fontFamily: 'NeueHaasUnica-Light',
+              textAlign: 'left',
+              color: themeOptions.day.colors.dirtyBlack,
+            },
       );
       expect(cell.backgroundColor === undefined).toBe(!isHeader);
       return isHeader;
@@ -102,7 +117,9 @@ describe('TableCard', () => {
   });
 
   test('a card whose table is missing draws the heading and no rows', () => {
-    renderWithProviders(<TableCard card={{ pk: 32, cardType: 'Table Card', tableHeading: 'Empty' }} />);
+    renderWithProviders(
+      <TableCard card={{ pk: 32, cardType: 'Table Card', tableHeading: 'Empty' }} />,
+    );
     expect(screen.getByText('Empty')).toBeTruthy();
     expect(screen.getByTestId('table-32').children).toHaveLength(0);
   });

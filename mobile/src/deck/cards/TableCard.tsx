@@ -11,8 +11,14 @@ import { CardTable } from './CardTable';
 export function TableCard({ card }: { card: TableCardRecord }) {
   const { colors } = useTheme().currentTheme;
   return (
-    <View testID={`card-${card.pk}`} style={[cardStyles.card, { backgroundColor: colors.pureWhite }]}>
-      <View style={[styles.band, { backgroundColor: COLORS.col3 }]} testID={`table-${card.pk}-band`}>
+    <View
+      testID={`card-${card.pk}`}
+      style={[cardStyles.card, { backgroundColor: colors.pureWhite }]}
+    >
+      <View
+        style={[styles.band, { backgroundColor: COLORS.col3 }]}
+        testID={`table-${card.pk}-band`}
+      >
         <Text style={[styles.heading, { fontSize: fixedSize(20) }]}>{card.tableHeading ?? ''}</Text>
       </View>
       <View style={cardStyles.content}>

@@ -53,8 +53,16 @@ export function ZoomableImage({ uri, testID }: Props) {
       view.scale = nextScale;
       view.offset = clampOffset(view.offset, nextScale, view.box);
       Animated.parallel([
-        Animated.timing(scale, { toValue: nextScale, duration: 200, useNativeDriver: shouldUseNativeDriver }),
-        Animated.timing(pan, { toValue: view.offset, duration: 200, useNativeDriver: shouldUseNativeDriver }),
+        Animated.timing(scale, {
+          toValue: nextScale,
+          duration: 200,
+          useNativeDriver: shouldUseNativeDriver,
+        }),
+        Animated.timing(pan, {
+          toValue: view.offset,
+          duration: 200,
+          useNativeDriver: shouldUseNativeDriver,
+        }),
       ]).start();
     };
     const onMove = (event: GestureResponderEvent) => {
@@ -75,7 +83,10 @@ export function ZoomableImage({ uri, testID }: Props) {
       const point = points[0];
       if (!point) return;
       if (view.last !== null) {
-        const moved = { x: view.offset.x + point.x - view.last.x, y: view.offset.y + point.y - view.last.y };
+        const moved = {
+          x: view.offset.x + point.x - view.last.x,
+          y: view.offset.y + point.y - view.last.y,
+        };
         view.offset = clampOffset(moved, view.scale, view.box);
         show();
       }

@@ -45,7 +45,9 @@ describe.each(family)('%s', (_name, Card, shown) => {
 
   test('a picture that fails to load leaves its box empty and the card drawn', () => {
     renderWithProviders(<Card card={full} />);
-    fireEvent(screen.getByTestId('picture-60-image'), 'error', { nativeEvent: { error: 'not found' } });
+    fireEvent(screen.getByTestId('picture-60-image'), 'error', {
+      nativeEvent: { error: 'not found' },
+    });
     expect(screen.queryByTestId('picture-60-image')).toBeNull();
     expect(screen.getByTestId('picture-60')).toBeTruthy();
     expect(screen.getByTestId('star-60')).toBeTruthy();
@@ -56,12 +58,16 @@ describe.each(family)('%s', (_name, Card, shown) => {
     installFetch(() => ({ body: { status: 'success' } }));
     renderWithProviders(<Card card={full} />);
     fireEvent.press(screen.getByTestId('star-60'));
-    await waitFor(() => expect(screen.getByTestId('star-60').props.accessibilityLabel).toBe('starred'));
+    await waitFor(() =>
+      expect(screen.getByTestId('star-60').props.accessibilityLabel).toBe('starred'),
+    );
     expect(screen.queryByTestId('image-viewer')).toBeNull();
 
     fireEvent.press(screen.getByTestId('zoom-60'));
     expect(screen.getByTestId('image-viewer')).toBeTruthy();
-    expect(screen.getByTestId('image-viewer-zoom-picture').props.source).toEqual({ uri: full.bannerUrl });
+    expect(screen.getByTestId('image-viewer-zoom-picture').props.source).toEqual({
+      uri: full.bannerUrl,
+    });
     expect(screen.getByText('Done')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('image-viewer-done'));
@@ -80,18 +86,28 @@ describe('image card text', () => {
   test.each([
     ['Image35Card', Image35Card],
     ['Image70Card', Image70Card],
-  ] as Array<[string, View]>)('%s: "•" makes a bullet prefix, "◦" stays in the body, sizes fixed', (_name, Card) => {
-    jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(2);
-    renderWithProviders(<Card card={full} />);
-    expect(screen.getByText('• ')).toBeTruthy();
-    expect(screen.getByText('◦ Fed by glaciers.')).toBeTruthy();
-    expect(screen.getByText('Rivers of the north')).toHaveStyle({ fontSize: 7.5, fontFamily: 'NeueHaasUnica-Bold' });
-  });
+  ] as Array<[string, View]>)(
+    '%s: "•" makes a bullet prefix, "◦" stays in the body, sizes fixed',
+    (_name, Card) => {
+      jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(2);
+      renderWithProviders(<Card card={full} />);
+      expect(screen.getByText('• ')).toBeTruthy();
+      expect(screen.getByText('◦ Fed by glaciers.')).toBeTruthy();
+      expect(screen.getByText('Rivers of the north')).toHaveStyle({
+        fontSize: 7.5,
+        fontFamily: 'NeueHaasUnica-Bold',
+      });
+    },
+  );
 
   test('the caption is drawn at 12 / font scale with the same line height', () => {
     jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(2);
     renderWithProviders(<Image35Card card={full} />);
-    expect(screen.getByText('The Ganga basin')).toHaveStyle({ fontSize: 6, lineHeight: 6, textAlign: 'center' });
+    expect(screen.getByText('The Ganga basin')).toHaveStyle({
+      fontSize: 6,
+      lineHeight: 6,
+      textAlign: 'center',
+    });
   });
 
   test('a null text draws no lines', () => {

@@ -18,11 +18,16 @@ export function isRightOption(letter: OptionLetter, correctOption: unknown): boo
   return correctOption === `Option ${letter}`;
 }
 
-export function optionMark(letter: OptionLetter, answered: Answered, correctOption: unknown): OptionMark {
+export function optionMark(
+  letter: OptionLetter,
+  answered: Answered,
+  correctOption: unknown,
+): OptionMark {
   if (answered === '') return { letter: 'letter', fill: 'none' };
   const isChosen = answered === optionNumber(letter);
   const isRight = isRightOption(letter, correctOption);
-  if (isChosen) return isRight ? { letter: 'check', fill: 'correct' } : { letter: 'close', fill: 'wrong' };
+  if (isChosen)
+    return isRight ? { letter: 'check', fill: 'correct' } : { letter: 'close', fill: 'wrong' };
   return { letter: 'letter', fill: isRight ? 'correct' : 'none' };
 }
 

@@ -9,7 +9,8 @@ function isShare(value: unknown): value is number {
 export function cellShares(count: number, flexs: unknown): number[] {
   const entries = Array.isArray(flexs) ? (flexs as unknown[]) : [];
   const usable = entries.slice(0, count).filter(isShare);
-  const fallback = usable.length > 0 ? usable.reduce((sum, share) => sum + share, 0) / usable.length : 1;
+  const fallback =
+    usable.length > 0 ? usable.reduce((sum, share) => sum + share, 0) / usable.length : 1;
   return Array.from({ length: count }, (_, i) => {
     const entry = entries[i];
     return isShare(entry) ? entry : fallback;
