@@ -20,3 +20,5 @@ jest.mock('expo-secure-store', () => {
     __items: items,
   };
 });
+// Icon fonts count as loaded, so icons draw at once instead of updating after the test.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
