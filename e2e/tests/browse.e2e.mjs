@@ -1,0 +1,115 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { openApp, startStack, uniquePhone } from '../lib.mjs';
+
+// The sample pack's Polity topic: four subtopics under two parts that alternate,
+// and "Elections" (3 cards) whose next subtopic is "The judiciary".
+const POLITY = 2;
+const ELECTIONS = 202;
+const JUDICIARY = 203;
+
+let stack;
+const opened = [];
+
+before(async () => {
+  stack = await startStack();
+});
+
+after(async () => {
+  for (const { browser } of opened) await browser.close();
+  await stack?.close();
+});
+
+async function open(options) {
+  const app = await openApp(stack, options);
+  opened.push(app);
+  await app.page.getByTestId('main-tabs').waitFor();
+  return app;
+}
+
+const share = (page, testId) => page.getByTestId(testId).getAttribute('aria-valuenow');
+
+// The server counts a card as read after 10 seconds on top of the pile.
+async function studyWholeDeck(page, { secondsPerCard = 0 } = {}) {
+  await page.getByTestId('deck-next').waitFor();
+  for (let i = 0; i < 20 && (await page.getByTestId('deck-complete').count()) === 0; i += 1) {
+    await page.waitForTimeout(secondsPerCard * 1000);
+    await page.getByTestId('deck-next').click();
+    await page.waitForTimeout(700);
+  }
+  await page.getByTestId('deck-complete').waitFor();
+}
+
+test('the study road: subject tile, parts, a deck to its end, the next topic, then Recent', async () => {
+  const token = await stack.signInApi(uniquePhone());
+  const { page, errors } = await open({ token, storage: { name: 'Asha Verma' } });
+  assert.equal(await page.getByTestId('greeting').textContent(), 'Hi Asha!');
+  // A fresh user has studied nothing: the section is hidden, heading included.
+  await page.getByTestId(`subject-${POLITY}`).waitFor();
+  assert.equal(await page.getByTestId('recents').count(), 0);
+  assert.equal(await page.getByText('Recent', { exact: true }).count(), 0);
+
+  await page.getByTestId(`subject-${POLITY}`).click();
+  await page.getByTestId(`subtopic-${ELECTIONS}`).waitFor();
+  assert.equal(await page.getByTestId('topics-heading').textContent(), 'Topics in Polity ');
+  const headings = await page.locator('[data-testid^="part-heading-"]').allTextContents();
+  assert.deepEqual(headings, ['The Union', 'Democracy at work', 'The Union', 'Democracy at work']);
+  assert.equal(await share(page, `subtopic-progress-${ELECTIONS}`), '0');
+  const blob = await page
+    .getByTestId(`subtopic-picture-${ELECTIONS}`)
+    .locator('img')
+    .getAttribute('src');
+  assert.match(blob ?? '', /\/media\/images\/blobs\/blob1\.png$/);
+
+  await page.getByTestId(`subtopic-${ELECTIONS}`).click();
+  await studyWholeDeck(page, { secondsPerCard: 10.5 });
+  await page.getByTestId('deck-next-topic').click();
+  await page.getByTestId(`card-${JUDICIARY}01`).waitFor();
+
+  // A new home screen fetches its recents again and lists the deck just studied.
+  await page.reload();
+  await page.getByTestId('main-tabs').waitFor();
+  await page.getByTestId(`recent-${ELECTIONS}`).waitFor();
+  assert.equal(await page.getByText('Recent', { exact: true }).count(), 1);
+  assert.match(await page.getByTestId(`recent-${ELECTIONS}`).textContent(), /Polity.*Elections/);
+  // 3 of Polity's 13 cards are read now.
+  assert.equal(await share(page, `subject-progress-${POLITY}`), '23');
+  await page.getByTestId(`subject-${POLITY}`).click();
+  await page.getByTestId(`subtopic-${ELECTIONS}`).waitFor();
+  assert.equal(await share(page, `subtopic-progress-${ELECTIONS}`), '100');
+  assert.deepEqual(errors, []);
+});
+
+test('switching tabs keeps the home screen and reads nothing but the grids again', async () => {
+  const token = await stack.signInApi(uniquePhone());
+  const { page } = await open({ token, storage: { name: 'Asha' } });
+  await page.getByTestId(`subject-${POLITY}`).waitFor();
+  const asked = [];
+  page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+  await page.getByTestId('tab-Blog').click();
+  await page.getByTestId('placeholder-Blog').waitFor();
+  await page.getByTestId('tab-Home').click();
+  await page.waitForTimeout(1000);
+  assert.deepEqual([...new Set(asked.filter((p) => p.startsWith('/api/')))].sort(), [
+    '/api/pyqs/',
+    '/api/topics/',
+  ]);
+});
+
+test(
+  'back from a deck, the topics list shows fresh progress',
+  { todo: 'the web build has no way back from the deck screen (no header, no browser history)' },
+  async () => {
+    const token = await stack.signInApi(uniquePhone());
+    const { page } = await open({ token, storage: { name: 'Asha' } });
+    await page.getByTestId(`subject-${POLITY}`).click();
+    await page.getByTestId(`subtopic-${ELECTIONS}`).click();
+    await studyWholeDeck(page, { secondsPerCard: 10.5 });
+    await page.getByTestId('deck-next-topic').click();
+    await page.getByTestId(`card-${JUDICIARY}01`).waitFor();
+    await page.goBack();
+    await page.getByTestId(`subtopic-${ELECTIONS}`).waitFor({ timeout: 5000 });
+    assert.equal(await share(page, `subtopic-progress-${ELECTIONS}`), '100');
+  },
+);
