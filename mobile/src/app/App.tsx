@@ -9,6 +9,7 @@ import { analytics } from '../platform/analytics';
 import { AlertHost } from '../platform/AlertHost';
 import { ThemeContext } from '../theme/ThemeContext';
 import { themeOptions, type Theme } from '../theme/themeOptions';
+import { linking } from './linking';
 import { configureNetInfo } from './netInfoSetup';
 import { RootStack } from './RootStack';
 import { focusedRouteName, type FirstRoute } from './routes';
@@ -62,7 +63,7 @@ export default function App() {
                 <ActivityIndicator size="large" color="#00ff00" />
               </View>
             ) : (
-              <NavigationContainer theme={navTheme} onStateChange={onStateChange}>
+              <NavigationContainer theme={navTheme} linking={linking} onStateChange={onStateChange}>
                 <RootStack firstRoute={firstRoute} />
               </NavigationContainer>
             )}
