@@ -1,8 +1,7 @@
 // Content pictures for study cards: 4:3, opaque, shown "scaled to cover" so the subject sits near the middle.
-import { render, svg, lg, rg, sparkle, star } from './lib.mjs';
+import { render, svg, lg, sparkle } from './lib.mjs';
 
 const CARDS = 'server/media/images/cards';
-const sky = (a, b) => `<rect width="400" height="300" fill="url(#sky)"/>`;
 const skyDef = (a, b) => lg('sky', [a, b]);
 const range = (n) => Array.from({ length: n }, (_, i) => i);
 const cloud = (x, y, s = 1, fill = '#FFFFFF', op = 0.9) =>

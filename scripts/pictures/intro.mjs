@@ -1,5 +1,5 @@
 // Intro slides (drawn on transparent over the slides' own colours) and the home banner-tile icons.
-import { render, svg, lg, star, sparkle } from './lib.mjs';
+import { render, svg, star, sparkle } from './lib.mjs';
 
 const IMG = 'mobile/assets/images';
 const navy = '#2B2A6B', white = '#FFFFFF', sun = '#FFE27A';
