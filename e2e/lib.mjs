@@ -17,7 +17,8 @@ export const DIST = path.join(ROOT, 'e2e', '.dist');
 const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
 export function findChromium() {
-  if (process.env.CHROME_PATH && existsSync(process.env.CHROME_PATH)) return process.env.CHROME_PATH;
+  if (process.env.CHROME_PATH && existsSync(process.env.CHROME_PATH))
+    return process.env.CHROME_PATH;
   for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
     for (const name of CHROMIUM_NAMES) {
       const candidate = path.join(dir, name);
@@ -60,7 +61,13 @@ function startWebServer(port, apiPortRef) {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     if (PROXIED.some((prefix) => url.pathname.startsWith(prefix))) {
       const upstream = http.request(
-        { host: '127.0.0.1', port: apiPortRef.port, path: req.url, method: req.method, headers: req.headers },
+        {
+          host: '127.0.0.1',
+          port: apiPortRef.port,
+          path: req.url,
+          method: req.method,
+          headers: req.headers,
+        },
         (reply) => {
           res.writeHead(reply.statusCode ?? 502, reply.headers);
           reply.pipe(res);
@@ -73,10 +80,13 @@ function startWebServer(port, apiPortRef) {
     }
     const relative = path.normalize(decodeURIComponent(url.pathname)).replace(/^([/\\])+/, '');
     let file = path.join(DIST, relative);
-    if (!file.startsWith(DIST) || !existsSync(file) || relative === '') file = path.join(DIST, 'index.html');
+    if (!file.startsWith(DIST) || !existsSync(file) || relative === '')
+      file = path.join(DIST, 'index.html');
     try {
       const body = await readFile(file);
-      res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+      res.writeHead(200, {
+        'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+      });
       res.end(body);
     } catch {
       res.writeHead(404);
@@ -115,21 +125,25 @@ export async function startStack() {
   const serverLog = [];
 
   async function startApi() {
-    child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'src', 'main.ts')], {
-      cwd: path.join(ROOT, 'server'),
-      env: {
-        ...process.env,
-        PORT: String(apiPortRef.port),
-        HOST: '127.0.0.1',
-        DATA_DIR: dataDir,
-        SMS_OUTBOX: outbox,
-        PUBLIC_URL: webUrl,
-        NODE_ENV: 'test',
-        // Every browser signs in from 127.0.0.1 through the proxy.
-        LOGIN_SENDS_PER_ADDRESS_PER_HOUR: '1000',
+    child = spawn(
+      process.execPath,
+      ['--import', 'tsx', path.join(ROOT, 'server', 'src', 'main.ts')],
+      {
+        cwd: path.join(ROOT, 'server'),
+        env: {
+          ...process.env,
+          PORT: String(apiPortRef.port),
+          HOST: '127.0.0.1',
+          DATA_DIR: dataDir,
+          SMS_OUTBOX: outbox,
+          PUBLIC_URL: webUrl,
+          NODE_ENV: 'test',
+          // Every browser signs in from 127.0.0.1 through the proxy.
+          LOGIN_SENDS_PER_ADDRESS_PER_HOUR: '1000',
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
       },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    );
     child.stdout.on('data', (chunk) => serverLog.push(String(chunk)));
     child.stderr.on('data', (chunk) => serverLog.push(String(chunk)));
     await waitForApi(apiPortRef.port, child);
@@ -160,7 +174,9 @@ export async function startStack() {
   async function readCode(phone, { after = 0 } = {}) {
     const deadline = Date.now() + 10_000;
     while (Date.now() < deadline) {
-      const lines = existsSync(outbox) ? readFileSync(outbox, 'utf8').split('\n').filter(Boolean) : [];
+      const lines = existsSync(outbox)
+        ? readFileSync(outbox, 'utf8').split('\n').filter(Boolean)
+        : [];
       const mine = lines.map((line) => JSON.parse(line)).filter((sms) => sms.phone.endsWith(phone));
       if (mine.length > after) return /\d{4}/.exec(mine[mine.length - 1].text)[0];
       await sleep(100);
@@ -206,7 +222,20 @@ export async function startStack() {
     rmSync(dataDir, { recursive: true, force: true });
   }
 
-  return { webUrl, apiUrl, dataDir, outbox, serverLog, readCode, smsCount, signInApi, api, stopApi, startApi, close };
+  return {
+    webUrl,
+    apiUrl,
+    dataDir,
+    outbox,
+    serverLog,
+    readCode,
+    smsCount,
+    signInApi,
+    api,
+    stopApi,
+    startApi,
+    close,
+  };
 }
 
 let phoneCounter = 0;
@@ -228,7 +257,10 @@ export const CHROMIUM_FLAGS = [
 
 // Opens the app in a fresh browser profile. `storage` (and `token`) are written to
 // localStorage before the app's first load only, so a reload sees what the app left.
-export async function openApp(stack, { token, storage = {}, viewport = { width: 390, height: 844 } } = {}) {
+export async function openApp(
+  stack,
+  { token, storage = {}, viewport = { width: 390, height: 844 } } = {},
+) {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium found: install chromium or set CHROME_PATH');
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS, headless: true });

@@ -22,7 +22,9 @@ const children = [
   }),
 ];
 
-console.log(`Quillora: server on http://127.0.0.1:${serverPort}/, app on http://localhost:${webPort}/`);
+console.log(
+  `Quillora: server on http://127.0.0.1:${serverPort}/, app on http://localhost:${webPort}/`,
+);
 
 let isStopping = false;
 function stop(code) {

@@ -31,7 +31,10 @@ const failedSteps = [];
 
 function run(step) {
   return new Promise((resolve) => {
-    const child = spawn(step.cmd, step.args, { cwd: step.cwd ?? ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(step.cmd, step.args, {
+      cwd: step.cwd ?? ROOT,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let out = '';
     child.stdout.on('data', (chunk) => {
       out += chunk;
@@ -45,7 +48,10 @@ function run(step) {
 function countNode(out) {
   // node:test's spec reporter closes with "ℹ pass N" lines; TAP with "# pass N".
   const pick = (word) =>
-    [...out.matchAll(new RegExp(`^(?:ℹ|#) ${word} (\\d+)$`, 'gm'))].reduce((n, m) => n + Number(m[1]), 0);
+    [...out.matchAll(new RegExp(`^(?:ℹ|#) ${word} (\\d+)$`, 'gm'))].reduce(
+      (n, m) => n + Number(m[1]),
+      0,
+    );
   totals.passed += pick('pass');
   totals.failed += pick('fail');
   totals.skipped += pick('skipped') + pick('todo');

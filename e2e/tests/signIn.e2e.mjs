@@ -74,7 +74,10 @@ test('slides, phone and SMS code open the main screen, and a reload stays signed
   assert.equal(stored.phone, phone);
   for (const request of signInRequests) {
     assert.equal(request.headers().authorization, undefined, `${request.url()} carries no token`);
-    assert.equal(request.headers()['content-type'], 'application/x-www-form-urlencoded;charset=UTF-8');
+    assert.equal(
+      request.headers()['content-type'],
+      'application/x-www-form-urlencoded;charset=UTF-8',
+    );
   }
   assert.equal(signInRequests.length, 3);
 

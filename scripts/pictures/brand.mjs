@@ -1,7 +1,8 @@
 // The Quillora mark (a quill writing across a study card) and the launcher/splash icons built from it.
 import { render, svg, lg } from './lib.mjs';
 
-const brandDefs = lg('bg', ['#413AEB', '#130CB7'], 0, 0, 0.7, 0.7) +
+const brandDefs =
+  lg('bg', ['#413AEB', '#130CB7'], 0, 0, 0.7, 0.7) +
   lg('feather', ['#FFD27A', '#FF8A5B', '#F2557E'], 0, 0, 0, 1) +
   lg('cardBack', ['#7CF0F1', '#3BC4D6'], 0, 0, 1, 1);
 
@@ -12,8 +13,12 @@ function mark(mono = false) {
   const line = mono ? '#000' : '#C7CBF7';
   const feather = mono ? '#fff' : 'url(#feather)';
   const cut = mono ? '#000' : '#FFFFFF';
-  const cardLines = [62, 80, 98, 116].map((y, i) =>
-    `<rect x="68" y="${y}" width="${i === 0 ? 44 : 64 - i * 6}" height="8" rx="4" fill="${line}"/>`).join('');
+  const cardLines = [62, 80, 98, 116]
+    .map(
+      (y, i) =>
+        `<rect x="68" y="${y}" width="${i === 0 ? 44 : 64 - i * 6}" height="8" rx="4" fill="${line}"/>`,
+    )
+    .join('');
   return `
   <g transform="rotate(-12 95 110)" opacity="${mono ? 0.55 : 1}"><rect x="38" y="48" width="104" height="128" rx="16" fill="${back}"/></g>
   <g transform="rotate(5 105 105)">
@@ -32,30 +37,75 @@ export function drawBrand() {
   // Login panel logo: transparent, sits on the blue login gradient.
   render('mobile/assets/images/appIcons/logo.png', svg(200, 200, mark(), brandDefs), 390);
 
-  const fullIcon = (size, scale) => svg(size, size,
-    `<rect width="${size}" height="${size}" fill="url(#bg)"/>
+  const fullIcon = (size, scale) =>
+    svg(
+      size,
+      size,
+      `<rect width="${size}" height="${size}" fill="url(#bg)"/>
      <circle cx="${size * 0.82}" cy="${size * 0.18}" r="${size * 0.22}" fill="#52E5E7" opacity="0.16"/>
      <circle cx="${size * 0.12}" cy="${size * 0.92}" r="${size * 0.28}" fill="#FFFFFF" opacity="0.06"/>
-     <g transform="translate(${size / 2 - 100 * scale} ${size / 2 - 100 * scale}) scale(${scale})">${mark()}</g>`, brandDefs);
+     <g transform="translate(${size / 2 - 100 * scale} ${size / 2 - 100 * scale}) scale(${scale})">${mark()}</g>`,
+      brandDefs,
+    );
   render('mobile/assets/icon.png', fullIcon(1024, 3.7), 1024, { isOpaque: true });
 
   // Splash shows on a light screen, so the mark keeps its own rounded gradient tile.
-  render('mobile/assets/splash-icon.png', svg(1024, 1024,
-    `<rect x="212" y="212" width="600" height="600" rx="150" fill="url(#bg)"/>
-     <g transform="translate(262 262) scale(2.5)">${mark()}</g>`, brandDefs), 1024);
+  render(
+    'mobile/assets/splash-icon.png',
+    svg(
+      1024,
+      1024,
+      `<rect x="212" y="212" width="600" height="600" rx="150" fill="url(#bg)"/>
+     <g transform="translate(262 262) scale(2.5)">${mark()}</g>`,
+      brandDefs,
+    ),
+    1024,
+  );
 
-  render('mobile/assets/favicon.png', svg(48, 48,
-    `<rect width="48" height="48" rx="11" fill="url(#bg)"/>
-     <g transform="translate(2 2) scale(0.22)">${mark()}</g>`, brandDefs), 48);
+  render(
+    'mobile/assets/favicon.png',
+    svg(
+      48,
+      48,
+      `<rect width="48" height="48" rx="11" fill="url(#bg)"/>
+     <g transform="translate(2 2) scale(0.22)">${mark()}</g>`,
+      brandDefs,
+    ),
+    48,
+  );
 
   // Adaptive icon: the launcher masks to the middle 66%, so the mark stays inside that circle.
-  render('mobile/assets/android-icon-foreground.png', svg(512, 512,
-    `<g transform="translate(${256 - 150} ${256 - 150}) scale(1.5)">${mark()}</g>`, brandDefs), 512);
-  render('mobile/assets/android-icon-background.png', svg(512, 512,
-    `<rect width="512" height="512" fill="url(#bg)"/>
+  render(
+    'mobile/assets/android-icon-foreground.png',
+    svg(
+      512,
+      512,
+      `<g transform="translate(${256 - 150} ${256 - 150}) scale(1.5)">${mark()}</g>`,
+      brandDefs,
+    ),
+    512,
+  );
+  render(
+    'mobile/assets/android-icon-background.png',
+    svg(
+      512,
+      512,
+      `<rect width="512" height="512" fill="url(#bg)"/>
      <circle cx="420" cy="90" r="130" fill="#52E5E7" opacity="0.16"/>
-     <circle cx="60" cy="470" r="160" fill="#FFFFFF" opacity="0.06"/>`, brandDefs), 512);
-  render('mobile/assets/android-icon-monochrome.png', svg(432, 432,
-    `<mask id="m"><rect width="432" height="432" fill="#000"/><g transform="translate(${216 - 125} ${216 - 125}) scale(1.25)">${mark(true)}</g></mask>
-     <rect width="432" height="432" fill="#fff" mask="url(#m)"/>`, brandDefs), 432);
+     <circle cx="60" cy="470" r="160" fill="#FFFFFF" opacity="0.06"/>`,
+      brandDefs,
+    ),
+    512,
+  );
+  render(
+    'mobile/assets/android-icon-monochrome.png',
+    svg(
+      432,
+      432,
+      `<mask id="m"><rect width="432" height="432" fill="#000"/><g transform="translate(${216 - 125} ${216 - 125}) scale(1.25)">${mark(true)}</g></mask>
+     <rect width="432" height="432" fill="#fff" mask="url(#m)"/>`,
+      brandDefs,
+    ),
+    432,
+  );
 }

@@ -7,7 +7,13 @@ import { drawSubjects } from './subjects.mjs';
 import { drawCards } from './cards.mjs';
 
 const only = process.argv[2];
-const groups = { brand: drawBrand, ui: drawUi, intro: drawIntro, subjects: drawSubjects, cards: drawCards };
+const groups = {
+  brand: drawBrand,
+  ui: drawUi,
+  intro: drawIntro,
+  subjects: drawSubjects,
+  cards: drawCards,
+};
 for (const [name, draw] of Object.entries(groups)) if (!only || only === name) draw();
 
 let total = 0;

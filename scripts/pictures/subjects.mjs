@@ -4,14 +4,35 @@ import { render, svg, lg, blobPath } from './lib.mjs';
 const MEDIA = 'server/media/images';
 
 // The app tints these as silhouettes, so only the outline matters; colours just keep the raw files pleasant.
-const blobColours = [['#FF9A8B', '#FF6A88'], ['#8EC5FC', '#6A8DF0'], ['#84FAB0', '#3CC48A'], ['#FBC2EB', '#C58BF2'],
-  ['#FFD86F', '#FC9A4A'], ['#A1C4FD', '#5E7CE2'], ['#F6D365', '#FDA085'], ['#96E6A1', '#4CB8A5'], ['#E0C3FC', '#8E7CF0'],
-  ['#FCCB90', '#F07C6C'], ['#89F7FE', '#4FACFE'], ['#FDCBF1', '#F08BB8'], ['#C2E9FB', '#7FA8E8']];
+const blobColours = [
+  ['#FF9A8B', '#FF6A88'],
+  ['#8EC5FC', '#6A8DF0'],
+  ['#84FAB0', '#3CC48A'],
+  ['#FBC2EB', '#C58BF2'],
+  ['#FFD86F', '#FC9A4A'],
+  ['#A1C4FD', '#5E7CE2'],
+  ['#F6D365', '#FDA085'],
+  ['#96E6A1', '#4CB8A5'],
+  ['#E0C3FC', '#8E7CF0'],
+  ['#FCCB90', '#F07C6C'],
+  ['#89F7FE', '#4FACFE'],
+  ['#FDCBF1', '#F08BB8'],
+  ['#C2E9FB', '#7FA8E8'],
+];
 
 function blobs() {
-  blobColours.forEach(([a, b], i) => render(`${MEDIA}/blobs/blob${i}.png`,
-    svg(40, 40, `<path d="${blobPath(100 + i * 17, 20, 20, 15, 5 + (i % 4), 0.16 + (i % 3) * 0.04)}" fill="url(#g)"/>`,
-      lg('g', [a, b], 0, 0, 1, 1)), 120));
+  blobColours.forEach(([a, b], i) =>
+    render(
+      `${MEDIA}/blobs/blob${i}.png`,
+      svg(
+        40,
+        40,
+        `<path d="${blobPath(100 + i * 17, 20, 20, 15, 5 + (i % 4), 0.16 + (i % 3) * 0.04)}" fill="url(#g)"/>`,
+        lg('g', [a, b], 0, 0, 1, 1),
+      ),
+      120,
+    ),
+  );
 }
 
 const ink = '#2B2A6B';
@@ -51,17 +72,28 @@ const glyphs = {
   constitution: `<path d="M50,24 Q32,14 10,18 L10,80 Q32,76 50,86 Z" fill="#C63F7B"/><path d="M50,24 Q68,14 90,18 L90,80 Q68,76 50,86 Z" fill="#663177"/>
     <path d="M16,24 Q32,22 46,30 L46,78 Q32,72 16,74 Z" fill="#FFF3E0"/><path d="M84,24 Q68,22 54,30 L54,78 Q68,72 84,74 Z" fill="#FFF3E0"/>
     <circle cx="69" cy="50" r="11" fill="none" stroke="#3B2F8F" stroke-width="2.4"/>
-    ${Array.from({ length: 12 }, (_, i) => { const a = (i * Math.PI) / 6; return `<path d="M69,50 L${(69 + Math.cos(a) * 10).toFixed(1)},${(50 + Math.sin(a) * 10).toFixed(1)}" stroke="#3B2F8F" stroke-width="1.2"/>`; }).join('')}
+    ${Array.from({ length: 12 }, (_, i) => {
+      const a = (i * Math.PI) / 6;
+      return `<path d="M69,50 L${(69 + Math.cos(a) * 10).toFixed(1)},${(50 + Math.sin(a) * 10).toFixed(1)}" stroke="#3B2F8F" stroke-width="1.2"/>`;
+    }).join('')}
     ${[38, 46, 54, 62].map((y) => `<rect x="21" y="${y}" width="20" height="3" rx="1.5" fill="#E0B3C6"/>`).join('')}`,
 };
 
 function subjects() {
-  for (const [name, body] of Object.entries(glyphs)) render(`${MEDIA}/subjects/${name}.png`, svg(100, 100, body), 300);
+  for (const [name, body] of Object.entries(glyphs))
+    render(`${MEDIA}/subjects/${name}.png`, svg(100, 100, body), 300);
   for (const name of ['history', 'polity', 'economy']) {
-    render(`${MEDIA}/subjects/pyq-${name}.png`, svg(100, 100,
-      `<rect x="56" y="8" width="32" height="40" rx="4" fill="#FFFFFF" stroke="${ink}" stroke-width="2.5"/>
+    render(
+      `${MEDIA}/subjects/pyq-${name}.png`,
+      svg(
+        100,
+        100,
+        `<rect x="56" y="8" width="32" height="40" rx="4" fill="#FFFFFF" stroke="${ink}" stroke-width="2.5"/>
        <path d="M62,18 h20 M62,25 h20 M62,32 h14" stroke="#9AA0B4" stroke-width="3" stroke-linecap="round"/>
-       <g transform="translate(2 16) scale(0.74)">${glyphs[name]}</g>${badge}`), 300);
+       <g transform="translate(2 16) scale(0.74)">${glyphs[name]}</g>${badge}`,
+      ),
+      300,
+    );
   }
 }
 

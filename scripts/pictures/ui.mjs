@@ -5,31 +5,48 @@ const IMG = 'mobile/assets/images';
 
 function controls() {
   // Board 1200x240: the middle third rises into a cradle under the raised next button.
-  const board = 'M0,240 L0,112 Q0,84 28,84 L380,84 C450,84 455,30 520,22 Q600,10 680,22 C745,30 750,84 820,84 L1172,84 Q1200,84 1200,112 L1200,240 Z';
+  const board =
+    'M0,240 L0,112 Q0,84 28,84 L380,84 C450,84 455,30 520,22 Q600,10 680,22 C745,30 750,84 820,84 L1172,84 Q1200,84 1200,112 L1200,240 Z';
   for (const [file, top, bottom, rim, accent] of [
     ['swipeControls.png', '#FFFFFF', '#E9ECFF', '#C9CFFF', '#52E5E7'],
     ['swipeControls_night.png', '#2E2E38', '#1B1B22', '#44445A', '#3B8F99'],
   ]) {
-    render(`${IMG}/buttons/${file}`, svg(1200, 240, `
+    render(
+      `${IMG}/buttons/${file}`,
+      svg(
+        1200,
+        240,
+        `
       <path d="${board}" fill="url(#b)" filter="url(#s)"/>
       <path d="${board}" fill="none" stroke="${rim}" stroke-width="3"/>
       <path d="M440,150 Q600,176 760,150" stroke="${accent}" stroke-width="6" fill="none" stroke-linecap="round" opacity="0.55"/>
       <circle cx="1000" cy="162" r="7" fill="${rim}"/><circle cx="1030" cy="162" r="7" fill="${rim}" opacity="0.7"/><circle cx="1060" cy="162" r="7" fill="${rim}" opacity="0.45"/>
       <rect x="150" y="150" width="120" height="10" rx="5" fill="${rim}" opacity="0.5"/>`,
-      lg('b', [top, bottom]) + shadow('s', -3, 6, 0.18)), 1200);
+        lg('b', [top, bottom]) + shadow('s', -3, 6, 0.18),
+      ),
+      1200,
+    );
   }
 
   for (const [file, c1, c2, ring, arrow] of [
     ['nextButton.png', '#FFB072', '#F9761A', '#FFFFFF', '#FFFFFF'],
     ['nextButton_darkMode.png', '#B8652C', '#7A3A10', '#3A3A44', '#F1E4D8'],
   ]) {
-    render(`${IMG}/buttons/${file}`, svg(100, 100, `
+    render(
+      `${IMG}/buttons/${file}`,
+      svg(
+        100,
+        100,
+        `
       <circle cx="50" cy="51.5" r="44" fill="#000" opacity="0.18"/>
       <circle cx="50" cy="49" r="44" fill="${ring}"/>
       <circle cx="50" cy="49" r="38" fill="url(#n)"/>
       <ellipse cx="42" cy="30" rx="20" ry="9" fill="#fff" opacity="0.22"/>
       <path d="M40,32 L58,49 L40,66" stroke="${arrow}" stroke-width="9" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
-      lg('n', [c1, c2], 0, 0, 1, 1)), 300);
+        lg('n', [c1, c2], 0, 0, 1, 1),
+      ),
+      300,
+    );
   }
 
   const bubble = blobPath(31, 45, 46, 38, 8, 0.08);
@@ -37,28 +54,82 @@ function controls() {
     ['tabbarbubble.png', '#FFFFFF', '#EEF1FF', 0.16],
     ['tabbarbubble_night.png', '#3C3C46', '#333333', 0.4],
   ]) {
-    render(`${IMG}/buttons/${file}`, svg(90, 90, `
+    render(
+      `${IMG}/buttons/${file}`,
+      svg(
+        90,
+        90,
+        `
       <path d="${bubble}" fill="#000" opacity="${op}" transform="translate(0 -1.5)" filter="url(#blur)"/>
       <path d="${bubble}" fill="url(#t)"/>`,
-      lg('t', [c1, c2]) + '<filter id="blur"><feGaussianBlur stdDeviation="2"/></filter>'), 270);
+        lg('t', [c1, c2]) + '<filter id="blur"><feGaussianBlur stdDeviation="2"/></filter>',
+      ),
+      270,
+    );
   }
 }
 
 // Home header scene, 1000x500: a candidate at a desk by a window, the top-left kept clear for the countdown.
 function lofi(night) {
   const p = night
-    ? { sky1: '#0B1240', sky2: '#27306E', frame: '#3A3F5C', wall: '#2A2F4A', desk: '#4A3A3A', deskTop: '#5C4848', hair: '#120C0A',
-        skin: '#8A5E44', top: '#7A3E5A', pants: '#2E2F4A', book: '#3F6D8C', book2: '#8C5A3F', book3: '#6B5A8C', page: '#C9C0AE',
-        plant: '#2F6B52', pot: '#7A4D3A', lamp: '#C79A3A', mug: '#8A8FA8', chair: '#3B3350', cloud: '#3A4274' }
-    : { sky1: '#8FE9FF', sky2: '#DDFBFF', frame: '#FFFFFF', wall: '#E8ECFF', desk: '#B9785A', deskTop: '#D6936F', hair: '#2B1B17',
-        skin: '#C98B62', top: '#FF6F91', pants: '#3B3F8F', book: '#3FA7D6', book2: '#F2A541', book3: '#7D5BD6', page: '#FFFFFF',
-        plant: '#3BB77E', pot: '#E07A5F', lamp: '#FFC845', mug: '#FFFFFF', chair: '#5B4FD6', cloud: '#FFFFFF' };
+    ? {
+        sky1: '#0B1240',
+        sky2: '#27306E',
+        frame: '#3A3F5C',
+        wall: '#2A2F4A',
+        desk: '#4A3A3A',
+        deskTop: '#5C4848',
+        hair: '#120C0A',
+        skin: '#8A5E44',
+        top: '#7A3E5A',
+        pants: '#2E2F4A',
+        book: '#3F6D8C',
+        book2: '#8C5A3F',
+        book3: '#6B5A8C',
+        page: '#C9C0AE',
+        plant: '#2F6B52',
+        pot: '#7A4D3A',
+        lamp: '#C79A3A',
+        mug: '#8A8FA8',
+        chair: '#3B3350',
+        cloud: '#3A4274',
+      }
+    : {
+        sky1: '#8FE9FF',
+        sky2: '#DDFBFF',
+        frame: '#FFFFFF',
+        wall: '#E8ECFF',
+        desk: '#B9785A',
+        deskTop: '#D6936F',
+        hair: '#2B1B17',
+        skin: '#C98B62',
+        top: '#FF6F91',
+        pants: '#3B3F8F',
+        book: '#3FA7D6',
+        book2: '#F2A541',
+        book3: '#7D5BD6',
+        page: '#FFFFFF',
+        plant: '#3BB77E',
+        pot: '#E07A5F',
+        lamp: '#FFC845',
+        mug: '#FFFFFF',
+        chair: '#5B4FD6',
+        cloud: '#FFFFFF',
+      };
   const skyExtras = night
     ? `<circle cx="820" cy="110" r="34" fill="#FFF6D5"/><circle cx="834" cy="100" r="30" fill="${p.sky1}"/>
-       ${[[640, 90], [700, 180], [760, 70], [880, 200], [650, 240], [860, 150]].map(([x, y], i) => sparkle(x, y, 6 + (i % 3) * 2, '#FFF6D5')).join('')}`
+       ${[
+         [640, 90],
+         [700, 180],
+         [760, 70],
+         [880, 200],
+         [650, 240],
+         [860, 150],
+       ]
+         .map(([x, y], i) => sparkle(x, y, 6 + (i % 3) * 2, '#FFF6D5'))
+         .join('')}`
     : `<circle cx="820" cy="110" r="36" fill="#FFD45C"/><circle cx="820" cy="110" r="50" fill="#FFD45C" opacity="0.25"/>`;
-  const lampGlow = night
-    ? `<path d="M205,214 L90,400 L360,400 Z" fill="url(#glow)"/>` : '';
+  const lampGlow = night ? `<path d="M205,214 L90,400 L360,400 Z" fill="url(#glow)"/>` : '';
   const body = `
     <rect x="560" y="36" width="360" height="296" rx="18" fill="${p.frame}"/>
     <rect x="578" y="54" width="324" height="260" rx="8" fill="url(#sky)"/>
@@ -101,16 +172,51 @@ function lofi(night) {
     <path d="M665,360 L665,372" stroke="${night ? '#9A927F' : '#C7CBF7'}" stroke-width="2"/>
     <path d="M650,364 L690,330" stroke="${night ? '#C79A3A' : '#F2557E'}" stroke-width="5" stroke-linecap="round"/>
     ${star(420, 120, 10, night ? '#FFF6D5' : '#FFFFFF', 0.45)}${sparkle(470, 70, 10, night ? '#FFF6D5' : '#FFFFFF')}`;
-  return svg(1000, 500, body, lg('sky', [p.sky1, p.sky2]) +
-    rg('glow', [[0, '#FFD27A', 0.55], [1, '#FFD27A', 0]], 0.5, 0, 1));
+  return svg(
+    1000,
+    500,
+    body,
+    lg('sky', [p.sky1, p.sky2]) +
+      rg(
+        'glow',
+        [
+          [0, '#FFD27A', 0.55],
+          [1, '#FFD27A', 0],
+        ],
+        0.5,
+        0,
+        1,
+      ),
+  );
 }
 
 function countdown(night) {
   const c = night
-    ? { page: '#2B2F33', box: '#1E2225', band: '#7A2E3A', ring: '#9AA0A6', text: '#DFE6E9', sub: '#9AA4A8', curl: '#3A3F44', edge: '#16191B' }
-    : { page: '#FFFFFF', box: '#F7F9FC', band: '#F25C54', ring: '#5B5F6B', text: '#3B2F8F', sub: '#7A7F8C', curl: '#E3E7F0', edge: '#D5DAE6' };
+    ? {
+        page: '#2B2F33',
+        box: '#1E2225',
+        band: '#7A2E3A',
+        ring: '#9AA0A6',
+        text: '#DFE6E9',
+        sub: '#9AA4A8',
+        curl: '#3A3F44',
+        edge: '#16191B',
+      }
+    : {
+        page: '#FFFFFF',
+        box: '#F7F9FC',
+        band: '#F25C54',
+        ring: '#5B5F6B',
+        text: '#3B2F8F',
+        sub: '#7A7F8C',
+        curl: '#E3E7F0',
+        edge: '#D5DAE6',
+      };
   // 100x75 units; the number is written by the app into the box at (5,14) 45x50, so it stays plain.
-  return svg(100, 75, `
+  return svg(
+    100,
+    75,
+    `
     <rect x="2" y="8" width="96" height="66" rx="6" fill="${c.edge}"/>
     <path d="M1,6 Q1,4 4,4 L96,4 Q99,4 99,7 L99,62 L86,73 L4,73 Q1,73 1,70 Z" fill="${c.page}"/>
     <path d="M1,7 Q1,4 4,4 L96,4 Q99,4 99,7 L99,12 L1,12 Z" fill="${c.band}"/>
@@ -119,12 +225,19 @@ function countdown(night) {
     <text x="74" y="34" font-family="Bebas Neue" font-size="19" fill="${c.text}" text-anchor="middle">DAYS</text>
     <text x="74" y="43" font-family="Inter" font-weight="700" font-size="6.4" fill="${c.sub}" text-anchor="middle" letter-spacing="0.6">TO PRELIMS</text>
     <path d="M66,50 L66,62 M66,50 L80,53 L66,56" stroke="${c.band}" stroke-width="1.8" fill="${c.band}" stroke-linejoin="round" stroke-linecap="round"/>
-    <path d="M86,73 L99,62 L90,62 Q86,62 86,66 Z" fill="${c.curl}"/>`);
+    <path d="M86,73 L99,62 L90,62 Q86,62 86,66 Z" fill="${c.curl}"/>`,
+  );
 }
 
 function girl() {
-  const skin = '#C98B62', hair = '#2B1B17', kurta = '#FF7A59', dup = '#FFD45C';
-  return svg(240, 300, `
+  const skin = '#C98B62',
+    hair = '#2B1B17',
+    kurta = '#FF7A59',
+    dup = '#FFD45C';
+  return svg(
+    240,
+    300,
+    `
     <circle cx="120" cy="150" r="104" fill="#FFFFFF" opacity="0.18"/>
     ${sparkle(36, 60, 12, '#FFE27A')}${sparkle(206, 88, 9, '#FFFFFF')}${star(200, 180, 8, '#FFE27A')}${star(30, 210, 6, '#FFFFFF')}
     <rect x="22" y="120" width="8" height="4" rx="2" fill="#52E5E7" transform="rotate(30 26 122)"/>
@@ -149,12 +262,16 @@ function girl() {
     <rect x="150" y="222" width="56" height="14" rx="3" fill="#3FA7D6" transform="rotate(-8 178 229)"/>
     <rect x="146" y="236" width="60" height="14" rx="3" fill="#7D5BD6" transform="rotate(-8 176 243)"/>
     <path d="M168,230 Q176,246 156,252" stroke="${kurta}" stroke-width="18" fill="none" stroke-linecap="round"/>
-    <circle cx="160" cy="240" r="9" fill="${skin}"/>`);
+    <circle cx="160" cy="240" r="9" fill="${skin}"/>`,
+  );
 }
 
 function texture() {
   // Low-contrast paper fibres: the card's text is written over this, and it is stretched to any card shape.
-  return svg(300, 500, `
+  return svg(
+    300,
+    500,
+    `
     <rect width="300" height="500" fill="#F4E6C8"/>
     <rect width="300" height="500" filter="url(#grain)" opacity="0.5"/>
     <rect width="300" height="500" fill="url(#vig)"/>
@@ -162,26 +279,48 @@ function texture() {
     <path d="M0,380 Q90,392 170,376 T300,386" stroke="#E4CFA3" stroke-width="10" fill="none" opacity="0.3"/>`,
     `<filter id="grain" x="0" y="0" width="100%" height="100%"><feTurbulence type="fractalNoise" baseFrequency="0.008 0.02" numOctaves="2" seed="7"/>
       <feColorMatrix type="matrix" values="0 0 0 0 0.78  0 0 0 0 0.64  0 0 0 0 0.42  0 0 0 1.4 -0.55"/><feComponentTransfer><feFuncA type="discrete" tableValues="0 0.15 0.3 0.45 0.6 0.75"/></feComponentTransfer></filter>` +
-    rg('vig', [[0.55, '#C9A66B', 0], [1, '#B08850', 0.45]], 0.5, 0.5, 0.75));
+      rg(
+        'vig',
+        [
+          [0.55, '#C9A66B', 0],
+          [1, '#B08850', 0.45],
+        ],
+        0.5,
+        0.5,
+        0.75,
+      ),
+  );
 }
 
 function plate() {
-  const outline = 'M30,10 L270,10 Q276,30 290,36 L290,64 Q276,70 270,90 L30,90 Q24,70 10,64 L10,36 Q24,30 30,10 Z';
-  const inner = 'M38,18 L262,18 Q267,33 280,40 L280,60 Q267,67 262,82 L38,82 Q33,67 20,60 L20,40 Q33,33 38,18 Z';
-  const scroll = (x, dir) => `<path d="M${x},50 q${dir * 10},-14 ${dir * 4},-20 q${-dir * 8},-6 ${-dir * 12},4" stroke="#A24B3C" stroke-width="2.4" fill="none" stroke-linecap="round"/>
+  const outline =
+    'M30,10 L270,10 Q276,30 290,36 L290,64 Q276,70 270,90 L30,90 Q24,70 10,64 L10,36 Q24,30 30,10 Z';
+  const inner =
+    'M38,18 L262,18 Q267,33 280,40 L280,60 Q267,67 262,82 L38,82 Q33,67 20,60 L20,40 Q33,33 38,18 Z';
+  const scroll = (
+    x,
+    dir,
+  ) => `<path d="M${x},50 q${dir * 10},-14 ${dir * 4},-20 q${-dir * 8},-6 ${-dir * 12},4" stroke="#A24B3C" stroke-width="2.4" fill="none" stroke-linecap="round"/>
     <path d="M${x},50 q${dir * 10},14 ${dir * 4},20 q${-dir * 8},6 ${-dir * 12},-4" stroke="#A24B3C" stroke-width="2.4" fill="none" stroke-linecap="round"/>`;
-  return svg(300, 100, `
+  return svg(
+    300,
+    100,
+    `
     <path d="${outline}" fill="#C9A35A"/>
     <path d="${inner}" fill="url(#pl)" stroke="#A24B3C" stroke-width="1.6"/>
     <path d="M44,24 L256,24 M44,76 L256,76" stroke="#C9A35A" stroke-width="1.2" stroke-dasharray="2 3"/>
     ${scroll(36, -1)}${scroll(264, 1)}
     ${[150].map((x) => `<path d="M${x - 8},12.5 L${x},6 L${x + 8},12.5 Z M${x - 8},87.5 L${x},94 L${x + 8},87.5 Z" fill="#A24B3C"/>`).join('')}
     <circle cx="58" cy="50" r="3" fill="#C9A35A"/><circle cx="242" cy="50" r="3" fill="#C9A35A"/>`,
-    lg('pl', ['#FFF8E6', '#F3E2BC']));
+    lg('pl', ['#FFF8E6', '#F3E2BC']),
+  );
 }
 
 function search1() {
-  return svg(150, 120, `
+  return svg(
+    150,
+    120,
+    `
     <g transform="rotate(-10 60 64)"><rect x="22" y="28" width="62" height="78" rx="8" fill="#FFFFFF" opacity="0.55"/></g>
     <g transform="rotate(6 70 60)"><rect x="36" y="20" width="62" height="80" rx="8" fill="#FFFFFF"/>
       <rect x="44" y="30" width="30" height="6" rx="3" fill="#7D5BD6"/>
@@ -191,11 +330,15 @@ function search1() {
     <path d="M84,58 q6,-8 14,-8" stroke="#fff" stroke-width="3" fill="none" stroke-linecap="round"/>
     <path d="M115,84 L134,104" stroke="#FFC845" stroke-width="11" stroke-linecap="round"/>
     <path d="M117,86 L122,91" stroke="#F29E1A" stroke-width="11"/>
-    ${sparkle(132, 28, 7, '#FFFFFF')}${sparkle(18, 20, 5, '#FFE27A')}${star(140, 58, 4, '#FFE27A')}`);
+    ${sparkle(132, 28, 7, '#FFFFFF')}${sparkle(18, 20, 5, '#FFE27A')}${star(140, 58, 4, '#FFE27A')}`,
+  );
 }
 
 function search2() {
-  return svg(150, 120, `
+  return svg(
+    150,
+    120,
+    `
     <path d="M26,62 L75,50 L124,62 L124,104 L75,116 L26,104 Z" fill="#E9D3AE"/>
     <path d="M75,74 L124,62 L124,104 L75,116 Z" fill="#D8BC8E"/>
     <path d="M26,62 L75,74 L75,116 L26,104 Z" fill="#F0DDBD"/>
@@ -207,7 +350,8 @@ function search2() {
       <path d="M80,42 q6,-4 12,0" stroke="#3B2F8F" stroke-width="2.4" fill="none" stroke-linecap="round"/>
       <path d="M99,48 L112,62" stroke="#FFC845" stroke-width="8" stroke-linecap="round"/></g>
     <text x="40" y="38" font-family="Inter" font-weight="900" font-size="20" fill="#FFFFFF">?</text>
-    <text x="120" y="26" font-family="Inter" font-weight="900" font-size="14" fill="#FFE27A">?</text>`);
+    <text x="120" y="26" font-family="Inter" font-weight="900" font-size="14" fill="#FFE27A">?</text>`,
+  );
 }
 
 export function drawUi() {

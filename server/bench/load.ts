@@ -28,25 +28,78 @@ async function main() {
   const app = await buildApp(config, { shouldSeedSample: false });
   await app.listen({ port: PORT, host: '127.0.0.1' });
   const url = `http://127.0.0.1:${PORT}`;
-  const auth = () => ({ authorization: `Token ${pick(synth.tokens)}`, accept: 'application/json', 'content-type': 'application/json' });
+  const auth = () => ({
+    authorization: `Token ${pick(synth.tokens)}`,
+    accept: 'application/json',
+    'content-type': 'application/json',
+  });
   let second = 1_700_000_000;
 
   const routes: [string, Parameters<typeof autocannon>[0]['requests']][] = [
     ['GET /health (trivial, no auth)', [{ method: 'GET', path: '/health' }]],
-    ['GET /api/countdownPrelims/ (trivial, auth)', [{ setupRequest: (r) => ({ ...r, method: 'GET', path: '/api/countdownPrelims/', headers: auth() }) }]],
-    ['GET /api/cards/?pk= (20-card deck)', [{ setupRequest: (r) => ({ ...r, method: 'GET', path: `/api/cards/?pk=${pick(synth.subtopicPks)}`, headers: auth() }) }]],
-    ['POST /api/updateProgress/', [{
-      setupRequest: (r) => {
-        second += 1;
-        return { ...r, method: 'POST', path: '/api/updateProgress/', headers: auth(), body: JSON.stringify({ pk: pick(synth.cardPks), startTime: second, endTime: second + 12 }) };
-      },
-    }]],
+    [
+      'GET /api/countdownPrelims/ (trivial, auth)',
+      [
+        {
+          setupRequest: (r) => ({
+            ...r,
+            method: 'GET',
+            path: '/api/countdownPrelims/',
+            headers: auth(),
+          }),
+        },
+      ],
+    ],
+    [
+      'GET /api/cards/?pk= (20-card deck)',
+      [
+        {
+          setupRequest: (r) => ({
+            ...r,
+            method: 'GET',
+            path: `/api/cards/?pk=${pick(synth.subtopicPks)}`,
+            headers: auth(),
+          }),
+        },
+      ],
+    ],
+    [
+      'POST /api/updateProgress/',
+      [
+        {
+          setupRequest: (r) => {
+            second += 1;
+            return {
+              ...r,
+              method: 'POST',
+              path: '/api/updateProgress/',
+              headers: auth(),
+              body: JSON.stringify({
+                pk: pick(synth.cardPks),
+                startTime: second,
+                endTime: second + 12,
+              }),
+            };
+          },
+        },
+      ],
+    ],
   ];
 
   const rows: { route: string; rps: number; p99: number; errors: number }[] = [];
   for (const [route, requests] of routes) {
-    const result = await autocannon({ url, connections: CONNECTIONS, duration: DURATION, requests });
-    rows.push({ route, rps: result.requests.average, p99: result.latency.p99, errors: result.errors + result.non2xx + result.timeouts });
+    const result = await autocannon({
+      url,
+      connections: CONNECTIONS,
+      duration: DURATION,
+      requests,
+    });
+    rows.push({
+      route,
+      rps: result.requests.average,
+      p99: result.latency.p99,
+      errors: result.errors + result.non2xx + result.timeouts,
+    });
   }
   await app.close();
   rmSync(dataDir, { recursive: true, force: true });
@@ -57,7 +110,9 @@ async function main() {
   console.log('| route | req/s | p99 ms | req/s ÷ trivial | p99 ÷ trivial | failed |');
   console.log('|---|---|---|---|---|---|');
   for (const r of rows) {
-    console.log(`| ${r.route} | ${r.rps.toFixed(0)} | ${r.p99} | ${(r.rps / base.rps).toFixed(2)} | ${(r.p99 / Math.max(base.p99, 1)).toFixed(2)} | ${r.errors} |`);
+    console.log(
+      `| ${r.route} | ${r.rps.toFixed(0)} | ${r.p99} | ${(r.rps / base.rps).toFixed(2)} | ${(r.p99 / Math.max(base.p99, 1)).toFixed(2)} | ${r.errors} |`,
+    );
   }
 }
 

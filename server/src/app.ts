@@ -34,7 +34,9 @@ const requestSerializer = (req: { method: string; url: string; ip?: string }) =>
 export async function seedIfEmpty(db: Db, packFile: string, log: (msg: string) => void) {
   if ((await countTopics(db)) > 0) return;
   const result = await importPack(db, await readPackFile(packFile));
-  log(`loaded the sample content: ${result.topics} topics, ${result.subTopics} subtopics, ${result.cards} cards`);
+  log(
+    `loaded the sample content: ${result.topics} topics, ${result.subTopics} subtopics, ${result.cards} cards`,
+  );
 }
 
 export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
@@ -68,7 +70,9 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     origin: (origin, cb) => {
       const isAllowed =
         origin === undefined ||
-        (config.corsOrigins === 'local' ? LOCAL_ORIGIN.test(origin) : config.corsOrigins.includes(origin));
+        (config.corsOrigins === 'local'
+          ? LOCAL_ORIGIN.test(origin)
+          : config.corsOrigins.includes(origin));
       cb(null, isAllowed);
     },
     methods: ['GET', 'POST'],

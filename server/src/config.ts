@@ -79,7 +79,9 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
   mkdirSync(join(dataDir, 'uploads'), { recursive: true });
   const publicUrl = (e.PUBLIC_URL ?? `http://127.0.0.1:${e.PORT}/`).replace(/\/*$/, '/');
   const corsOrigins = e.CORS_ORIGINS
-    ? e.CORS_ORIGINS.split(',').map((o) => o.trim()).filter((o) => o.length > 0)
+    ? e.CORS_ORIGINS.split(',')
+        .map((o) => o.trim())
+        .filter((o) => o.length > 0)
     : 'local';
   return {
     port: e.PORT,

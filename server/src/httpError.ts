@@ -15,7 +15,11 @@ export function describeIssue(issue: z.core.$ZodIssue): string {
 }
 
 export function parseOrReject<T extends z.ZodType>(schema: T, value: unknown): z.output<T> {
-  if (value !== undefined && value !== null && (typeof value !== 'object' || Array.isArray(value))) {
+  if (
+    value !== undefined &&
+    value !== null &&
+    (typeof value !== 'object' || Array.isArray(value))
+  ) {
     throw new HttpError(400, 'The request must be a JSON object.');
   }
   const result = schema.safeParse(value ?? {});

@@ -78,7 +78,10 @@ describe('authorisation on every endpoint', () => {
   });
 
   it('serves media without a token and answers unknown paths with JSON', async () => {
-    const missing = await server.app.inject({ method: 'GET', url: '/media/images/cards/missing.png' });
+    const missing = await server.app.inject({
+      method: 'GET',
+      url: '/media/images/cards/missing.png',
+    });
     assert.equal(missing.statusCode, 404);
     assert.equal(errorOf(missing).status, 'error');
     const unknown = await server.app.inject({ method: 'GET', url: '/api/nothingHere/' });

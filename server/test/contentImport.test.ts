@@ -6,7 +6,10 @@ import { CARD_KINDS, REQUIRED_FIELDS, type ContentPack } from '../src/content/pa
 import { openDatabase, type Db } from '../src/storage/database.ts';
 import { get, postJson, signIn, startServer, type TestServer } from './helpers.ts';
 
-const samplePack = () => JSON.parse(readFileSync(new URL('../content/sample-pack.json', import.meta.url), 'utf8')) as ContentPack;
+const samplePack = () =>
+  JSON.parse(
+    readFileSync(new URL('../content/sample-pack.json', import.meta.url), 'utf8'),
+  ) as ContentPack;
 
 describe('the sample pack', () => {
   const pack = samplePack();
@@ -18,21 +21,30 @@ describe('the sample pack', () => {
       const ofKind = cards.filter((c) => c.cardType === kind) as Record<string, unknown>[];
       assert.ok(ofKind.length > 0, kind);
       const optional = ['title', 'text', 'footerText'].filter(
-        (f) => !(REQUIRED_FIELDS[kind] as readonly string[]).includes(f) && ofKind.some((c) => f in c),
+        (f) =>
+          !(REQUIRED_FIELDS[kind] as readonly string[]).includes(f) && ofKind.some((c) => f in c),
       );
       for (const field of optional) {
-        assert.ok(ofKind.some((c) => c[field] === undefined), `${kind} without ${field}`);
+        assert.ok(
+          ofKind.some((c) => c[field] === undefined),
+          `${kind} without ${field}`,
+        );
       }
     }
     const rows = cards.flatMap((c) => c.table?.rows ?? []);
     assert.ok(rows.some((r) => r.flexs) && rows.some((r) => !r.flexs));
-    assert.ok(cards.some((c) => c.cardType === 'Quiz Card' && !['Option A', 'Option B', 'Option C', 'Option D'].includes(c.correctOption ?? '')));
+    assert.ok(
+      cards.some(
+        (c) =>
+          c.cardType === 'Quiz Card' &&
+          !['Option A', 'Option B', 'Option C', 'Option D'].includes(c.correctOption ?? ''),
+      ),
+    );
     assert.ok(cards.some((c) => c.bannerUrl === 'images/cards/missing.png'));
-    assert.deepEqual(pack.topics.filter((t) => [13, 14, 15].includes(t.pk)).map((t) => t.name), [
-      'The Indian Constitution',
-      'Current Affairs',
-      'CSAT',
-    ]);
+    assert.deepEqual(
+      pack.topics.filter((t) => [13, 14, 15].includes(t.pk)).map((t) => t.name),
+      ['The Indian Constitution', 'Current Affairs', 'CSAT'],
+    );
   });
 });
 
@@ -49,7 +61,9 @@ describe('content import', () => {
   });
 
   it('names the item and field at fault', async () => {
-    const pack = samplePack() as unknown as { topics: { subTopics: { cards: Record<string, unknown>[]; nextSubTopic?: unknown }[] }[] };
+    const pack = samplePack() as unknown as {
+      topics: { subTopics: { cards: Record<string, unknown>[]; nextSubTopic?: unknown }[] }[];
+    };
     const quiz = pack.topics[6]?.subTopics[0]?.cards[1];
     assert.ok(quiz);
     delete quiz.correctOption;
@@ -63,10 +77,18 @@ describe('content import', () => {
     assert.equal(check.isValid, false);
     const errors = check.isValid ? [] : check.errors;
     assert.ok(
-      errors.includes('topics[6] (pk 7, "History") > subTopics[0] (pk 701, "Ancient India PYQs") > cards[1] (pk 70102, "Quiz Card") > correctOption: is required for a "Quiz Card"'),
+      errors.includes(
+        'topics[6] (pk 7, "History") > subTopics[0] (pk 701, "Ancient India PYQs") > cards[1] (pk 70102, "Quiz Card") > correctOption: is required for a "Quiz Card"',
+      ),
       errors.join('\n'),
     );
-    assert.ok(errors.some((e) => e.startsWith('topics[0] (pk 1, "History") > subTopics[0] (pk 101, "Indus Valley Civilisation") > cards[2] (pk 10103, "Tabel Card") > cardType: must be one of')));
+    assert.ok(
+      errors.some((e) =>
+        e.startsWith(
+          'topics[0] (pk 1, "History") > subTopics[0] (pk 101, "Indus Valley Civilisation") > cards[2] (pk 10103, "Tabel Card") > cardType: must be one of',
+        ),
+      ),
+    );
     // Links are checked only once the structure is sound, so fix the rest and look again.
     quiz.correctOption = 'Option B';
     table.cardType = 'Table Card';
@@ -86,15 +108,22 @@ describe('content import', () => {
     rows[1].flexs = [1];
     const check = await checkPack(db, pack);
     const errors = check.isValid ? [] : check.errors;
-    assert.ok(errors.some((e) => e.endsWith('table > rows[1] > flexs: must give one width per cell')), errors.join('\n'));
+    assert.ok(
+      errors.some((e) => e.endsWith('table > rows[1] > flexs: must give one width per cell')),
+      errors.join('\n'),
+    );
     rows[1].flexs = [1, 2];
     const dupes = await checkPack(db, pack);
-    assert.deepEqual(dupes.isValid ? [] : dupes.errors, [`cards: the key ${a.pk} is used by more than one card`]);
+    assert.deepEqual(dupes.isValid ? [] : dupes.errors, [
+      `cards: the key ${a.pk} is used by more than one card`,
+    ]);
   });
 
   it('changes nothing when a pack is refused', async () => {
     const before = server.snapshot();
-    const pack = samplePack() as unknown as { topics: { name: string; subTopics: { cards: Record<string, unknown>[] }[] }[] };
+    const pack = samplePack() as unknown as {
+      topics: { name: string; subTopics: { cards: Record<string, unknown>[] }[] }[];
+    };
     const first = pack.topics[0];
     assert.ok(first);
     first.name = 'Renamed history';
@@ -122,7 +151,10 @@ describe('content import', () => {
       { topics: second.topics, subTopics: second.subTopics, cards: second.cards },
       { topics: first.topics, subTopics: first.subTopics, cards: first.cards },
     );
-    const deck = (await get(server, token, '/api/cards/?pk=101')).json<{ cards: { pk: number; title?: string }[]; progress: { completed: number } }>();
+    const deck = (await get(server, token, '/api/cards/?pk=101')).json<{
+      cards: { pk: number; title?: string }[];
+      progress: { completed: number };
+    }>();
     assert.equal(deck.cards[0]?.title, 'A Bronze Age city culture, revised');
     assert.equal(deck.progress.completed, 1);
     assert.ok(second.warnings.some((w) => w.includes('"Option E" names none of the four options')));

@@ -25,7 +25,12 @@ export const FORM = 'application/x-www-form-urlencoded;charset=UTF-8';
 
 export async function startServer(env: Record<string, string> = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quillora-test-'));
-  const config = readConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'info', PUBLIC_URL: 'http://127.0.0.1:8000/', ...env });
+  const config = readConfig({
+    DATA_DIR: dataDir,
+    LOG_LEVEL: 'info',
+    PUBLIC_URL: 'http://127.0.0.1:8000/',
+    ...env,
+  });
   const clock: TestClock = {
     now: Date.parse('2026-12-01T06:00:00Z'),
     advance(seconds) {
@@ -58,7 +63,9 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
     logs,
     outbox,
     lastCode(phone) {
-      const message = outbox().filter((m) => m.phone === phone).at(-1);
+      const message = outbox()
+        .filter((m) => m.phone === phone)
+        .at(-1);
       const code = message && /\b([0-9]{4})\b/.exec(message.text)?.[1];
       if (!code) throw new Error(`no code was sent to ${phone}`);
       return code;
@@ -70,7 +77,9 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
         const tables = db
           .prepare("select name from sqlite_master where type = 'table' order by name")
           .all() as { name: string }[];
-        return JSON.stringify(tables.map(({ name }) => [name, db.prepare(`select * from "${name}"`).all()]));
+        return JSON.stringify(
+          tables.map(({ name }) => [name, db.prepare(`select * from "${name}"`).all()]),
+        );
       } finally {
         db.close();
       }
@@ -103,7 +112,8 @@ export function otpCheck(server: TestServer, phone: string, otp: string) {
 
 export async function signIn(server: TestServer, phone: string): Promise<string> {
   const sent = await login(server, phone);
-  if (sent.json<{ status: string }>().status !== 'success') throw new Error(`login failed: ${sent.body}`);
+  if (sent.json<{ status: string }>().status !== 'success')
+    throw new Error(`login failed: ${sent.body}`);
   const checked = await otpCheck(server, phone, server.lastCode(phone));
   const body = checked.json<{ status: string; token?: string }>();
   if (body.status !== 'success' || !body.token) throw new Error(`otpCheck failed: ${checked.body}`);
@@ -118,7 +128,12 @@ export function get(server: TestServer, token: string | undefined, url: string) 
   });
 }
 
-export function postJson(server: TestServer, token: string | undefined, url: string, body: unknown) {
+export function postJson(
+  server: TestServer,
+  token: string | undefined,
+  url: string,
+  body: unknown,
+) {
   return server.app.inject({
     method: 'POST',
     url,

@@ -38,7 +38,8 @@ describe('sign-in through the SMS outbox', () => {
     const dbBytes = readFileSync(server.config.databaseFile).toString('latin1');
     assert.ok(!dbBytes.includes(body.token));
     const log = server.logs.join('');
-    for (const secret of [phone, code, body.token]) assert.ok(!log.includes(secret), `log leaks ${secret.length}-char secret`);
+    for (const secret of [phone, code, body.token])
+      assert.ok(!log.includes(secret), `log leaks ${secret.length}-char secret`);
   });
 
   it('signs the same number in as the same user, with a fresh token each time', async () => {
@@ -67,7 +68,11 @@ describe('sign-in through the SMS outbox', () => {
     assert.equal(messages[3], 'Wrong code. 1 try left.');
     assert.equal(messages[4], 'Too many wrong tries. Please ask for a new code.');
     const late = await otpCheck(server, phone, code);
-    assert.equal(errorOf(late).status, 'error', 'the right code no longer works after five wrong tries');
+    assert.equal(
+      errorOf(late).status,
+      'error',
+      'the right code no longer works after five wrong tries',
+    );
   });
 
   it('lets a code expire after five minutes', async () => {
@@ -96,7 +101,10 @@ describe('sign-in through the SMS outbox', () => {
     if (oldCode !== newCode) {
       assert.equal(errorOf(await otpCheck(server, phone, oldCode)).status, 'error');
     }
-    assert.equal((await otpCheck(server, phone, newCode)).json<{ status: string }>().status, 'success');
+    assert.equal(
+      (await otpCheck(server, phone, newCode)).json<{ status: string }>().status,
+      'success',
+    );
   });
 
   it('sends at most once per 25 seconds and five times an hour per number', async () => {
@@ -129,7 +137,11 @@ describe('sign-in through the SMS outbox', () => {
       ['/api/login/', 'phone=+919876543210', 'Enter a valid phone number.'],
       ['/api/otpCheck/', 'phone=9876543210&otp=12', 'Enter the four-digit code.'],
       ['/api/otpCheck/', 'phone=9876543210&otp=abcd', 'Enter the four-digit code.'],
-      ['/api/otpCheck/', 'phone=9999999999&otp=1234', 'No code is waiting for this number. Please ask for a new code.'],
+      [
+        '/api/otpCheck/',
+        'phone=9999999999&otp=1234',
+        'No code is waiting for this number. Please ask for a new code.',
+      ],
     ];
     for (const [url, payload, message] of cases) {
       const res = await server.app.inject({
@@ -152,7 +164,11 @@ describe('per-address send limit', () => {
         assert.equal((await login(server, `900000000${i}`, '10.0.0.7')).statusCode, 200);
       }
       assert.equal((await login(server, '9000000009', '10.0.0.7')).statusCode, 429);
-      assert.equal((await login(server, '9000000009', '10.0.0.8')).statusCode, 200, 'another address is not affected');
+      assert.equal(
+        (await login(server, '9000000009', '10.0.0.8')).statusCode,
+        200,
+        'another address is not affected',
+      );
       assert.equal(server.outbox().length, 4);
     } finally {
       await server.close();

@@ -28,12 +28,20 @@ describe('study endpoints', () => {
   });
   after(() => server.close());
 
-  const deck = async (token: string, pk: number) => (await get(server, token, `/api/cards/?pk=${pk}`)).json<Deck>();
+  const deck = async (token: string, pk: number) =>
+    (await get(server, token, `/api/cards/?pk=${pk}`)).json<Deck>();
   const study = (token: string, pk: number, seconds: number) =>
-    postJson(server, token, '/api/updateProgress/', { pk, startTime: 1_000, endTime: 1_000 + seconds });
+    postJson(server, token, '/api/updateProgress/', {
+      pk,
+      startTime: 1_000,
+      endTime: 1_000 + seconds,
+    });
 
   it('lists the six subjects, the PYQ subjects and one progress entry per topic', async () => {
-    const topics = (await get(server, asha, '/api/topics/')).json<{ topics: SubTopic['topic'][]; progresses: Progress[] }>();
+    const topics = (await get(server, asha, '/api/topics/')).json<{
+      topics: SubTopic['topic'][];
+      progresses: Progress[];
+    }>();
     assert.deepEqual(
       topics.topics.map((t) => t.name),
       ['History', 'Polity', 'Economy', 'Environment', 'Geography', 'Art & culture'],
@@ -43,14 +51,21 @@ describe('study endpoints', () => {
       assert.match(t.iconUrl, /^http:\/\/127\.0\.0\.1:8000\/media\/images\/subjects\/.+\.png$/);
       assert.equal(t.topicType, 'GS');
     }
-    const pyqs = (await get(server, asha, '/api/pyqs/')).json<{ topics: SubTopic['topic'][]; progresses: Progress[] }>();
+    const pyqs = (await get(server, asha, '/api/pyqs/')).json<{
+      topics: SubTopic['topic'][];
+      progresses: Progress[];
+    }>();
     assert.ok(pyqs.topics.length >= 2);
     assert.ok(pyqs.topics.every((t) => t.topicType === 'PYQ'));
     assert.equal(pyqs.progresses.length, pyqs.topics.length);
   });
 
   it('opens the built-in topics by their text keys', async () => {
-    for (const [pk, name] of [['13', 'The Indian Constitution'], ['14', 'Current Affairs'], ['15', 'CSAT']] as const) {
+    for (const [pk, name] of [
+      ['13', 'The Indian Constitution'],
+      ['14', 'Current Affairs'],
+      ['15', 'CSAT'],
+    ] as const) {
       const res = await get(server, asha, `/api/subtopics/?pk=${pk}`);
       const body = res.json<{ subTopics: SubTopic[]; progresses: Progress[] }>();
       assert.equal(res.statusCode, 200);
@@ -61,9 +76,17 @@ describe('study endpoints', () => {
   });
 
   it('gives subtopic records with their topic, part and links', async () => {
-    const body = (await get(server, asha, '/api/subtopics/?pk=1')).json<{ subTopics: SubTopic[] }>();
+    const body = (await get(server, asha, '/api/subtopics/?pk=1')).json<{
+      subTopics: SubTopic[];
+    }>();
     const parts = body.subTopics.map((s) => s.topicPart.name);
-    assert.deepEqual(parts.slice(0, 5), ['Ancient India', 'Ancient India', null, 'Ancient India', 'Medieval India']);
+    assert.deepEqual(parts.slice(0, 5), [
+      'Ancient India',
+      'Ancient India',
+      null,
+      'Ancient India',
+      'Medieval India',
+    ]);
     const first = body.subTopics[0];
     assert.deepEqual(first?.nextSubTopic, { pk: body.subTopics[1]?.pk });
     assert.equal(typeof first?.pyqSubTopic, 'number');
@@ -87,7 +110,11 @@ describe('study endpoints', () => {
     assert.equal((await deck(ravi, 101)).progress.completed, 0, 'another user starts afresh');
 
     for (const card of d.cards) await study(asha, card.pk, 12);
-    assert.equal((await deck(asha, 101)).progress.completed, d.cards.length, 'a finished deck opens on its end');
+    assert.equal(
+      (await deck(asha, 101)).progress.completed,
+      d.cards.length,
+      'a finished deck opens on its end',
+    );
   });
 
   it('counts a card as read at 10 seconds and shares progress by subtopic and topic', async () => {
@@ -95,7 +122,10 @@ describe('study endpoints', () => {
     const [c0, c1] = d.cards;
     assert.ok(c0 && c1);
     await study(ravi, c0.pk, 9);
-    let subs = (await get(server, ravi, '/api/subtopics/?pk=1')).json<{ subTopics: SubTopic[]; progresses: Progress[] }>();
+    let subs = (await get(server, ravi, '/api/subtopics/?pk=1')).json<{
+      subTopics: SubTopic[];
+      progresses: Progress[];
+    }>();
     let at = subs.subTopics.findIndex((s) => s.pk === 102);
     assert.equal(subs.progresses[at]?.progress.completed, 0, '9 seconds is not yet read');
     await study(ravi, c0.pk, 1);
@@ -104,15 +134,24 @@ describe('study endpoints', () => {
     at = subs.subTopics.findIndex((s) => s.pk === 102);
     assert.equal(subs.progresses[at]?.progress.completed, 2 / d.cards.length);
 
-    const topics = (await get(server, ravi, '/api/topics/')).json<{ topics: { pk: number }[]; progresses: Progress[] }>();
-    const historyCards = await Promise.all(subs.subTopics.map(async (s) => (await deck(ravi, s.pk)).cards.length));
+    const topics = (await get(server, ravi, '/api/topics/')).json<{
+      topics: { pk: number }[];
+      progresses: Progress[];
+    }>();
+    const historyCards = await Promise.all(
+      subs.subTopics.map(async (s) => (await deck(ravi, s.pk)).cards.length),
+    );
     const total = historyCards.reduce((a, b) => a + b, 0);
     const history = topics.topics.findIndex((t) => t.pk === 1);
     assert.equal(topics.progresses[history]?.progress.completed, 2 / total);
   });
 
   it('caps a long window at 30 minutes', async () => {
-    const res = await postJson(server, ravi, '/api/updateProgress/', { pk: 10201, startTime: 0, endTime: 7200 });
+    const res = await postJson(server, ravi, '/api/updateProgress/', {
+      pk: 10201,
+      startTime: 0,
+      endTime: 7200,
+    });
     assert.deepEqual(res.json(), { status: 'success', seconds: 1800 });
   });
 
@@ -120,18 +159,25 @@ describe('study endpoints', () => {
     const phone = '9000011111';
     server.clock.advance(60);
     const token = await signIn(server, phone);
-    const subs = (await get(server, token, '/api/subtopics/?pk=14')).json<{ subTopics: SubTopic[] }>();
+    const subs = (await get(server, token, '/api/subtopics/?pk=14')).json<{
+      subTopics: SubTopic[];
+    }>();
     assert.ok(subs.subTopics.length > 10);
     for (const s of subs.subTopics) {
       const first = (await deck(token, s.pk)).cards[0];
       assert.ok(first);
       await study(token, first.pk, 15);
     }
-    const recent = (await get(server, token, '/api/recent/')).json<{ subTopic: SubTopic; percent: number }[]>();
+    const recent = (await get(server, token, '/api/recent/')).json<
+      { subTopic: SubTopic; percent: number }[]
+    >();
     assert.equal(recent.length, 10);
     assert.deepEqual(
       recent.map((r) => r.subTopic.pk),
-      subs.subTopics.slice(-10).reverse().map((s) => s.pk),
+      subs.subTopics
+        .slice(-10)
+        .reverse()
+        .map((s) => s.pk),
     );
     for (const r of recent) {
       assert.ok(r.percent >= 0 && r.percent <= 100);
@@ -157,7 +203,11 @@ describe('study endpoints', () => {
       const res = await get(server, asha, `/api/cards2/?${query}`);
       const body = res.json<Deck>();
       assert.equal(res.statusCode, 200, query);
-      assert.deepEqual(body.cards.map((c) => c.pk), pks, query);
+      assert.deepEqual(
+        body.cards.map((c) => c.pk),
+        pks,
+        query,
+      );
       assert.equal(body.progress.completed, completed, query);
       assert.equal(body.subTopic, null);
     }
@@ -168,7 +218,10 @@ describe('study endpoints', () => {
     assert.deepEqual(star.json(), { status: 'success', check: true });
     const twice = await postJson(server, asha, '/api/bookmark/', { pk: 10101, check: true });
     assert.equal(twice.statusCode, 200);
-    const rows = (): unknown[] => (JSON.parse(server.snapshot()) as [string, unknown[]][]).find(([n]) => n === 'bookmarks')?.[1] ?? [];
+    const rows = (): unknown[] =>
+      (JSON.parse(server.snapshot()) as [string, unknown[]][]).find(
+        ([n]) => n === 'bookmarks',
+      )?.[1] ?? [];
     assert.equal(rows().length, 1);
     await postJson(server, ravi, '/api/bookmark/', { pk: 10101, check: false });
     assert.equal(rows().length, 1, "unstarring by another user leaves Asha's star");
@@ -183,6 +236,8 @@ describe('study endpoints', () => {
     assert.equal(daysUntil('2027-05-23', at('2027-06-01T00:00:00Z')), 0);
     assert.equal(daysUntil('2027-05-23', at('2026-05-23T06:00:00Z')), 365);
     const res = await get(server, asha, '/api/countdownPrelims/');
-    assert.deepEqual(res.json(), { days: daysUntil(server.config.prelimsDate, () => server.clock.now) });
+    assert.deepEqual(res.json(), {
+      days: daysUntil(server.config.prelimsDate, () => server.clock.now),
+    });
   });
 });

@@ -24,7 +24,8 @@ function fakeServer(replies: Replies = {}) {
   const login = replies.login ?? (() => ({ body: { status: 'success' } }));
   const otpCheck = replies.otpCheck ?? (() => ({ body: { status: 'success', token: TOKEN } }));
   const fake = installFetch((call) => (call.url.endsWith('api/login/') ? login() : otpCheck()));
-  const sent = (path: string) => fake.calls.filter((c: FakeCall) => c.url.endsWith(path)).map((c) => c.body);
+  const sent = (path: string) =>
+    fake.calls.filter((c: FakeCall) => c.url.endsWith(path)).map((c) => c.body);
   return { ...fake, sent };
 }
 
@@ -40,7 +41,9 @@ async function settle() {
 }
 
 function renderForm(navigation = fakeNavigation()) {
-  const view = renderWithProviders(<LoginForm navigation={navigation as unknown as RootNavigation} />);
+  const view = renderWithProviders(
+    <LoginForm navigation={navigation as unknown as RootNavigation} />,
+  );
   return { ...view, navigation };
 }
 
@@ -84,25 +87,33 @@ describe('LoginForm', () => {
   it.each<[string, () => FakeReply, string | null, string]>([
     ['no reply', () => new TypeError('Network request failed'), 'Network request failed', ''],
     ['a reply that is not JSON', () => ({ raw: '<html>502</html>' }), 'JSON', ''],
-    ['a reply without success', () => ({ status: 429, body: { status: 'error', errorMsg: 'wait' } }), null, 'Something went wrong.'],
-  ])('stores ten digits and, on %s, offers Verify again', async (_label, reply, noInternetText, shownError) => {
-    const server = fakeServer({ login: reply });
-    const { navigation } = renderForm();
-    await typePhoneAndVerify();
-    expect(await AsyncStorage.getItem('phone')).toBe(PHONE);
-    expect(server.sent('api/login/')).toEqual([`phone=${PHONE}`]);
-    if (noInternetText === null) {
-      expect(navigation.push).not.toHaveBeenCalled();
-    } else {
-      expect(navigation.push).toHaveBeenCalledWith('No Internet', {
-        message: expect.stringContaining(noInternetText),
-      });
-    }
-    expect(errorLine()).toHaveTextContent(shownError);
-    expect(screen.getByTestId('login-title')).toHaveTextContent('Login');
-    expect(screen.getByTestId('login-verify')).toBeTruthy();
-    expect(screen.queryByTestId('login-indicator')).toBeNull();
-  });
+    [
+      'a reply without success',
+      () => ({ status: 429, body: { status: 'error', errorMsg: 'wait' } }),
+      null,
+      'Something went wrong.',
+    ],
+  ])(
+    'stores ten digits and, on %s, offers Verify again',
+    async (_label, reply, noInternetText, shownError) => {
+      const server = fakeServer({ login: reply });
+      const { navigation } = renderForm();
+      await typePhoneAndVerify();
+      expect(await AsyncStorage.getItem('phone')).toBe(PHONE);
+      expect(server.sent('api/login/')).toEqual([`phone=${PHONE}`]);
+      if (noInternetText === null) {
+        expect(navigation.push).not.toHaveBeenCalled();
+      } else {
+        expect(navigation.push).toHaveBeenCalledWith('No Internet', {
+          message: expect.stringContaining(noInternetText),
+        });
+      }
+      expect(errorLine()).toHaveTextContent(shownError);
+      expect(screen.getByTestId('login-title')).toHaveTextContent('Login');
+      expect(screen.getByTestId('login-verify')).toBeTruthy();
+      expect(screen.queryByTestId('login-indicator')).toBeNull();
+    },
+  );
 
   it('shows the indicator while the number is being sent', async () => {
     let answer: (reply: FakeReply) => void = () => undefined;
@@ -220,7 +231,8 @@ describe('LoginForm', () => {
     ['the analytics user id cannot be set', 'analytics'],
   ] as const)('stays on the code step with Submit when %s', async (_label, failing) => {
     fakeServer();
-    if (failing === 'store') jest.spyOn(SecureStore, 'setItemAsync').mockRejectedValueOnce(new Error('keystore locked'));
+    if (failing === 'store')
+      jest.spyOn(SecureStore, 'setItemAsync').mockRejectedValueOnce(new Error('keystore locked'));
     else jest.spyOn(analytics, 'setUserId').mockRejectedValueOnce(new Error('offline'));
     const { navigation, unmount } = renderForm();
     await typePhoneAndVerify();

@@ -6,14 +6,24 @@ import { analytics } from '../platform/analytics';
 import App from './App';
 import { AppGlobals } from './AppGlobals';
 
-jest.mock('expo-font', () => ({ loadAsync: jest.fn(() => Promise.resolve()), isLoaded: () => true }));
+jest.mock('expo-font', () => ({
+  loadAsync: jest.fn(() => Promise.resolve()),
+  isLoaded: () => true,
+}));
 
 // The first routes' real screens are tested on their own; here each just names itself.
 function mockScreen(name: string) {
   const { Pressable, Text } = jest.requireActual('react-native');
-  return function Stub({ navigation }: { navigation: { push: (route: string, params?: object) => void } }) {
+  return function Stub({
+    navigation,
+  }: {
+    navigation: { push: (route: string, params?: object) => void };
+  }) {
     return (
-      <Pressable testID={`screen-${name}`} onPress={() => navigation.push('Swiper', { subTopic: { pk: 1 } })}>
+      <Pressable
+        testID={`screen-${name}`}
+        onPress={() => navigation.push('Swiper', { subTopic: { pk: 1 } })}
+      >
         <Text>{name}</Text>
       </Pressable>
     );
@@ -54,7 +64,9 @@ describe('App start-up', () => {
   it('shows only the placeholder until the fonts have loaded', async () => {
     await seed('t-1', null);
     let finishFonts: () => void = () => undefined;
-    Font.loadAsync.mockImplementationOnce(() => new Promise<void>((resolve) => (finishFonts = resolve)));
+    Font.loadAsync.mockImplementationOnce(
+      () => new Promise<void>((resolve) => (finishFonts = resolve)),
+    );
     render(<App />);
     // Let the store reads finish; the fonts still hold start-up back.
     await act(async () => {

@@ -8,7 +8,10 @@ import type { RootScreenProps } from './navigation';
 
 function renderSlides() {
   const navigation = { navigate: jest.fn() };
-  const props = { navigation, route: { key: 'IntroSlides', name: 'IntroSlides' } } as unknown as RootScreenProps<'IntroSlides'>;
+  const props = {
+    navigation,
+    route: { key: 'IntroSlides', name: 'IntroSlides' },
+  } as unknown as RootScreenProps<'IntroSlides'>;
   const view = renderWithProviders(<IntroSlides {...props} />);
   return { ...view, navigation };
 }
@@ -53,7 +56,10 @@ describe('IntroSlides', () => {
     for (let page = 1; page <= 4; page += 1) fireEvent.press(screen.getByTestId('intro-next'));
     fireEvent.press(screen.getByTestId('intro-done'));
     expect(navigation.navigate).toHaveBeenCalledWith('Login');
-    if (isLogged) await waitFor(() => expect(errorLog).toHaveBeenCalledWith('introStatus could not be stored:', 'disk full'));
+    if (isLogged)
+      await waitFor(() =>
+        expect(errorLog).toHaveBeenCalledWith('introStatus could not be stored:', 'disk full'),
+      );
     else expect(errorLog).not.toHaveBeenCalled();
   });
 });

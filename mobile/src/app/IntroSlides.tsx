@@ -67,10 +67,12 @@ export function IntroSlides({ navigation }: RootScreenProps<'IntroSlides'>) {
   const [index, setIndex] = useState(0);
 
   // The page indicator follows whole pages only, so dragging does not redraw the screen.
-  const onViewableItemsChanged = useRef(({ viewableItems }: { viewableItems: ViewToken<Slide>[] }) => {
-    const shown = viewableItems[0]?.index;
-    if (typeof shown === 'number') setIndex(shown);
-  }).current;
+  const onViewableItemsChanged = useRef(
+    ({ viewableItems }: { viewableItems: ViewToken<Slide>[] }) => {
+      const shown = viewableItems[0]?.index;
+      if (typeof shown === 'number') setIndex(shown);
+    },
+  ).current;
 
   const goNext = () => {
     const next = Math.min(index + 1, LAST);
@@ -81,7 +83,10 @@ export function IntroSlides({ navigation }: RootScreenProps<'IntroSlides'>) {
   // The login opens at once; a failed write only means the slides show again next start.
   const onDone = () => {
     writeStored('introStatus', 'true').catch((reason: unknown) =>
-      log.error('introStatus could not be stored:', reason instanceof Error ? reason.message : String(reason)),
+      log.error(
+        'introStatus could not be stored:',
+        reason instanceof Error ? reason.message : String(reason),
+      ),
     );
     navigation.navigate('Login');
   };
@@ -105,7 +110,10 @@ export function IntroSlides({ navigation }: RootScreenProps<'IntroSlides'>) {
         viewabilityConfig={VIEWABILITY}
         renderItem={({ item, index: i }) => (
           <View
-            style={[styles.slide, { width, height, backgroundColor: item.backgroundColor, paddingTop: insets.top }]}
+            style={[
+              styles.slide,
+              { width, height, backgroundColor: item.backgroundColor, paddingTop: insets.top },
+            ]}
             testID={`intro-slide-${i + 1}`}
           >
             <Text style={styles.title}>{item.title}</Text>
@@ -114,7 +122,10 @@ export function IntroSlides({ navigation }: RootScreenProps<'IntroSlides'>) {
           </View>
         )}
       />
-      <View style={[styles.controls, { paddingBottom: insets.bottom + 16 }]} pointerEvents="box-none">
+      <View
+        style={[styles.controls, { paddingBottom: insets.bottom + 16 }]}
+        pointerEvents="box-none"
+      >
         <View style={styles.side} />
         <View style={styles.dots}>
           {SLIDES.map((slide, i) => (
@@ -147,7 +158,13 @@ const styles = StyleSheet.create({
   slide: { alignItems: 'center', justifyContent: 'center' },
   title: { fontFamily: 'NeueHaasUnica-Light', fontSize: 20, color: '#000', textAlign: 'center' },
   image: { width: 250, height: 250 },
-  text: { fontFamily: 'NeueHaasUnica-Light', fontSize: 15, color: '#000', textAlign: 'center', margin: 20 },
+  text: {
+    fontFamily: 'NeueHaasUnica-Light',
+    fontSize: 15,
+    color: '#000',
+    textAlign: 'center',
+    margin: 20,
+  },
   controls: {
     position: 'absolute',
     left: 0,
@@ -160,7 +177,13 @@ const styles = StyleSheet.create({
   side: { flex: 1 },
   sideEnd: { alignItems: 'flex-end' },
   dots: { flexDirection: 'row' },
-  dot: { width: 10, height: 10, borderRadius: 5, marginHorizontal: 4, backgroundColor: 'rgba(0, 0, 0, 0.2)' },
+  dot: {
+    width: 10,
+    height: 10,
+    borderRadius: 5,
+    marginHorizontal: 4,
+    backgroundColor: 'rgba(0, 0, 0, 0.2)',
+  },
   dotActive: { backgroundColor: 'rgba(255, 255, 255, 0.9)' },
   button: { paddingHorizontal: 12, paddingVertical: 12 },
   buttonText: { fontFamily: 'NeueHaasUnica-Light', fontSize: 18, color: '#FFFFFF' },

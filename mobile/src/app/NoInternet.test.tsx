@@ -22,7 +22,12 @@ async function renderScreen(message = 'Failed to fetch') {
 }
 
 function online(isConnected: boolean | null): NetInfoState {
-  return { type: isConnected ? 'wifi' : 'none', isConnected, isInternetReachable: isConnected, details: null } as NetInfoState;
+  return {
+    type: isConnected ? 'wifi' : 'none',
+    isConnected,
+    isInternetReachable: isConnected,
+    details: null,
+  } as NetInfoState;
 }
 
 async function pressRetry() {

@@ -43,7 +43,12 @@ export function NoInternet({ navigation, route }: RootScreenProps<'No Internet'>
       <Text style={styles.text} testID="no-internet-message">
         {message}
       </Text>
-      <Button mode="text" onPress={() => void retry()} testID="no-internet-retry" labelStyle={styles.retry}>
+      <Button
+        mode="text"
+        onPress={() => void retry()}
+        testID="no-internet-retry"
+        labelStyle={styles.retry}
+      >
         Retry
       </Button>
     </ScrollView>

@@ -18,19 +18,29 @@ describe('focusedRouteName', () => {
   it.each([
     ['empty state', undefined, undefined],
     ['top of the stack', { index: 1, routes: [{ name: 'Nuclear' }, { name: 'Swiper' }] }, 'Swiper'],
-    ['index below the top', { index: 0, routes: [{ name: 'Nuclear' }, { name: 'Swiper' }] }, 'Nuclear'],
+    [
+      'index below the top',
+      { index: 0, routes: [{ name: 'Nuclear' }, { name: 'Swiper' }] },
+      'Nuclear',
+    ],
     [
       'nested navigator state',
       {
         index: 0,
-        routes: [{ name: 'Nuclear', state: { index: 1, routes: [{ name: 'Home' }, { name: 'Blog' }] } }],
+        routes: [
+          { name: 'Nuclear', state: { index: 1, routes: [{ name: 'Home' }, { name: 'Blog' }] } },
+        ],
       },
       'Blog',
     ],
-    ['nested state without index uses its last route', {
-      index: 0,
-      routes: [{ name: 'Outer', state: { routes: [{ name: 'A' }, { name: 'B' }] } }],
-    }, 'B'],
+    [
+      'nested state without index uses its last route',
+      {
+        index: 0,
+        routes: [{ name: 'Outer', state: { routes: [{ name: 'A' }, { name: 'B' }] } }],
+      },
+      'B',
+    ],
   ])('%s', (_label, state, expected) => {
     expect(focusedRouteName(state)).toBe(expected);
   });

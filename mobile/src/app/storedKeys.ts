@@ -4,7 +4,13 @@ import { secureStore } from '../platform/secureStore';
 
 export type StoredKey = 'token' | 'introStatus' | 'name' | 'darkMode' | 'phone';
 
-export const STORED_KEYS: readonly StoredKey[] = ['token', 'introStatus', 'name', 'darkMode', 'phone'];
+export const STORED_KEYS: readonly StoredKey[] = [
+  'token',
+  'introStatus',
+  'name',
+  'darkMode',
+  'phone',
+];
 
 // The token is a secret and goes to the secure store; the rest are plain texts.
 const SECRET_KEYS: ReadonlySet<StoredKey> = new Set<StoredKey>(['token']);

@@ -20,11 +20,35 @@ const photo = { uri: 'file:///data/user/0/cache/ImagePicker/IMG_1.jpg' };
 
 const endpoints: [string, () => Promise<ApiResult<unknown>>, RequestKind, string, unknown][] = [
   ['getDpUrl', () => getDpUrl(() => 0.42), 'read', 'api/getDpUrl/?pk=42', undefined],
-  ['editProfile', () => editProfile(' Asha ', ''), 'jsonWrite', 'api/editProfile/', '{"name":" Asha ","email":""}'],
-  ['feedback', () => feedback('  good', 3, 0), 'feedback', 'api/feedback/', '{"feedback":"  good","rating":3,"kind":0}'],
+  [
+    'editProfile',
+    () => editProfile(' Asha ', ''),
+    'jsonWrite',
+    'api/editProfile/',
+    '{"name":" Asha ","email":""}',
+  ],
+  [
+    'feedback',
+    () => feedback('  good', 3, 0),
+    'feedback',
+    'api/feedback/',
+    '{"feedback":"  good","rating":3,"kind":0}',
+  ],
   ['getNotifications', () => getNotifications(), 'read', 'api/getNotifications/', undefined],
-  ['readNotifications', () => readNotifications(17), 'formWrite', 'api/readNotifications/', 'pk=17'],
-  ['readNotifications with a text key', () => readNotifications('a b&c'), 'formWrite', 'api/readNotifications/', 'pk=a%20b%26c'],
+  [
+    'readNotifications',
+    () => readNotifications(17),
+    'formWrite',
+    'api/readNotifications/',
+    'pk=17',
+  ],
+  [
+    'readNotifications with a text key',
+    () => readNotifications('a b&c'),
+    'formWrite',
+    'api/readNotifications/',
+    'pk=a%20b%26c',
+  ],
   ['uploadDP', () => uploadDP(photo), 'multipart', 'api/uploadDP/', expect.any(FormData)],
 ];
 
@@ -39,7 +63,12 @@ describe('account requests', () => {
     const { calls } = installFetch(() => ({ body: {} }));
     await call();
     expect(calls).toEqual([
-      { url: base + path, method: kind === 'read' ? 'GET' : 'POST', headers: requestHeaders(kind, 'tok'), body },
+      {
+        url: base + path,
+        method: kind === 'read' ? 'GET' : 'POST',
+        headers: requestHeaders(kind, 'tok'),
+        body,
+      },
     ]);
   });
 
@@ -82,7 +111,9 @@ describe('account requests', () => {
   it('puts the picked file in one part named photo with its name and type', () => {
     const append = jest.spyOn(FormData.prototype, 'append');
     photoForm(photo);
-    expect(append.mock.calls).toEqual([['photo', { uri: photo.uri, name: 'IMG_1.jpg', type: 'image/jpg' }]]);
+    expect(append.mock.calls).toEqual([
+      ['photo', { uri: photo.uri, name: 'IMG_1.jpg', type: 'image/jpg' }],
+    ]);
   });
 
   it('on the web uploads the File itself, named and typed by its own name', async () => {
@@ -122,7 +153,10 @@ describe('account requests', () => {
 
   it('reads the picture address', async () => {
     installFetch(() => ({ body: { url: 'http://127.0.0.1:8000/media/images/dp/7.png', pk: 3 } }));
-    await expect(getDpUrl()).resolves.toEqual({ kind: 'ok', data: { url: 'http://127.0.0.1:8000/media/images/dp/7.png' } });
+    await expect(getDpUrl()).resolves.toEqual({
+      kind: 'ok',
+      data: { url: 'http://127.0.0.1:8000/media/images/dp/7.png' },
+    });
   });
 
   it('counts any JSON reply to an upload as uploaded', async () => {

@@ -1,4 +1,12 @@
-import { expectShape, getJson, postFeedback, postForm, postJson, postMultipart, type ApiResult } from './http';
+import {
+  expectShape,
+  getJson,
+  postFeedback,
+  postForm,
+  postJson,
+  postMultipart,
+  type ApiResult,
+} from './http';
 import type { Key } from './records';
 import { isKey, isList, isRecord, isText, type JsonRecord } from './shape';
 
@@ -81,7 +89,10 @@ export async function feedback(
   rating: number,
   kind: FeedbackKind,
 ): Promise<ApiResult<FeedbackReply>> {
-  const result = await postFeedback('api/feedback/', JSON.stringify({ feedback: text, rating, kind }));
+  const result = await postFeedback(
+    'api/feedback/',
+    JSON.stringify({ feedback: text, rating, kind }),
+  );
   if (result.kind === 'problem') return result;
   return { kind: 'ok', data: { isTaken: isSuccess(result.data) } };
 }
@@ -93,7 +104,11 @@ function readNotification(value: unknown): NotificationRecord | null {
 }
 
 export async function getNotifications(): Promise<ApiResult<NotificationRecord[]>> {
-  const result = expectShape(await getJson('api/getNotifications/'), isList, 'api/getNotifications/');
+  const result = expectShape(
+    await getJson('api/getNotifications/'),
+    isList,
+    'api/getNotifications/',
+  );
   if (result.kind === 'problem') return result;
   const records: NotificationRecord[] = [];
   for (const value of result.data) {

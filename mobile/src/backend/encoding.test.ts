@@ -16,11 +16,13 @@ describe('percentEncode', () => {
 
 describe('encodeForm', () => {
   it('keeps the field order and encodes names and values', () => {
-    expect(encodeForm([
-      ['phone', '9876543210'],
-      ['otp', "12'4"],
-      ['a b', ''],
-    ])).toBe('phone=9876543210&otp=12%274&a%20b=');
+    expect(
+      encodeForm([
+        ['phone', '9876543210'],
+        ['otp', "12'4"],
+        ['a b', ''],
+      ]),
+    ).toBe('phone=9876543210&otp=12%274&a%20b=');
   });
 
   it('gives an empty body for no fields', () => {

@@ -7,16 +7,27 @@ import type { ApiResult } from './http';
 
 const base = 'http://127.0.0.1:8000/';
 
-const goal = goalRequest('  Polity ', new Date(Date.UTC(2026, 4, 24, 0, 0)), new Date(Date.UTC(2026, 0, 1, 11, 30, 5, 9)), [
-  { label: 'Preamble', value: 12 },
-  { label: 'Rights', value: '40' },
-]);
+const goal = goalRequest(
+  '  Polity ',
+  new Date(Date.UTC(2026, 4, 24, 0, 0)),
+  new Date(Date.UTC(2026, 0, 1, 11, 30, 5, 9)),
+  [
+    { label: 'Preamble', value: 12 },
+    { label: 'Rights', value: '40' },
+  ],
+);
 
 const endpoints: [string, () => Promise<ApiResult<unknown>>, RequestKind, string, unknown][] = [
   ['getStats', () => getStats(), 'read', 'api/getStats/', undefined],
   ['getGoals', () => getGoals(), 'read', 'api/getGoals/', undefined],
   ['getGoalDetails', () => getGoalDetails(12), 'read', 'api/getGoalDetails/?pk=12', undefined],
-  ['getGoalDetails with a text key', () => getGoalDetails('g-7'), 'read', 'api/getGoalDetails/?pk=g-7', undefined],
+  [
+    'getGoalDetails with a text key',
+    () => getGoalDetails('g-7'),
+    'read',
+    'api/getGoalDetails/?pk=g-7',
+    undefined,
+  ],
   ['deleteGoal', () => deleteGoal(12), 'read', 'api/deleteGoal/?pk=12', undefined],
   [
     'setGoal',
@@ -32,7 +43,15 @@ const stats = {
   totalCards: 120,
   data12: {
     labels: ['History', 'Polity', 'Economy', 'Environment', 'Geography', 'Art & culture', 'CSAT'],
-    data: [[1, 9], [2, 8], [3, 7], [4, 6], [5, 5], [6, 4], [7, 3]],
+    data: [
+      [1, 9],
+      [2, 8],
+      [3, 7],
+      [4, 6],
+      [5, 5],
+      [6, 4],
+      [7, 3],
+    ],
     barColors: ['#2a9d8f', '#ffffff66'],
   },
   data23: { labels: ['Mon', 'Tue'], datasets: [{ data: [4, 0] }] },
@@ -77,7 +96,15 @@ describe('goal requests', () => {
     }
   });
 
-  it.each<[string, Date, Date, { label: string; value: string | number }[], { date: string; time: string; subtopics: string }]>([
+  it.each<
+    [
+      string,
+      Date,
+      Date,
+      { label: string; value: string | number }[],
+      { date: string; time: string; subtopics: string },
+    ]
+  >([
     [
       'three keys in the order they were added',
       new Date(Date.UTC(2020, 0, 2)),
@@ -108,7 +135,10 @@ describe('goal requests', () => {
   it.each<[string, unknown]>([
     ['is missing', undefined],
     ['has fewer bars than labels', { ...stats.data12, data: [[1, 2]] }],
-    ['has a segment that is not a number', { ...stats.data12, data: stats.data12.data.map(() => ['1', 2]) }],
+    [
+      'has a segment that is not a number',
+      { ...stats.data12, data: stats.data12.data.map(() => ['1', 2]) },
+    ],
     ['has no colours', { labels: [], data: [] }],
   ])('leaves out a bar chart that %s, keeping the rest', async (_label, data12) => {
     installFetch(() => ({ body: { ...stats, data12 } }));
@@ -136,7 +166,11 @@ describe('goal requests', () => {
     ['a goal list whose pks is not a list', getGoals, { pks: '3$4' }],
     ['goal details as an error record', () => getGoalDetails(3), { status: 'error' }],
     ['goal details without timeLeft', () => getGoalDetails(3), { ...details, timeLeft: undefined }],
-    ['goal details with a numeric deadline', () => getGoalDetails(3), { ...details, deadline: 1700000000 }],
+    [
+      'goal details with a numeric deadline',
+      () => getGoalDetails(3),
+      { ...details, deadline: 1700000000 },
+    ],
     ['goal details as a list', () => getGoalDetails(3), [details]],
   ])('turns %s into a badReply problem', async (_label, call, body) => {
     installFetch(() => ({ body }));

@@ -57,7 +57,9 @@ function readLine(value: unknown): LineRecord | undefined {
   return { labels: value.labels, datasets };
 }
 
-function hasCardCounts(value: unknown): value is JsonRecord & { cardsComplete: number; totalCards: number } {
+function hasCardCounts(
+  value: unknown,
+): value is JsonRecord & { cardsComplete: number; totalCards: number } {
   return isRecord(value) && isNumber(value.cardsComplete) && isNumber(value.totalCards);
 }
 
@@ -67,8 +69,10 @@ export async function getStats(): Promise<ApiResult<StatsReply>> {
   const { cardsComplete, totalCards } = result.data;
   const data12 = readStackedBar(result.data.data12);
   const data23 = readLine(result.data.data23);
-  if (data12 === undefined && result.data.data12 !== undefined) log.error('unusable data12 in api/getStats/');
-  if (data23 === undefined && result.data.data23 !== undefined) log.error('unusable data23 in api/getStats/');
+  if (data12 === undefined && result.data.data12 !== undefined)
+    log.error('unusable data12 in api/getStats/');
+  if (data23 === undefined && result.data.data23 !== undefined)
+    log.error('unusable data23 in api/getStats/');
   return { kind: 'ok', data: { cardsComplete, totalCards, data12, data23 } };
 }
 
@@ -98,9 +102,14 @@ function isGoalDetails(value: unknown): value is GoalDetailsReply {
 
 // The card applies every field in one step, so a reply missing any of them is refused whole.
 export async function getGoalDetails(pk: Key): Promise<ApiResult<GoalDetailsReply>> {
-  const result = expectShape(await getJson(`api/getGoalDetails/?pk=${pk}`), isGoalDetails, 'api/getGoalDetails/');
+  const result = expectShape(
+    await getJson(`api/getGoalDetails/?pk=${pk}`),
+    isGoalDetails,
+    'api/getGoalDetails/',
+  );
   if (result.kind === 'problem') return result;
-  const { name, deadline, percentComplete, cardsRead, totalCards, timeLeft, percentTime } = result.data;
+  const { name, deadline, percentComplete, cardsRead, totalCards, timeLeft, percentTime } =
+    result.data;
   return {
     kind: 'ok',
     data: { name, deadline, percentComplete, cardsRead, totalCards, timeLeft, percentTime },

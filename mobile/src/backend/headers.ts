@@ -1,10 +1,5 @@
 export type RequestKind =
-  | 'read'
-  | 'jsonWrite'
-  | 'formWrite'
-  | 'signInForm'
-  | 'multipart'
-  | 'feedback';
+  'read' | 'jsonWrite' | 'formWrite' | 'signInForm' | 'multipart' | 'feedback';
 
 export const JSON_TYPE = 'application/json';
 export const FORM_TYPE = 'application/x-www-form-urlencoded;charset=UTF-8';

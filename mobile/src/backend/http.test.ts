@@ -13,7 +13,10 @@ describe('http conventions', () => {
 
   it('reads the body as JSON whatever the status', async () => {
     const { calls } = installFetch(() => ({ status: 500, body: { status: 'error' } }));
-    await expect(getJson('api/topics/')).resolves.toEqual({ kind: 'ok', data: { status: 'error' } });
+    await expect(getJson('api/topics/')).resolves.toEqual({
+      kind: 'ok',
+      data: { status: 'error' },
+    });
     expect(calls[0]).toMatchObject({
       url: 'http://127.0.0.1:8000/api/topics/',
       method: 'GET',

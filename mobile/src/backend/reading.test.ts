@@ -25,7 +25,12 @@ const summary = {
 
 function hit(pk: unknown, cardType: unknown, extra: Record<string, unknown> = {}) {
   return {
-    _source: { pk, cardType, subTopic: { name: 'Preamble', topic: { name: 'Polity' } }, title: 'T' },
+    _source: {
+      pk,
+      cardType,
+      subTopic: { name: 'Preamble', topic: { name: 'Polity' } },
+      title: 'T',
+    },
     ...extra,
   };
 }
@@ -44,7 +49,9 @@ describe('reading requests', () => {
   it.each(endpoints)('%s sends a GET without a body', async (_label, call, path) => {
     const { calls } = installFetch(() => ({ body: [] }));
     await call();
-    expect(calls).toEqual([{ url: base + path, method: 'GET', headers: requestHeaders('read', 'tok'), body: undefined }]);
+    expect(calls).toEqual([
+      { url: base + path, method: 'GET', headers: requestHeaders('read', 'tok'), body: undefined },
+    ]);
   });
 
   it.each([
@@ -93,10 +100,20 @@ describe('reading requests', () => {
       { contentType: 'Image', image: 'http://127.0.0.1:8000/media/images/a.png' },
       { contentType: 'Text', text: 'Because.' },
     ];
-    installFetch(() => ({ body: { blog: { subtitle: 'S', author: 'A', published: '2021-03-05T09:30:00Z' }, data: blocks } }));
+    installFetch(() => ({
+      body: {
+        blog: { subtitle: 'S', author: 'A', published: '2021-03-05T09:30:00Z' },
+        data: blocks,
+      },
+    }));
     const result = await getBlogContent(5);
-    expect(result).toMatchObject({ kind: 'ok', data: { blog: { subtitle: 'S', author: 'A', published: '2021-03-05T09:30:00Z' } } });
-    expect(result.kind === 'ok' && result.data.data.map((b) => [b.contentType, b.text, b.imageCaption])).toEqual([
+    expect(result).toMatchObject({
+      kind: 'ok',
+      data: { blog: { subtitle: 'S', author: 'A', published: '2021-03-05T09:30:00Z' } },
+    });
+    expect(
+      result.kind === 'ok' && result.data.data.map((b) => [b.contentType, b.text, b.imageCaption]),
+    ).toEqual([
       ['Heading', 'Why', undefined],
       ['Video', 'skipped by the view', undefined],
       ['Image', undefined, undefined],
@@ -117,9 +134,17 @@ describe('reading requests', () => {
     ['an article without blog', () => getBlogContent(5), { data: [] }],
     ['an article whose blog is a text', () => getBlogContent(5), { blog: 'x', data: [] }],
     ['a search reply without hits', () => search('preamble'), { query: 'preamble' }],
-    ['a search reply whose hit list is not a list', () => search('preamble'), { hits: { total: { value: 1 }, hits: {} } }],
+    [
+      'a search reply whose hit list is not a list',
+      () => search('preamble'),
+      { hits: { total: { value: 1 }, hits: {} } },
+    ],
     ['a search reply without a total', () => search('preamble'), { hits: { hits: [] } }],
-    ['a search error record', () => search('preamble'), { status: 'error', errorMsg: 'Search is down.' }],
+    [
+      'a search error record',
+      () => search('preamble'),
+      { status: 'error', errorMsg: 'Search is down.' },
+    ],
   ])('turns %s into a badReply problem', async (_label, call, body) => {
     installFetch(() => ({ body }));
     await expect(call()).resolves.toMatchObject({ kind: 'problem', reason: 'badReply' });
@@ -136,7 +161,10 @@ describe('reading requests', () => {
   it('reads bookmark groups, keeping empty groups and dropping cards without a key', async () => {
     installFetch(() => ({
       body: [
-        { topic: { name: 'Polity' }, cards: [{ pk: 3, subTopic: 'Preamble', title: 'One' }, { title: 'no key' }, { pk: 5 }] },
+        {
+          topic: { name: 'Polity' },
+          cards: [{ pk: 3, subTopic: 'Preamble', title: 'One' }, { title: 'no key' }, { pk: 5 }],
+        },
         { topic: { name: 'History' }, cards: [] },
         { topic: null, cards: 'x' },
         'junk',
@@ -168,7 +196,10 @@ describe('reading requests', () => {
       ]),
     }));
     const result = await search('preamble');
-    expect(result).toMatchObject({ kind: 'ok', data: { query: 'preamble', hits: { total: { value: 4 } } } });
+    expect(result).toMatchObject({
+      kind: 'ok',
+      data: { query: 'preamble', hits: { total: { value: 4 } } },
+    });
     const hits = result.kind === 'ok' ? result.data.hits.hits : [];
     expect(hits.map((h) => [h._source.pk, h._source.cardType])).toEqual([
       [1, 'Default'],
@@ -186,7 +217,13 @@ describe('reading requests', () => {
   it('reads odd search fields without breaking the hit', async () => {
     const reply = searchReply([
       {
-        _source: { pk: 'c-1', cardType: 7, subTopic: 'Preamble', year: { y: 2019 }, articleNumber: 'Article 1' },
+        _source: {
+          pk: 'c-1',
+          cardType: 7,
+          subTopic: 'Preamble',
+          year: { y: 2019 },
+          articleNumber: 'Article 1',
+        },
         highlight: JSON.parse('{"__proto__": ["x"], "text": "not a list", "title": ["t"]}'),
       },
     ]);

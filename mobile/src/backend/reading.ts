@@ -100,7 +100,11 @@ function hasBlog(value: unknown): value is JsonRecord & { blog: JsonRecord } {
 
 // Without `blog` nothing of the article is shown; a missing block list reads as an empty body.
 export async function getBlogContent(pk: Key): Promise<ApiResult<BlogContentReply>> {
-  const result = expectShape(await getJson(`api/getBlogContent/?pk=${pk}`), hasBlog, 'api/getBlogContent/');
+  const result = expectShape(
+    await getJson(`api/getBlogContent/?pk=${pk}`),
+    hasBlog,
+    'api/getBlogContent/',
+  );
   if (result.kind === 'problem') return result;
   const { blog, data } = result.data;
   return {

@@ -20,14 +20,24 @@ describe('sign-in requests', () => {
       ['POST', 'http://127.0.0.1:8000/api/otpCheck/', 'phone=9876543210&otp=0042'],
     ]);
     for (const call of calls) {
-      expect(call.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' });
+      expect(call.headers).toEqual({
+        'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8',
+      });
     }
   });
 
   it.each<[string, FakeReply, unknown]>([
     ['success', { body: { status: 'success' } }, { isSent: true, errorMsg: null }],
-    ['an error with a message', { status: 429, body: { status: 'error', errorMsg: 'Please wait.' } }, { isSent: false, errorMsg: 'Please wait.' }],
-    ['an error without a message', { body: { status: 'failed' } }, { isSent: false, errorMsg: null }],
+    [
+      'an error with a message',
+      { status: 429, body: { status: 'error', errorMsg: 'Please wait.' } },
+      { isSent: false, errorMsg: 'Please wait.' },
+    ],
+    [
+      'an error without a message',
+      { body: { status: 'failed' } },
+      { isSent: false, errorMsg: null },
+    ],
     ['JSON that is not a record', { body: ['success'] }, { isSent: false, errorMsg: null }],
   ])('login reads %s', async (_label, reply, expected) => {
     installFetch(() => reply);
@@ -36,11 +46,31 @@ describe('sign-in requests', () => {
 
   it.each<[string, FakeReply, unknown]>([
     ['a token', { body: { status: 'success', token: 'abc' } }, { kind: 'accepted', token: 'abc' }],
-    ['a wrong code', { status: 400, body: { status: 'error', errorMsg: 'Wrong code. 4 tries left.' } }, { kind: 'refused', errorMsg: 'Wrong code. 4 tries left.' }],
-    ['success without a token', { body: { status: 'success' } }, { kind: 'refused', errorMsg: null }],
-    ['success with an empty token', { body: { status: 'success', token: '' } }, { kind: 'refused', errorMsg: null }],
-    ['success with a numeric token', { body: { status: 'success', token: 12 } }, { kind: 'refused', errorMsg: null }],
-    ['a refusal with a non-text message', { body: { status: 'error', errorMsg: { x: 1 } } }, { kind: 'refused', errorMsg: null }],
+    [
+      'a wrong code',
+      { status: 400, body: { status: 'error', errorMsg: 'Wrong code. 4 tries left.' } },
+      { kind: 'refused', errorMsg: 'Wrong code. 4 tries left.' },
+    ],
+    [
+      'success without a token',
+      { body: { status: 'success' } },
+      { kind: 'refused', errorMsg: null },
+    ],
+    [
+      'success with an empty token',
+      { body: { status: 'success', token: '' } },
+      { kind: 'refused', errorMsg: null },
+    ],
+    [
+      'success with a numeric token',
+      { body: { status: 'success', token: 12 } },
+      { kind: 'refused', errorMsg: null },
+    ],
+    [
+      'a refusal with a non-text message',
+      { body: { status: 'error', errorMsg: { x: 1 } } },
+      { kind: 'refused', errorMsg: null },
+    ],
     ['null', { body: null }, { kind: 'refused', errorMsg: null }],
   ])('otpCheck reads %s', async (_label, reply, expected) => {
     installFetch(() => reply);
@@ -53,6 +83,9 @@ describe('sign-in requests', () => {
   ] as const)('passes %s on as a problem', async (_label, reply, reason) => {
     installFetch(reply);
     await expect(login('9876543210')).resolves.toMatchObject({ kind: 'problem', reason });
-    await expect(otpCheck('9876543210', '1234')).resolves.toMatchObject({ kind: 'problem', reason });
+    await expect(otpCheck('9876543210', '1234')).resolves.toMatchObject({
+      kind: 'problem',
+      reason,
+    });
   });
 });

@@ -6,8 +6,7 @@ export type LoginReply = { isSent: boolean; errorMsg: string | null };
 
 // api/otpCheck/: a token when the code is accepted, else the server's reason.
 export type OtpCheckReply =
-  | { kind: 'accepted'; token: string }
-  | { kind: 'refused'; errorMsg: string | null };
+  { kind: 'accepted'; token: string } | { kind: 'refused'; errorMsg: string | null };
 
 function errorMsgOf(data: unknown): string | null {
   return isRecord(data) && isText(data.errorMsg) && data.errorMsg !== '' ? data.errorMsg : null;

@@ -1,5 +1,10 @@
 // A stand-in for the network: each call is recorded and answered by the handler.
-export type FakeCall = { url: string; method: string; headers: Record<string, string>; body?: unknown };
+export type FakeCall = {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body?: unknown;
+};
 export type FakeReply = { status?: number; body: unknown } | { raw: string } | Error;
 export type FakeHandler = (call: FakeCall) => FakeReply | Promise<FakeReply>;
 

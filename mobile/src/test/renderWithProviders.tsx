@@ -12,7 +12,8 @@ type Options = RenderOptions & { theme?: Theme; withNavigation?: boolean };
 // Theme, paper and safe-area providers, and a navigation container when asked.
 export function renderWithProviders(ui: ReactElement, options: Options = {}) {
   const { theme = themeOptions.day, withNavigation = false, ...rest } = options;
-  const wrap = (node: ReactNode) => (withNavigation ? <NavigationContainer>{node}</NavigationContainer> : node);
+  const wrap = (node: ReactNode) =>
+    withNavigation ? <NavigationContainer>{node}</NavigationContainer> : node;
   return render(
     <SafeAreaProvider>
       <PaperProvider>

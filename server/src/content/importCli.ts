@@ -13,7 +13,9 @@ async function run(): Promise<number> {
   try {
     const result = await importPack(db, await readPackFile(file));
     for (const warning of result.warnings) console.warn(`warning: ${warning}`);
-    console.log(`imported ${result.topics} topics, ${result.subTopics} subtopics and ${result.cards} cards`);
+    console.log(
+      `imported ${result.topics} topics, ${result.subTopics} subtopics and ${result.cards} cards`,
+    );
     return 0;
   } catch (err) {
     if (err instanceof PackRejected) {

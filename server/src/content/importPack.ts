@@ -3,7 +3,8 @@ import type { Db } from '../storage/database.ts';
 import { applyPack, existingSubtopicIds, type PackCounts } from '../storage/packQueries.ts';
 import { CORRECT_OPTIONS, contentPack, type ContentPack } from './packSchema.ts';
 
-export type PackCheck = { isValid: true; pack: ContentPack; warnings: string[] } | { isValid: false; errors: string[] };
+export type PackCheck =
+  { isValid: true; pack: ContentPack; warnings: string[] } | { isValid: false; errors: string[] };
 
 export class PackRejected extends Error {
   readonly errors: string[];
@@ -59,7 +60,9 @@ export async function checkPack(db: Db, raw: unknown): Promise<PackCheck> {
   if (!parsed.success) {
     return {
       isValid: false,
-      errors: parsed.error.issues.map((issue) => `${describePath(raw, issue.path)}: ${issue.message}`),
+      errors: parsed.error.issues.map(
+        (issue) => `${describePath(raw, issue.path)}: ${issue.message}`,
+      ),
     };
   }
   const pack = parsed.data;
@@ -67,27 +70,43 @@ export async function checkPack(db: Db, raw: unknown): Promise<PackCheck> {
   const warnings: string[] = [];
   const subs = pack.topics.flatMap((t, ti) => t.subTopics.map((s, si) => ({ s, ti, si })));
   const cards = subs.flatMap(({ s, ti, si }) => s.cards.map((c, ci) => ({ c, ti, si, ci })));
-  for (const pk of duplicates(pack.topics.map((t) => t.pk))) errors.push(`topics: the key ${pk} is used by more than one topic`);
-  for (const pk of duplicates(subs.map(({ s }) => s.pk))) errors.push(`subTopics: the key ${pk} is used by more than one subtopic`);
-  for (const pk of duplicates(cards.map(({ c }) => c.pk))) errors.push(`cards: the key ${pk} is used by more than one card`);
+  for (const pk of duplicates(pack.topics.map((t) => t.pk)))
+    errors.push(`topics: the key ${pk} is used by more than one topic`);
+  for (const pk of duplicates(subs.map(({ s }) => s.pk)))
+    errors.push(`subTopics: the key ${pk} is used by more than one subtopic`);
+  for (const pk of duplicates(cards.map(({ c }) => c.pk)))
+    errors.push(`cards: the key ${pk} is used by more than one card`);
 
   const inPack = new Set(subs.map(({ s }) => s.pk));
-  const outside = subs.flatMap(({ s }) => [s.nextSubTopic, s.pyqSubTopic]).filter(
-    (k): k is number => typeof k === 'number' && !inPack.has(k),
-  );
+  const outside = subs
+    .flatMap(({ s }) => [s.nextSubTopic, s.pyqSubTopic])
+    .filter((k): k is number => typeof k === 'number' && !inPack.has(k));
   const inDb = await existingSubtopicIds(db, [...new Set(outside)]);
   for (const { s, ti, si } of subs) {
     for (const field of ['nextSubTopic', 'pyqSubTopic'] as const) {
       const target = s[field];
       if (typeof target === 'number' && !inPack.has(target) && !inDb.has(target)) {
         const where = describePath(raw, ['topics', ti, 'subTopics', si, field]);
-        errors.push(`${where}: names the subtopic ${target}, which is neither in this pack nor stored`);
+        errors.push(
+          `${where}: names the subtopic ${target}, which is neither in this pack nor stored`,
+        );
       }
     }
   }
   for (const { c, ti, si, ci } of cards) {
-    if (c.cardType === 'Quiz Card' && !(CORRECT_OPTIONS as readonly string[]).includes(c.correctOption ?? '')) {
-      const where = describePath(raw, ['topics', ti, 'subTopics', si, 'cards', ci, 'correctOption']);
+    if (
+      c.cardType === 'Quiz Card' &&
+      !(CORRECT_OPTIONS as readonly string[]).includes(c.correctOption ?? '')
+    ) {
+      const where = describePath(raw, [
+        'topics',
+        ti,
+        'subTopics',
+        si,
+        'cards',
+        ci,
+        'correctOption',
+      ]);
       warnings.push(`${where}: "${c.correctOption}" names none of the four options`);
     }
   }
@@ -109,6 +128,8 @@ export async function readPackFile(file: string): Promise<unknown> {
   try {
     return JSON.parse(textContent) as unknown;
   } catch (err) {
-    throw new PackRejected([`${file} is not valid JSON: ${err instanceof Error ? err.message : String(err)}`]);
+    throw new PackRejected([
+      `${file} is not valid JSON: ${err instanceof Error ? err.message : String(err)}`,
+    ]);
   }
 }

@@ -14,24 +14,40 @@ export type CardKind = (typeof CARD_KINDS)[number];
 
 export const CORRECT_OPTIONS = ['Option A', 'Option B', 'Option C', 'Option D'] as const;
 
-const text = z.string({ error: 'must be a text' }).min(1, 'must not be empty').max(4000, 'is too long');
-const lines = z.array(z.string({ error: 'must be a text' }).max(2000, 'is too long'), {
-  error: 'must be a list of lines',
-}).max(200, 'has too many lines');
+const text = z
+  .string({ error: 'must be a text' })
+  .min(1, 'must not be empty')
+  .max(4000, 'is too long');
+const lines = z
+  .array(z.string({ error: 'must be a text' }).max(2000, 'is too long'), {
+    error: 'must be a list of lines',
+  })
+  .max(200, 'has too many lines');
 const picture = z
   .string({ error: 'must be a picture address' })
-  .regex(/^(https?:\/\/\S+|[A-Za-z0-9_\-./]+\.(png|jpe?g|webp|gif))$/, 'must be a picture path under media/ or a web address');
-const key = z.number({ error: 'must be a key (a whole number)' }).int('must be a whole number').min(1, 'must be 1 or more').max(Number.MAX_SAFE_INTEGER);
+  .regex(
+    /^(https?:\/\/\S+|[A-Za-z0-9_\-./]+\.(png|jpe?g|webp|gif))$/,
+    'must be a picture path under media/ or a web address',
+  );
+const key = z
+  .number({ error: 'must be a key (a whole number)' })
+  .int('must be a whole number')
+  .min(1, 'must be 1 or more')
+  .max(Number.MAX_SAFE_INTEGER);
 
-const tableRow = z.strictObject({
-  texts: z.array(z.string({ error: 'must be a text' }).max(500), { error: 'must be a list of texts' }).min(1, 'must hold at least one cell'),
-  isHeader: z.boolean({ error: 'must be true or false' }),
-  flexs: z.array(z.number({ error: 'must be a number' }).positive('must be above 0')).optional(),
-  firstColIsHeader: z.boolean({ error: 'must be true or false' }),
-}).refine((row) => row.flexs === undefined || row.flexs.length === row.texts.length, {
-  message: 'must give one width per cell',
-  path: ['flexs'],
-});
+const tableRow = z
+  .strictObject({
+    texts: z
+      .array(z.string({ error: 'must be a text' }).max(500), { error: 'must be a list of texts' })
+      .min(1, 'must hold at least one cell'),
+    isHeader: z.boolean({ error: 'must be true or false' }),
+    flexs: z.array(z.number({ error: 'must be a number' }).positive('must be above 0')).optional(),
+    firstColIsHeader: z.boolean({ error: 'must be true or false' }),
+  })
+  .refine((row) => row.flexs === undefined || row.flexs.length === row.texts.length, {
+    message: 'must give one width per cell',
+    path: ['flexs'],
+  });
 
 // Every field of the card record, each optional here; which ones a kind needs is checked below.
 const cardFields = {
@@ -40,7 +56,13 @@ const cardFields = {
   text: lines.nullable().optional(),
   imageCaption: text.optional(),
   tableHeading: text.optional(),
-  table: z.strictObject({ rows: z.array(tableRow, { error: 'must be a list of rows' }).min(1, 'must hold at least one row') }).optional(),
+  table: z
+    .strictObject({
+      rows: z
+        .array(tableRow, { error: 'must be a list of rows' })
+        .min(1, 'must hold at least one row'),
+    })
+    .optional(),
   questionText: lines.optional(),
   optionA: text.optional(),
   optionB: text.optional(),
@@ -57,7 +79,16 @@ export type CardField = keyof typeof cardFields;
 
 export const REQUIRED_FIELDS: Record<CardKind, readonly CardField[]> = {
   Default: ['title', 'bannerUrl'],
-  'Quiz Card': ['questionText', 'optionA', 'optionB', 'optionC', 'optionD', 'correctOption', 'solutionText', 'year'],
+  'Quiz Card': [
+    'questionText',
+    'optionA',
+    'optionB',
+    'optionC',
+    'optionD',
+    'correctOption',
+    'solutionText',
+    'year',
+  ],
   'Constitution Card': ['articleNumber', 'title'],
   'Image 35 Card': ['title', 'bannerUrl', 'imageCaption'],
   'Image 70 Card': ['title', 'bannerUrl'],
@@ -68,13 +99,19 @@ export const REQUIRED_FIELDS: Record<CardKind, readonly CardField[]> = {
 export const packCard = z
   .strictObject({
     pk: key,
-    cardType: z.enum(CARD_KINDS, { error: `must be one of ${CARD_KINDS.map((k) => `"${k}"`).join(', ')}` }),
+    cardType: z.enum(CARD_KINDS, {
+      error: `must be one of ${CARD_KINDS.map((k) => `"${k}"`).join(', ')}`,
+    }),
     ...cardFields,
   })
   .superRefine((card, ctx) => {
     for (const field of REQUIRED_FIELDS[card.cardType]) {
       if (card[field] === undefined || card[field] === null) {
-        ctx.addIssue({ code: 'custom', path: [field], message: `is required for a "${card.cardType}"` });
+        ctx.addIssue({
+          code: 'custom',
+          path: [field],
+          message: `is required for a "${card.cardType}"`,
+        });
       }
     }
   });
@@ -102,7 +139,9 @@ export const packTopic = z.strictObject({
 export const contentPack = z.strictObject({
   format: z.literal('quillora-content-pack', { error: 'must be "quillora-content-pack"' }),
   version: z.literal(1, { error: 'must be 1' }),
-  topics: z.array(packTopic, { error: 'must be a list of topics' }).min(1, 'must hold at least one topic'),
+  topics: z
+    .array(packTopic, { error: 'must be a list of topics' })
+    .min(1, 'must hold at least one topic'),
 });
 
 export type ContentPack = z.output<typeof contentPack>;

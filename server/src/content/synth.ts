@@ -38,16 +38,34 @@ export function syntheticPack(cardCount: number): ContentPack {
         cardType: 'Default' as const,
         title: `Card ${made + 1}`,
         bannerUrl: 'images/cards/parliament.png',
-        text: ['A generated line of study text for load tests.', '• A bullet line.', '• Another bullet line.'],
+        text: [
+          'A generated line of study text for load tests.',
+          '• A bullet line.',
+          '• Another bullet line.',
+        ],
       });
     }
-    topic.subTopics.push({ pk: subPk, name: `Synthetic subtopic ${subIndex + 1}`, order: subIndex % SUBTOPICS_PER_TOPIC, topicPart: null, nextSubTopic: null, pyqSubTopic: null, cards });
+    topic.subTopics.push({
+      pk: subPk,
+      name: `Synthetic subtopic ${subIndex + 1}`,
+      order: subIndex % SUBTOPICS_PER_TOPIC,
+      topicPart: null,
+      nextSubTopic: null,
+      pyqSubTopic: null,
+      cards,
+    });
     subIndex += 1;
   }
   return { format: 'quillora-content-pack', version: 1, topics };
 }
 
-export async function synthesise(db: Db, key: Buffer, cardCount: number, userCount: number, now: number): Promise<SynthResult> {
+export async function synthesise(
+  db: Db,
+  key: Buffer,
+  cardCount: number,
+  userCount: number,
+  now: number,
+): Promise<SynthResult> {
   const pack = syntheticPack(cardCount);
   await applyPack(db, pack);
   const tokens: string[] = [];
@@ -59,5 +77,9 @@ export async function synthesise(db: Db, key: Buffer, cardCount: number, userCou
   }
   await insertSyntheticUsers(db, users, now);
   const subs = pack.topics.flatMap((t) => t.subTopics);
-  return { cardPks: subs.flatMap((s) => s.cards.map((c) => c.pk)), subtopicPks: subs.map((s) => s.pk), tokens };
+  return {
+    cardPks: subs.flatMap((s) => s.cards.map((c) => c.pk)),
+    subtopicPks: subs.map((s) => s.pk),
+    tokens,
+  };
 }

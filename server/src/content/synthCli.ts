@@ -6,7 +6,12 @@ import { openDatabase } from '../storage/database.ts';
 import { synthesise } from './synth.ts';
 
 async function run() {
-  const { values } = parseArgs({ options: { cards: { type: 'string', default: '1000' }, users: { type: 'string', default: '100' } } });
+  const { values } = parseArgs({
+    options: {
+      cards: { type: 'string', default: '1000' },
+      users: { type: 'string', default: '100' },
+    },
+  });
   const cards = Number(values.cards);
   const users = Number(values.users);
   if (!Number.isInteger(cards) || cards < 1 || !Number.isInteger(users) || users < 0) {
@@ -16,12 +21,20 @@ async function run() {
   const config = readConfig();
   const db = await openDatabase(config.databaseFile);
   const started = Date.now();
-  const result = await synthesise(db, config.secretKey, cards, users, Math.floor(Date.now() / 1000));
+  const result = await synthesise(
+    db,
+    config.secretKey,
+    cards,
+    users,
+    Math.floor(Date.now() / 1000),
+  );
   await db.destroy();
   // The load benchmark signs in as these users; the file is test data for a synthetic database only.
   const tokenFile = join(config.dataDir, 'synth-tokens.txt');
   writeFileSync(tokenFile, result.tokens.join('\n') + '\n', { mode: 0o600 });
-  console.log(`made ${cards} cards in ${result.subtopicPks.length} subtopics and ${users} users in ${Date.now() - started} ms; tokens in ${tokenFile}`);
+  console.log(
+    `made ${cards} cards in ${result.subtopicPks.length} subtopics and ${users} users in ${Date.now() - started} ms; tokens in ${tokenFile}`,
+  );
 }
 
 run().catch((err: unknown) => {

@@ -24,7 +24,8 @@ export function requireToken(app: FastifyInstance, db: Db, key: Buffer) {
     const match = typeof header === 'string' ? TOKEN_HEADER.exec(header) : null;
     if (!match?.[1]) throw new HttpError(401, 'Please sign in to continue.');
     const userId = await userIdForToken(db, tokenHash(key, match[1]));
-    if (userId === undefined) throw new HttpError(401, 'Your session has ended. Please sign in again.');
+    if (userId === undefined)
+      throw new HttpError(401, 'Your session has ended. Please sign in again.');
     request.userId = userId;
   });
 }

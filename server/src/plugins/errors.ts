@@ -23,14 +23,19 @@ export function registerErrorHandling(app: FastifyInstance) {
       const code = 'code' in err && typeof err.code === 'string' ? err.code : '';
       const message = FRAMEWORK_MESSAGES[code] ?? (status === 404 ? 'Not found.' : err.message);
       const retryAfter: unknown = 'retryAfter' in err ? err.retryAfter : undefined;
-      if (status === 429 && typeof retryAfter === 'number') reply.header('retry-after', String(retryAfter));
+      if (status === 429 && typeof retryAfter === 'number')
+        reply.header('retry-after', String(retryAfter));
       return reply.code(status).send(errorReply(message));
     }
     request.log.error({ err }, 'request failed');
-    return reply.code(500).send(errorReply('Something went wrong on the server. Please try again.'));
+    return reply
+      .code(500)
+      .send(errorReply('Something went wrong on the server. Please try again.'));
   });
 
   app.setNotFoundHandler((request, reply) => {
-    reply.code(404).send(errorReply(`There is nothing at ${request.method} ${request.url.split('?')[0]}.`));
+    reply
+      .code(404)
+      .send(errorReply(`There is nothing at ${request.method} ${request.url.split('?')[0]}.`));
   });
 }

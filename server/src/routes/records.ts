@@ -1,7 +1,13 @@
 import type { CardRow, SubtopicRow, TopicRow } from '../storage/contentQueries.ts';
 import type { Share } from '../storage/studyQueries.ts';
 
-export type TopicRecord = { pk: number; name: string; order: number; iconUrl: string; topicType: string };
+export type TopicRecord = {
+  pk: number;
+  name: string;
+  order: number;
+  iconUrl: string;
+  topicType: string;
+};
 
 export type SubTopicRecord = {
   pk: number;

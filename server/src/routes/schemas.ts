@@ -6,9 +6,16 @@ export const keyText = z
   .regex(/^[0-9]{1,15}$/, 'must be a key made of digits')
   .transform(Number);
 
-export const keyValue = z.union([
-  z.number({ error: 'must be a key' }).int('must be a whole number').min(0).max(Number.MAX_SAFE_INTEGER),
-  keyText,
-], { error: 'must be a key' });
+export const keyValue = z.union(
+  [
+    z
+      .number({ error: 'must be a key' })
+      .int('must be a whole number')
+      .min(0)
+      .max(Number.MAX_SAFE_INTEGER),
+    keyText,
+  ],
+  { error: 'must be a key' },
+);
 
 export const pkQuery = z.object({ pk: keyText });

@@ -12,7 +12,10 @@ export function maskPhone(phone: string): string {
 
 // The development channel: one JSON line per message in the outbox file, where developers and the
 // browser tests read the code, plus a note on the console.
-export function devSmsProvider(outboxFile: string, print: (line: string) => void = console.log): SmsProvider {
+export function devSmsProvider(
+  outboxFile: string,
+  print: (line: string) => void = console.log,
+): SmsProvider {
   return {
     async send(phone, text) {
       await mkdir(dirname(outboxFile), { recursive: true });

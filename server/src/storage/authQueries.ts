@@ -24,13 +24,24 @@ const HOUR = 3600;
 // cannot slip past the limits together. A new code replaces the old one and its count of wrong tries.
 export async function reserveSend(
   db: Db,
-  input: { phone: string; address: string; codeHash: string; now: number; expiresAt: number; limits: SendLimits },
+  input: {
+    phone: string;
+    address: string;
+    codeHash: string;
+    now: number;
+    expiresAt: number;
+    limits: SendLimits;
+  },
 ): Promise<SendOutcome> {
   const { phone, address, codeHash, now, expiresAt, limits } = input;
   return db.transaction().execute(async (trx) => {
     const byPhone = await trx
       .selectFrom('otp_sends')
-      .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.max('sent_at').as('last'), eb.fn.min('sent_at').as('first')])
+      .select((eb) => [
+        eb.fn.countAll<number>().as('n'),
+        eb.fn.max('sent_at').as('last'),
+        eb.fn.min('sent_at').as('first'),
+      ])
       .where('phone', '=', phone)
       .where('sent_at', '>', now - HOUR)
       .executeTakeFirstOrThrow();
@@ -52,14 +63,21 @@ export async function reserveSend(
     await trx
       .insertInto('otp_codes')
       .values({ phone, code_hash: codeHash, expires_at: expiresAt, wrong_tries: 0 })
-      .onConflict((oc) => oc.column('phone').doUpdateSet({ code_hash: codeHash, expires_at: expiresAt, wrong_tries: 0 }))
+      .onConflict((oc) =>
+        oc
+          .column('phone')
+          .doUpdateSet({ code_hash: codeHash, expires_at: expiresAt, wrong_tries: 0 }),
+      )
       .execute();
     const send = await trx
       .insertInto('otp_sends')
       .values({ phone, address, sent_at: now })
       .returning('id')
       .executeTakeFirstOrThrow();
-    await trx.deleteFrom('otp_sends').where('sent_at', '<', now - 24 * HOUR).execute();
+    await trx
+      .deleteFrom('otp_sends')
+      .where('sent_at', '<', now - 24 * HOUR)
+      .execute();
     return { kind: 'reserved', sendId: send.id };
   });
 }
@@ -75,7 +93,13 @@ export async function cancelSend(db: Db, phone: string, sendId: number) {
 // Compare, count and consume in one transaction: parallel guesses cannot get past the try limit.
 export async function checkCode(
   db: Db,
-  input: { phone: string; isMatch: (codeHash: string) => boolean; tokenHash: string; now: number; maxTries: number },
+  input: {
+    phone: string;
+    isMatch: (codeHash: string) => boolean;
+    tokenHash: string;
+    now: number;
+    maxTries: number;
+  },
 ): Promise<CheckOutcome> {
   const { phone, isMatch, tokenHash, now, maxTries } = input;
   return db.transaction().execute(async (trx): Promise<CheckOutcome> => {
@@ -95,21 +119,42 @@ export async function checkCode(
         await trx.deleteFrom('otp_codes').where('phone', '=', phone).execute();
         return { kind: 'locked' };
       }
-      await trx.updateTable('otp_codes').set({ wrong_tries: tries }).where('phone', '=', phone).execute();
+      await trx
+        .updateTable('otp_codes')
+        .set({ wrong_tries: tries })
+        .where('phone', '=', phone)
+        .execute();
       return { kind: 'wrong', triesLeft: maxTries - tries };
     }
     await trx.deleteFrom('otp_codes').where('phone', '=', phone).execute();
-    const existing = await trx.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirst();
+    const existing = await trx
+      .selectFrom('users')
+      .select('id')
+      .where('phone', '=', phone)
+      .executeTakeFirst();
     const userId =
       existing?.id ??
-      (await trx.insertInto('users').values({ phone, created_at: now }).returning('id').executeTakeFirstOrThrow()).id;
-    await trx.insertInto('tokens').values({ token_hash: tokenHash, user_id: userId, created_at: now }).execute();
+      (
+        await trx
+          .insertInto('users')
+          .values({ phone, created_at: now })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id;
+    await trx
+      .insertInto('tokens')
+      .values({ token_hash: tokenHash, user_id: userId, created_at: now })
+      .execute();
     return { kind: 'signedIn', userId, isNewUser: existing === undefined };
   });
 }
 
 export async function userIdForToken(db: Db, tokenHash: string): Promise<number | undefined> {
-  const row = await db.selectFrom('tokens').select('user_id').where('token_hash', '=', tokenHash).executeTakeFirst();
+  const row = await db
+    .selectFrom('tokens')
+    .select('user_id')
+    .where('token_hash', '=', tokenHash)
+    .executeTakeFirst();
   return row?.user_id;
 }
 
@@ -121,7 +166,11 @@ export async function findProfile(db: Db, userId: number) {
     .executeTakeFirst();
 }
 
-export async function insertSyntheticUsers(db: Db, users: { phone: string; tokenHash: string }[], now: number) {
+export async function insertSyntheticUsers(
+  db: Db,
+  users: { phone: string; tokenHash: string }[],
+  now: number,
+) {
   await db.transaction().execute(async (trx) => {
     for (const u of users) {
       const row = await trx
@@ -130,7 +179,10 @@ export async function insertSyntheticUsers(db: Db, users: { phone: string; token
         .onConflict((oc) => oc.column('phone').doUpdateSet({ created_at: now }))
         .returning('id')
         .executeTakeFirstOrThrow();
-      await trx.insertInto('tokens').values({ token_hash: u.tokenHash, user_id: row.id, created_at: now }).execute();
+      await trx
+        .insertInto('tokens')
+        .values({ token_hash: u.tokenHash, user_id: row.id, created_at: now })
+        .execute();
     }
   });
 }

@@ -1,6 +1,12 @@
 import type { Db } from './database.ts';
 
-export type TopicRow = { id: number; name: string; sort_order: number; icon_url: string; topic_type: string };
+export type TopicRow = {
+  id: number;
+  name: string;
+  sort_order: number;
+  icon_url: string;
+  topic_type: string;
+};
 
 export type SubtopicRow = {
   id: number;
@@ -56,14 +62,21 @@ function subtopicQuery(db: Db) {
 }
 
 export async function listSubtopics(db: Db, topicId: number): Promise<SubtopicRow[]> {
-  return subtopicQuery(db).where('s.topic_id', '=', topicId).orderBy('s.sort_order').orderBy('s.id').execute();
+  return subtopicQuery(db)
+    .where('s.topic_id', '=', topicId)
+    .orderBy('s.sort_order')
+    .orderBy('s.id')
+    .execute();
 }
 
 export async function findSubtopic(db: Db, subtopicId: number): Promise<SubtopicRow | undefined> {
   return subtopicQuery(db).where('s.id', '=', subtopicId).executeTakeFirst();
 }
 
-export async function findSubtopics(db: Db, subtopicIds: readonly number[]): Promise<SubtopicRow[]> {
+export async function findSubtopics(
+  db: Db,
+  subtopicIds: readonly number[],
+): Promise<SubtopicRow[]> {
   if (subtopicIds.length === 0) return [];
   return subtopicQuery(db).where('s.id', 'in', subtopicIds).execute();
 }
@@ -76,24 +89,39 @@ export async function deckOfSubtopic(
 ): Promise<(CardRow & { isSeen: boolean })[]> {
   const rows = await db
     .selectFrom('cards as c')
-    .leftJoin('card_progress as cp', (join) => join.onRef('cp.card_id', '=', 'c.id').on('cp.user_id', '=', userId))
+    .leftJoin('card_progress as cp', (join) =>
+      join.onRef('cp.card_id', '=', 'c.id').on('cp.user_id', '=', userId),
+    )
     .select(['c.id', 'c.card_type', 'c.body', 'cp.card_id as seen'])
     .where('c.subtopic_id', '=', subtopicId)
     .orderBy('c.position')
     .orderBy('c.id')
     .execute();
-  return rows.map((r) => ({ id: r.id, card_type: r.card_type, body: r.body, isSeen: r.seen !== null }));
+  return rows.map((r) => ({
+    id: r.id,
+    card_type: r.card_type,
+    body: r.body,
+    isSeen: r.seen !== null,
+  }));
 }
 
 export async function findCards(db: Db, cardIds: readonly number[]): Promise<Map<number, CardRow>> {
   const unique = [...new Set(cardIds)];
   if (unique.length === 0) return new Map();
-  const rows = await db.selectFrom('cards').select(['id', 'card_type', 'body']).where('id', 'in', unique).execute();
+  const rows = await db
+    .selectFrom('cards')
+    .select(['id', 'card_type', 'body'])
+    .where('id', 'in', unique)
+    .execute();
   return new Map(rows.map((r) => [r.id, r]));
 }
 
 export async function cardSubtopicId(db: Db, cardId: number): Promise<number | undefined> {
-  const row = await db.selectFrom('cards').select('subtopic_id').where('id', '=', cardId).executeTakeFirst();
+  const row = await db
+    .selectFrom('cards')
+    .select('subtopic_id')
+    .where('id', '=', cardId)
+    .executeTakeFirst();
   return row?.subtopic_id;
 }
 

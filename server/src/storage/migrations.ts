@@ -17,7 +17,9 @@ const migrations: Record<string, Migration> = {
       await db.schema
         .createTable('tokens')
         .addColumn('token_hash', 'text', (c) => c.primaryKey())
-        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('user_id', 'integer', (c) =>
+          c.notNull().references('users.id').onDelete('cascade'),
+        )
         .addColumn('created_at', 'integer', (c) => c.notNull())
         .execute();
       await db.schema.createIndex('tokens_user').on('tokens').column('user_id').execute();
@@ -35,8 +37,16 @@ const migrations: Record<string, Migration> = {
         .addColumn('address', 'text', (c) => c.notNull())
         .addColumn('sent_at', 'integer', (c) => c.notNull())
         .execute();
-      await db.schema.createIndex('otp_sends_phone').on('otp_sends').columns(['phone', 'sent_at']).execute();
-      await db.schema.createIndex('otp_sends_address').on('otp_sends').columns(['address', 'sent_at']).execute();
+      await db.schema
+        .createIndex('otp_sends_phone')
+        .on('otp_sends')
+        .columns(['phone', 'sent_at'])
+        .execute();
+      await db.schema
+        .createIndex('otp_sends_address')
+        .on('otp_sends')
+        .columns(['address', 'sent_at'])
+        .execute();
 
       await db.schema
         .createTable('topics')
@@ -56,7 +66,11 @@ const migrations: Record<string, Migration> = {
         .addColumn('next_subtopic_id', 'integer', (c) => c.references('subtopics.id'))
         .addColumn('pyq_subtopic_id', 'integer', (c) => c.references('subtopics.id'))
         .execute();
-      await db.schema.createIndex('subtopics_topic').on('subtopics').columns(['topic_id', 'sort_order']).execute();
+      await db.schema
+        .createIndex('subtopics_topic')
+        .on('subtopics')
+        .columns(['topic_id', 'sort_order'])
+        .execute();
       await db.schema
         .createTable('cards')
         .addColumn('id', 'integer', (c) => c.primaryKey())
@@ -65,7 +79,11 @@ const migrations: Record<string, Migration> = {
         .addColumn('card_type', 'text', (c) => c.notNull())
         .addColumn('body', 'text', (c) => c.notNull())
         .execute();
-      await db.schema.createIndex('cards_subtopic').on('cards').columns(['subtopic_id', 'position']).execute();
+      await db.schema
+        .createIndex('cards_subtopic')
+        .on('cards')
+        .columns(['subtopic_id', 'position'])
+        .execute();
 
       await db.schema
         .createTable('progress_windows')

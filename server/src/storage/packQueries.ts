@@ -44,7 +44,12 @@ export async function applyPack(db: Db, pack: ContentPack): Promise<PackCounts> 
         counts.subTopics += 1;
         for (const [position, card] of sub.cards.entries()) {
           const { pk, cardType, ...fields } = card;
-          const cardRow = { subtopic_id: sub.pk, position, card_type: cardType, body: JSON.stringify(fields) };
+          const cardRow = {
+            subtopic_id: sub.pk,
+            position,
+            card_type: cardType,
+            body: JSON.stringify(fields),
+          };
           await trx
             .insertInto('cards')
             .values({ id: pk, ...cardRow })
@@ -59,7 +64,10 @@ export async function applyPack(db: Db, pack: ContentPack): Promise<PackCounts> 
         if (sub.nextSubTopic == null && sub.pyqSubTopic == null) continue;
         await trx
           .updateTable('subtopics')
-          .set({ next_subtopic_id: sub.nextSubTopic ?? null, pyq_subtopic_id: sub.pyqSubTopic ?? null })
+          .set({
+            next_subtopic_id: sub.nextSubTopic ?? null,
+            pyq_subtopic_id: sub.pyqSubTopic ?? null,
+          })
           .where('id', '=', sub.pk)
           .execute();
       }

@@ -69,7 +69,12 @@ export async function recordWindow(db: Db, w: WindowInput): Promise<number> {
     const windowId = inserted.id;
     const row = await trx
       .insertInto('card_progress')
-      .values({ user_id: w.userId, card_id: w.cardId, total_seconds: w.seconds, last_window_id: windowId })
+      .values({
+        user_id: w.userId,
+        card_id: w.cardId,
+        total_seconds: w.seconds,
+        last_window_id: windowId,
+      })
       .onConflict((oc) =>
         oc.columns(['user_id', 'card_id']).doUpdateSet((eb) => ({
           total_seconds: eb('card_progress.total_seconds', '+', w.seconds),
@@ -81,7 +86,9 @@ export async function recordWindow(db: Db, w: WindowInput): Promise<number> {
     await trx
       .insertInto('subtopic_activity')
       .values({ user_id: w.userId, subtopic_id: w.subtopicId, last_window_id: windowId })
-      .onConflict((oc) => oc.columns(['user_id', 'subtopic_id']).doUpdateSet({ last_window_id: windowId }))
+      .onConflict((oc) =>
+        oc.columns(['user_id', 'subtopic_id']).doUpdateSet({ last_window_id: windowId }),
+      )
       .execute();
     return row.total_seconds;
   });
@@ -98,7 +105,13 @@ export async function recentSubtopicIds(db: Db, userId: number, limit: number): 
   return rows.map((r) => r.subtopic_id);
 }
 
-export async function setBookmark(db: Db, userId: number, cardId: number, isStarred: boolean, now: number) {
+export async function setBookmark(
+  db: Db,
+  userId: number,
+  cardId: number,
+  isStarred: boolean,
+  now: number,
+) {
   if (isStarred) {
     await db
       .insertInto('bookmarks')
@@ -106,7 +119,11 @@ export async function setBookmark(db: Db, userId: number, cardId: number, isStar
       .onConflict((oc) => oc.columns(['user_id', 'card_id']).doNothing())
       .execute();
   } else {
-    await db.deleteFrom('bookmarks').where('user_id', '=', userId).where('card_id', '=', cardId).execute();
+    await db
+      .deleteFrom('bookmarks')
+      .where('user_id', '=', userId)
+      .where('card_id', '=', cardId)
+      .execute();
   }
 }
 

@@ -16,7 +16,8 @@ export const SENDS_PER_PHONE_PER_HOUR = 5;
 // The login form shows `errorMsg` as it is, so field errors carry no field path here.
 function parseForm<T extends z.ZodType>(schema: T, body: unknown): z.output<T> {
   const result = schema.safeParse(body ?? {});
-  if (!result.success) throw new HttpError(400, result.error.issues[0]?.message ?? 'Invalid request.');
+  if (!result.success)
+    throw new HttpError(400, result.error.issues[0]?.message ?? 'Invalid request.');
   return result.data;
 }
 
@@ -56,7 +57,10 @@ export function authRoutes(app: FastifyInstance, ctx: RouteContext) {
       await sms.send(phone, otpMessage(code, config.smsHash));
     } catch (err) {
       await cancelSend(db, phone, outcome.sendId);
-      request.log.error({ err: err instanceof Error ? err.message : 'unknown' }, 'sms delivery failed');
+      request.log.error(
+        { err: err instanceof Error ? err.message : 'unknown' },
+        'sms delivery failed',
+      );
       throw new HttpError(502, 'The code could not be sent. Please try again.');
     }
     return { status: 'success' };
@@ -80,7 +84,10 @@ export function authRoutes(app: FastifyInstance, ctx: RouteContext) {
         case 'signedIn':
           return { status: 'success', token };
         case 'noCode':
-          throw new HttpError(400, 'No code is waiting for this number. Please ask for a new code.');
+          throw new HttpError(
+            400,
+            'No code is waiting for this number. Please ask for a new code.',
+          );
         case 'expired':
           throw new HttpError(400, 'This code has expired. Please ask for a new one.');
         case 'wrong':

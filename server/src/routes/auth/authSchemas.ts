@@ -9,7 +9,9 @@ export const loginBody = z.object({ phone: phoneField });
 
 export const otpCheckBody = z.object({
   phone: phoneField,
-  otp: z.string({ error: 'Enter the four-digit code.' }).regex(/^[0-9]{4}$/, 'Enter the four-digit code.'),
+  otp: z
+    .string({ error: 'Enter the four-digit code.' })
+    .regex(/^[0-9]{4}$/, 'Enter the four-digit code.'),
 });
 
 export type SuccessReply = { status: 'success' };

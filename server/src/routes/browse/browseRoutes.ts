@@ -1,7 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { HttpError, parseOrReject } from '../../httpError.ts';
 import { findProfile } from '../../storage/authQueries.ts';
-import { findSubtopics, findTopic, listSubtopics, listTopics } from '../../storage/contentQueries.ts';
+import {
+  findSubtopics,
+  findTopic,
+  listSubtopics,
+  listTopics,
+} from '../../storage/contentQueries.ts';
 import { recentSubtopicIds, subtopicShares, topicShares } from '../../storage/studyQueries.ts';
 import type { Clock, RouteContext } from '../context.ts';
 import {
@@ -38,7 +43,11 @@ export function browseRoutes(app: FastifyInstance, ctx: RouteContext) {
 
   async function topicList(topicType: string, userId: number): Promise<TopicListReply> {
     const rows = await listTopics(db, topicType);
-    const shares = await topicShares(db, userId, rows.map((r) => r.id));
+    const shares = await topicShares(
+      db,
+      userId,
+      rows.map((r) => r.id),
+    );
     return {
       topics: rows.map((row) => topicRecord(base, row)),
       progresses: rows.map((row) => progressEntry(shares.get(row.id))),
@@ -52,7 +61,11 @@ export function browseRoutes(app: FastifyInstance, ctx: RouteContext) {
     const { pk } = parseOrReject(pkQuery, request.query);
     if (!(await findTopic(db, pk))) throw new HttpError(404, 'There is no such topic.');
     const rows = await listSubtopics(db, pk);
-    const shares = await subtopicShares(db, request.userId, rows.map((r) => r.id));
+    const shares = await subtopicShares(
+      db,
+      request.userId,
+      rows.map((r) => r.id),
+    );
     return {
       subTopics: rows.map((row) => subTopicRecord(base, row)),
       progresses: rows.map((row) => progressEntry(shares.get(row.id))),
@@ -66,7 +79,9 @@ export function browseRoutes(app: FastifyInstance, ctx: RouteContext) {
     return ids.flatMap((id) => {
       const row = rows.get(id);
       if (!row) return [];
-      return [{ subTopic: subTopicRecord(base, row), percent: Math.round(shareOf(shares.get(id)) * 100) }];
+      return [
+        { subTopic: subTopicRecord(base, row), percent: Math.round(shareOf(shares.get(id)) * 100) },
+      ];
     });
   });
 
@@ -75,9 +90,10 @@ export function browseRoutes(app: FastifyInstance, ctx: RouteContext) {
   app.get('/api/getProfile/', async (request): Promise<ProfileRecord> => {
     const user = await findProfile(db, request.userId);
     if (!user) throw new HttpError(401, 'Your session has ended. Please sign in again.');
-    const url = user.picture_url === '' || /^https?:\/\//i.test(user.picture_url)
-      ? user.picture_url
-      : `${base}uploads/${user.picture_url}`;
+    const url =
+      user.picture_url === '' || /^https?:\/\//i.test(user.picture_url)
+        ? user.picture_url
+        : `${base}uploads/${user.picture_url}`;
     return { pk: user.id, name: user.name, email: user.email, url };
   });
 }

@@ -1,13 +1,27 @@
 import type { FastifyInstance } from 'fastify';
 import { HttpError, parseOrReject } from '../../httpError.ts';
-import { cardSubtopicId, deckOfSubtopic, findCards, findSubtopic } from '../../storage/contentQueries.ts';
+import {
+  cardSubtopicId,
+  deckOfSubtopic,
+  findCards,
+  findSubtopic,
+} from '../../storage/contentQueries.ts';
 import { recordWindow, setBookmark } from '../../storage/studyQueries.ts';
 import { nowSeconds, type RouteContext } from '../context.ts';
 import { cardRecord, subTopicRecord, type CardRecord, type SubTopicRecord } from '../records.ts';
 import { pkQuery } from '../schemas.ts';
-import { MAX_WINDOW_SECONDS, bookmarkBody, cards2Query, updateProgressBody } from './studySchemas.ts';
+import {
+  MAX_WINDOW_SECONDS,
+  bookmarkBody,
+  cards2Query,
+  updateProgressBody,
+} from './studySchemas.ts';
 
-export type DeckReply = { cards: CardRecord[]; subTopic: SubTopicRecord | null; progress: { completed: number } };
+export type DeckReply = {
+  cards: CardRecord[];
+  subTopic: SubTopicRecord | null;
+  progress: { completed: number };
+};
 
 // The number of leading cards with any recorded window: the deck resumes after them.
 export function leadingSeen(cards: readonly { isSeen: boolean }[]): number {
@@ -66,7 +80,8 @@ export function studyRoutes(app: FastifyInstance, ctx: RouteContext) {
 
   app.post('/api/bookmark/', async (request) => {
     const body = parseOrReject(bookmarkBody, request.body);
-    if ((await cardSubtopicId(db, body.pk)) === undefined) throw new HttpError(404, 'There is no such card.');
+    if ((await cardSubtopicId(db, body.pk)) === undefined)
+      throw new HttpError(404, 'There is no such card.');
     await setBookmark(db, request.userId, body.pk, body.check, nowSeconds(clock));
     return { status: 'success', check: body.check };
   });

@@ -27,7 +27,10 @@ export const cards2Query = z.object({
 
 export const updateProgressBody = z
   .object({ pk: keyValue, startTime: second, endTime: second })
-  .refine((b) => b.endTime >= b.startTime, { message: 'must not be before startTime', path: ['endTime'] });
+  .refine((b) => b.endTime >= b.startTime, {
+    message: 'must not be before startTime',
+    path: ['endTime'],
+  });
 
 export const bookmarkBody = z.object({
   pk: keyValue,
