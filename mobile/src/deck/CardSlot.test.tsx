@@ -9,7 +9,7 @@ import { activateTarget } from './slotMotion';
 
 // The test renderer's stand-in for the native animation module ends every
 // animation as finished, even a stopped one; the JS driver behaves as a device does.
-jest.mock('./nativeDriver', () => ({ isNativeDriver: false }));
+jest.mock('../platform/animationDriver', () => ({ shouldUseNativeDriver: false }));
 
 const H = 800;
 const W = 400;

@@ -12,7 +12,7 @@ import { Animated, StyleSheet } from 'react-native';
 import { Card } from './Card';
 import type { CardRecord } from './cardRecord';
 import type { ActivateCode } from './cardStackMachine';
-import { isNativeDriver } from './nativeDriver';
+import { shouldUseNativeDriver } from '../platform/animationDriver';
 import { activateTarget, slotSpring, slotTilt } from './slotMotion';
 
 /** What the stack does to a slot; each call leaves React alone except a change of card. */
@@ -63,7 +63,7 @@ export function CardSlotView({
     const spring = (x: number, y: number, onRest?: () => void) =>
       Animated.spring(position, {
         toValue: { x, y },
-        useNativeDriver: isNativeDriver,
+        useNativeDriver: shouldUseNativeDriver,
         ...slotSpring,
       }).start(({ finished }) => {
         // A stopped spring's end step was already run by the stack's logic.

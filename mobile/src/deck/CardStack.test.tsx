@@ -10,7 +10,7 @@ import { touchDriver } from './touchDriver';
 
 // The test renderer's stand-in for the native animation module ends every
 // animation as finished, even a stopped one; the JS driver behaves as a device does.
-jest.mock('./nativeDriver', () => ({ isNativeDriver: false }));
+jest.mock('../platform/animationDriver', () => ({ shouldUseNativeDriver: false }));
 
 // Counts what React does per card and per slot: renders of each card view,
 // card views created, and commits inside each slot.

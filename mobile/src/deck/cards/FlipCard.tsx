@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Animated, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { shouldUseNativeDriver } from './animationDriver';
+import { shouldUseNativeDriver } from '../../platform/animationDriver';
 
 type Props = {
   isFlipped: boolean;

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { ZoomableImage } from './ZoomableImage';
 
 // The JS-driven animation, as on the web, so the test can watch the zoom settle.
-jest.mock('./animationDriver', () => ({ shouldUseNativeDriver: false }));
+jest.mock('../../platform/animationDriver', () => ({ shouldUseNativeDriver: false }));
 
 type Finger = { x: number; y: number };
 

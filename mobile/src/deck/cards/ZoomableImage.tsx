@@ -9,7 +9,7 @@ import {
   type PanResponderGestureState,
 } from 'react-native';
 
-import { shouldUseNativeDriver } from './animationDriver';
+import { shouldUseNativeDriver } from '../../platform/animationDriver';
 import {
   clampOffset,
   clampScale,

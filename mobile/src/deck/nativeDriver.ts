@@ -1,2 +1,0 @@
-// Springs run on the native animation engine on phones.
-export const isNativeDriver = true;

@@ -1,0 +1,2 @@
+// Phones run animations on the native engine, off the JS thread.
+export const shouldUseNativeDriver = true;
