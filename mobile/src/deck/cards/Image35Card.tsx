@@ -1,34 +1,17 @@
-import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../../theme/ThemeContext';
 import type { Image35CardRecord } from '../cardRecord';
 import { CardLines } from '../CardLines';
 import { cardStyles, fixedSize } from '../cardStyles';
-import { StarToggle } from '../StarToggle';
-import { CardPicture } from './CardPicture';
-import { ImageViewer } from './ImageViewer';
-import { raisedShadow } from './raisedShadow';
-import { ZoomButton } from './ZoomButton';
+import { ImageCardFrame } from './ImageCardFrame';
 
 // A picture over a third of the card, then its caption, title and text.
 export function Image35Card({ card }: { card: Image35CardRecord | null | undefined }) {
   const { colors } = useTheme().currentTheme;
-  const [isViewerOpen, setIsViewerOpen] = useState(false);
   if (!card) return null;
   return (
-    <View
-      testID={`card-${card.pk}`}
-      style={[
-        cardStyles.card,
-        styles.raised,
-        raisedShadow.card,
-        { backgroundColor: colors.pureWhite },
-      ]}
-    >
-      <CardPicture uri={card.bannerUrl} style={cardStyles.image35} testID={`picture-${card.pk}`}>
-        <ZoomButton testID={`zoom-${card.pk}`} onPress={() => setIsViewerOpen(true)} />
-      </CardPicture>
+    <ImageCardFrame pk={card.pk} bannerUrl={card.bannerUrl} pictureStyle={cardStyles.image35}>
       <View style={styles.body}>
         {typeof card.imageCaption === 'string' && (
           <Text
@@ -52,18 +35,11 @@ export function Image35Card({ card }: { card: Image35CardRecord | null | undefin
           testID={`lines-${card.pk}`}
         />
       </View>
-      <StarToggle pk={card.pk} />
-      <ImageViewer
-        uri={card.bannerUrl ?? ''}
-        isOpen={isViewerOpen}
-        onClose={() => setIsViewerOpen(false)}
-      />
-    </View>
+    </ImageCardFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  raised: { elevation: 10 },
   body: { margin: 10, marginTop: 5 },
   caption: { textAlign: 'center' },
 });
