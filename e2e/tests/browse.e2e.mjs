@@ -41,7 +41,7 @@ async function studyWholeDeck(page, { secondsPerCard = 0 } = {}) {
   await page.getByTestId('deck-complete').waitFor();
 }
 
-test('the study road: subject tile, parts, a deck to its end, the next topic, then Recent', async () => {
+test('the study road: subject tile, parts, a deck to its end, the next topic, back to fresh progress, then Recent', async () => {
   const token = await stack.signInApi(uniquePhone());
   const { page, errors } = await open({ token, storage: { name: 'Asha Verma' } });
   assert.equal(await page.getByTestId('greeting').textContent(), 'Hi Asha!');
@@ -67,7 +67,21 @@ test('the study road: subject tile, parts, a deck to its end, the next topic, th
   await page.getByTestId('deck-next-topic').click();
   await page.getByTestId(`card-${JUDICIARY}01`).waitFor();
 
-  // A new home screen fetches its recents again and lists the deck just studied.
+  // Back on the list: it fetches again on focus, so the bar shows the deck just read.
+  await page.goBack();
+  await page.getByTestId(`subtopic-${ELECTIONS}`).waitFor();
+  await page.waitForFunction(
+    (id) =>
+      globalThis.document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-valuenow') ===
+      '100',
+    `subtopic-progress-${ELECTIONS}`,
+  );
+  // Back on the home screen, which lives on: its recents are not read again.
+  await page.goBack();
+  await page.getByTestId(`subject-${POLITY}`).waitFor();
+  assert.equal(await page.getByTestId('recents').count(), 0);
+
+  // A new home screen reads its recents again and lists the deck just studied.
   await page.reload();
   await page.getByTestId('main-tabs').waitFor();
   await page.getByTestId(`recent-${ELECTIONS}`).waitFor();
@@ -75,9 +89,6 @@ test('the study road: subject tile, parts, a deck to its end, the next topic, th
   assert.match(await page.getByTestId(`recent-${ELECTIONS}`).textContent(), /Polity.*Elections/);
   // 3 of Polity's 13 cards are read now.
   assert.equal(await share(page, `subject-progress-${POLITY}`), '23');
-  await page.getByTestId(`subject-${POLITY}`).click();
-  await page.getByTestId(`subtopic-${ELECTIONS}`).waitFor();
-  assert.equal(await share(page, `subtopic-progress-${ELECTIONS}`), '100');
   assert.deepEqual(errors, []);
 });
 
@@ -96,20 +107,3 @@ test('switching tabs keeps the home screen and reads nothing but the grids again
     '/api/topics/',
   ]);
 });
-
-test(
-  'back from a deck, the topics list shows fresh progress',
-  { todo: 'the web build has no way back from the deck screen (no header, no browser history)' },
-  async () => {
-    const token = await stack.signInApi(uniquePhone());
-    const { page } = await open({ token, storage: { name: 'Asha' } });
-    await page.getByTestId(`subject-${POLITY}`).click();
-    await page.getByTestId(`subtopic-${ELECTIONS}`).click();
-    await studyWholeDeck(page, { secondsPerCard: 10.5 });
-    await page.getByTestId('deck-next-topic').click();
-    await page.getByTestId(`card-${JUDICIARY}01`).waitFor();
-    await page.goBack();
-    await page.getByTestId(`subtopic-${ELECTIONS}`).waitFor({ timeout: 5000 });
-    assert.equal(await share(page, `subtopic-progress-${ELECTIONS}`), '100');
-  },
-);
