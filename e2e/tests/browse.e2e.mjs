@@ -69,6 +69,7 @@ test('the study road: subject tile, parts, a deck to its end, the next topic, ba
 
   // Back on the list: it fetches again on focus, so the bar shows the deck just read.
   await page.goBack();
+  await page.getByTestId('swiper').waitFor({ state: 'detached' });
   await page.getByTestId(`subtopic-${ELECTIONS}`).waitFor();
   await page.waitForFunction(
     (id) =>
@@ -78,7 +79,9 @@ test('the study road: subject tile, parts, a deck to its end, the next topic, ba
   );
   // Back on the home screen, which lives on: its recents are not read again.
   await page.goBack();
+  await page.getByTestId('topics-list').waitFor({ state: 'detached' });
   await page.getByTestId(`subject-${POLITY}`).waitFor();
+  await page.waitForTimeout(500);
   assert.equal(await page.getByTestId('recents').count(), 0);
 
   // A new home screen reads its recents again and lists the deck just studied.
