@@ -8,6 +8,8 @@ import {
   View,
 } from 'react-native';
 
+import { dragSurface } from './dragSurface';
+
 type Props = {
   menu: ReactNode;
   isOpen: boolean;
@@ -61,7 +63,7 @@ export function SideMenu({ menu, isOpen, onChange, children }: Props) {
   );
 
   return (
-    <View style={styles.fill} {...responder.panHandlers}>
+    <View style={[styles.fill, dragSurface]} {...responder.panHandlers}>
       <View style={[styles.panel, { width: panelWidth }]} testID="side-menu-panel">
         {menu}
       </View>
