@@ -185,7 +185,8 @@ export function CardStack(props: Props) {
         <ImageBackground
           source={currentTheme.images.controlBoard}
           resizeMode="contain"
-          style={{ width: window.width, aspectRatio: boardAspectRatio }}
+          // An explicit height: ImageBackground hands only width and height to its picture.
+          style={{ width: window.width, height: window.width / boardAspectRatio }}
         >
           <View style={styles.thirds}>
             <View style={[styles.third, styles.backThird]}>
