@@ -9,6 +9,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { after, before } from 'node:test';
+
 import { chromium } from 'playwright-core';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -276,4 +278,26 @@ export async function openApp(
   page.on('pageerror', (error) => errors.push(String(error)));
   await page.goto(stack.webUrl);
   return { browser, context, page, errors };
+}
+
+// One stack for a test file, opened before its tests and closed after them with
+// every browser that `open` started.
+export function useStack() {
+  const session = {
+    stack: null,
+    apps: [],
+    async open(options) {
+      const app = await openApp(session.stack, options);
+      session.apps.push(app);
+      return app;
+    },
+  };
+  before(async () => {
+    session.stack = await startStack();
+  });
+  after(async () => {
+    for (const { browser } of session.apps) await browser.close();
+    await session.stack?.close();
+  });
+  return session;
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { openApp, startStack, uniquePhone } from '../lib.mjs';
+import { uniquePhone, useStack } from '../lib.mjs';
 
 // The sample pack's Polity topic: four subtopics under two parts that alternate,
 // and "Elections" (3 cards) whose next subtopic is "The judiciary".
@@ -9,21 +9,10 @@ const POLITY = 2;
 const ELECTIONS = 202;
 const JUDICIARY = 203;
 
-let stack;
-const opened = [];
-
-before(async () => {
-  stack = await startStack();
-});
-
-after(async () => {
-  for (const { browser } of opened) await browser.close();
-  await stack?.close();
-});
+const session = useStack();
 
 async function open(options) {
-  const app = await openApp(stack, options);
-  opened.push(app);
+  const app = await session.open(options);
   await app.page.getByTestId('main-tabs').waitFor();
   return app;
 }
@@ -42,7 +31,7 @@ async function studyWholeDeck(page, { secondsPerCard = 0 } = {}) {
 }
 
 test('the study road: subject tile, parts, a deck to its end, the next topic, back to fresh progress, then Recent', async () => {
-  const token = await stack.signInApi(uniquePhone());
+  const token = await session.stack.signInApi(uniquePhone());
   const { page, errors } = await open({ token, storage: { name: 'Asha Verma' } });
   assert.equal(await page.getByTestId('greeting').textContent(), 'Hi Asha!');
   // A fresh user has studied nothing: the section is hidden, heading included.
@@ -96,7 +85,7 @@ test('the study road: subject tile, parts, a deck to its end, the next topic, ba
 });
 
 test('switching tabs keeps the home screen and reads nothing but the grids again', async () => {
-  const token = await stack.signInApi(uniquePhone());
+  const token = await session.stack.signInApi(uniquePhone());
   const { page } = await open({ token, storage: { name: 'Asha' } });
   await page.getByTestId(`subject-${POLITY}`).waitFor();
   const asked = [];

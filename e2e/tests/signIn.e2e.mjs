@@ -1,25 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { openApp, startStack, uniquePhone } from '../lib.mjs';
+import { uniquePhone, useStack } from '../lib.mjs';
 
-let stack;
-const opened = [];
-
-before(async () => {
-  stack = await startStack();
-});
-
-after(async () => {
-  for (const { browser } of opened) await browser.close();
-  await stack?.close();
-});
-
-async function open(options) {
-  const app = await openApp(stack, options);
-  opened.push(app);
-  return app;
-}
+const session = useStack();
 
 async function verifyNumber(page, phone) {
   await page.getByTestId('login-phone-input').fill(phone);
@@ -27,7 +11,7 @@ async function verifyNumber(page, phone) {
 }
 
 test('slides, phone and SMS code open the main screen, and a reload stays signed in', async () => {
-  const { page, errors } = await open();
+  const { page, errors } = await session.open();
   const signInRequests = [];
   page.on('request', (request) => {
     if (/\/api\/(login|otpCheck)\/$/.test(request.url())) signInRequests.push(request);
@@ -53,7 +37,7 @@ test('slides, phone and SMS code open the main screen, and a reload stays signed
   await verifyNumber(page, phone);
   await page.getByText(`Enter the otp sent to your phone (+91-${phone})`).waitFor();
   await page.getByText(/^RESEND OTP \((29|28)s\)$/).waitFor();
-  const code = await stack.readCode(phone);
+  const code = await session.stack.readCode(phone);
 
   // A wrong code first: the server's own words show under the input.
   const wrong = String((Number(code) + 1) % 10_000).padStart(4, '0');
@@ -89,10 +73,10 @@ test('slides, phone and SMS code open the main screen, and a reload stays signed
 });
 
 test('with the server gone Verify opens No Internet, and Retry once it is back opens Login', async () => {
-  const { page, errors } = await open({ storage: { introStatus: 'true' } });
+  const { page, errors } = await session.open({ storage: { introStatus: 'true' } });
   await page.getByTestId('login-form').waitFor();
 
-  await stack.stopApi();
+  await session.stack.stopApi();
   try {
     await verifyNumber(page, uniquePhone());
     await page.getByTestId('no-internet').waitFor();
@@ -100,7 +84,7 @@ test('with the server gone Verify opens No Internet, and Retry once it is back o
     await page.getByText("Quillora couldn't connect to the internet.").waitFor();
     assert.notEqual((await page.getByTestId('no-internet-message').textContent())?.trim(), '');
   } finally {
-    await stack.startApi();
+    await session.stack.startApi();
   }
 
   await page.getByTestId('no-internet-retry').click();
