@@ -122,10 +122,7 @@ export function IntroSlides({ navigation }: RootScreenProps<'IntroSlides'>) {
           </View>
         )}
       />
-      <View
-        style={[styles.controls, { paddingBottom: insets.bottom + 16 }]}
-        pointerEvents="box-none"
-      >
+      <View style={[styles.controls, { paddingBottom: insets.bottom + 16 }]}>
         <View style={styles.side} />
         <View style={styles.dots}>
           {SLIDES.map((slide, i) => (
@@ -173,6 +170,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
+    pointerEvents: 'box-none',
   },
   side: { flex: 1 },
   sideEnd: { alignItems: 'flex-end' },

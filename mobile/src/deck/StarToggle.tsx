@@ -44,7 +44,7 @@ export function StarToggle({ pk, outlineColor, onReply }: Props) {
   };
 
   return (
-    <View style={styles.place} pointerEvents="box-none">
+    <View style={styles.place}>
       <IconButton
         testID={`star-${pk}`}
         accessibilityLabel={isStarred ? 'starred' : 'not starred'}
@@ -62,5 +62,12 @@ export function StarToggle({ pk, outlineColor, onReply }: Props) {
 }
 
 const styles = StyleSheet.create({
-  place: { position: 'absolute', left: 0, right: 0, bottom: 20, alignItems: 'center' },
+  place: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 20,
+    alignItems: 'center',
+    pointerEvents: 'box-none',
+  },
 });
