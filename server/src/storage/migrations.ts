@@ -1,5 +1,4 @@
-import { sql, type Kysely } from 'kysely';
-import type { Migration, MigrationProvider } from 'kysely/migration';
+import { sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 
 // Versioned, append-only: a released migration is never edited, a change is a new entry.
 const migrations: Record<string, Migration> = {
