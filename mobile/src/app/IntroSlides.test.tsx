@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { log } from '../platform/log';
 import { renderWithProviders } from '../test/renderWithProviders';
@@ -36,6 +37,21 @@ describe('IntroSlides', () => {
     expect(screen.getByText('Done')).toBeTruthy();
     expect(screen.queryByText(/skip/i)).toBeNull();
     expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+
+  it('keeps the control on the target page while Next scrolls past others', () => {
+    renderSlides();
+    const list = screen.UNSAFE_getByType(FlatList);
+    const report = (index: number) =>
+      act(() => list.props.onViewableItemsChanged({ viewableItems: [{ index }], changed: [] }));
+    fireEvent.press(screen.getByTestId('intro-next'));
+    // Mid-scroll the slide being left is still the one most in view.
+    report(0);
+    expect(screen.getByTestId('intro-dot-2')).toBeSelected();
+    report(1);
+    // A swipe by hand is followed again once the scroll has arrived.
+    report(2);
+    expect(screen.getByTestId('intro-dot-3')).toBeSelected();
   });
 
   it('stores introStatus and opens Login when done', async () => {

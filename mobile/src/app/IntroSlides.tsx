@@ -66,16 +66,26 @@ export function IntroSlides({ navigation }: RootScreenProps<'IntroSlides'>) {
   const listRef = useRef<FlatList<Slide>>(null);
   const [index, setIndex] = useState(0);
 
+  // While "Next" scrolls, the pages it passes are not reported, or the control
+  // would flicker back to the slide being left (and a quick second press land on it).
+  const scrollTarget = useRef<number | null>(null);
+
   // The page indicator follows whole pages only, so dragging does not redraw the screen.
   const onViewableItemsChanged = useRef(
     ({ viewableItems }: { viewableItems: ViewToken<Slide>[] }) => {
       const shown = viewableItems[0]?.index;
-      if (typeof shown === 'number') setIndex(shown);
+      if (typeof shown !== 'number') return;
+      if (scrollTarget.current !== null) {
+        if (shown !== scrollTarget.current) return;
+        scrollTarget.current = null;
+      }
+      setIndex(shown);
     },
   ).current;
 
   const goNext = () => {
     const next = Math.min(index + 1, LAST);
+    scrollTarget.current = next;
     listRef.current?.scrollToIndex({ index: next, animated: true });
     setIndex(next);
   };
@@ -107,6 +117,9 @@ export function IntroSlides({ navigation }: RootScreenProps<'IntroSlides'>) {
         showsHorizontalScrollIndicator={false}
         getItemLayout={(_data, i) => ({ length: width, offset: width * i, index: i })}
         onViewableItemsChanged={onViewableItemsChanged}
+        onScrollBeginDrag={() => {
+          scrollTarget.current = null;
+        }}
         viewabilityConfig={VIEWABILITY}
         renderItem={({ item, index: i }) => (
           <View
