@@ -15,6 +15,7 @@ describe('partHeadings', () => {
     ['A, A, null, A, B gives two', ['A', 'A', null, 'A', 'B'], ['A', null, null, null, 'B']],
     ['A, B, A gives three', ['A', 'B', 'A'], ['A', 'B', 'A']],
     ['the empty name gives none', ['', '', ''], [null, null, null]],
+    ['the empty name after a named part gives none', ['A', '', 'A'], ['A', null, null]],
     ['an absent name keeps the remembered one', ['A', undefined, 'A'], ['A', null, null]],
     ['null first, then a name', [null, 'A'], [null, 'A']],
     ['no rows', [], []],

@@ -10,12 +10,13 @@ export function topicsHeading(topicName: string, subTopics: readonly SubTopic[])
 }
 
 // One entry per row: the part heading that stands before it, or null. A row with
-// no part name neither gets a heading nor resets the remembered name.
+// no part name (null, absent or empty) neither gets a heading nor resets the
+// remembered name, so an empty heading is never drawn.
 export function partHeadings(subTopics: readonly SubTopic[]): (string | null)[] {
   let remembered = '';
   return subTopics.map((subTopic) => {
     const name = subTopic.topicPart?.name;
-    if (name === null || name === undefined || name === remembered) return null;
+    if (name === null || name === undefined || name === '' || name === remembered) return null;
     remembered = name;
     return name;
   });
