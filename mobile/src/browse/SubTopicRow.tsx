@@ -79,7 +79,7 @@ const styles = StyleSheet.create({
   },
   pictureBox: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   picture: { position: 'absolute', width: 40, height: 40 },
-  number: { color: 'white', fontFamily: 'NeueHaasUnica-Bold', textAlign: 'center' },
+  number: { color: 'white', fontFamily: 'NeueHaasUnica-Light', textAlign: 'center' },
   body: { flex: 1, marginLeft: 12 },
   name: { fontFamily: 'NeueHaasUnica-Light', marginBottom: 6 },
 });
