@@ -102,3 +102,44 @@ test('a stopped spring does not report its end; activateBack drops the card in f
   expect(thrown).not.toHaveBeenCalled();
   unmount();
 });
+
+// Where the position stands now (Animated keeps it on an untyped getter).
+function valueOf(position: Animated.ValueXY): { x: number; y: number } {
+  return (position as unknown as { __getValue(): { x: number; y: number } }).__getValue();
+}
+
+test.each([
+  ['the next button', (s: CardSlotHandle, onRest: () => void) => s.activate(4, 0, 0, onRest)],
+  ['a swipe', (s: CardSlotHandle, onRest: () => void) => s.activate(1, 40, -30, onRest)],
+])(
+  'a card that comes on top while its slot is still flying away is thrown by %s, not left at rest',
+  (_, throwAgain) => {
+    const { slot, position, unmount } = renderSlot(2);
+    act(() => slot().activate(4, 0, 0, jest.fn()));
+    act(() => jest.advanceTimersByTime(16));
+    const onRest = jest.fn();
+    // One event: the stack settles the stopped flight, then throws the new card.
+    act(() => {
+      slot().endStep(7);
+      throwAgain(slot(), onRest);
+    });
+    act(() => jest.advanceTimersByTime(5000));
+    expect(screen.getByText('Card 7')).toBeTruthy();
+    expect(onRest).toHaveBeenCalledTimes(1);
+    const at = valueOf(position);
+    expect(Math.hypot(at.x, at.y)).toBeGreaterThan(H / 2);
+    unmount();
+  },
+);
+
+test('a drag on a slot still settling onto its next card follows the finger', () => {
+  const { slot, position, unmount } = renderSlot(2);
+  act(() => slot().activate(4, 0, 0, jest.fn()));
+  act(() => jest.advanceTimersByTime(16));
+  act(() => {
+    slot().endStep(7);
+    slot().setPosition(12, -40);
+  });
+  expect(valueOf(position)).toEqual({ x: 12, y: -40 });
+  unmount();
+});

@@ -50,13 +50,15 @@ export function CardSlotView({
     [position, SCREENWIDTH],
   );
   // A thrown card waits off screen until its next card is drawn, so the old card
-  // never shows at rest on top for a frame.
-  const pendingReset = useRef(false);
+  // never shows at rest on top for a frame. What the stack asks of the slot in
+  // the meantime (a drag, a new throw) waits too, or the reset would undo it.
+  const afterCardChange = useRef<(() => void) | null>(null);
 
   useLayoutEffect(() => {
-    if (!pendingReset.current) return;
-    pendingReset.current = false;
-    position.setValue({ x: 0, y: 0 });
+    const run = afterCardChange.current;
+    if (!run) return;
+    afterCardChange.current = null;
+    run();
   }, [index, position]);
 
   useImperativeHandle(ref, () => {
@@ -74,8 +76,12 @@ export function CardSlotView({
       shown = next;
       setIndex(next);
     };
+    const whenShown = (run: () => void) => {
+      if (afterCardChange.current) afterCardChange.current = run;
+      else run();
+    };
     return {
-      setPosition: (x, y) => position.setValue({ x, y }),
+      setPosition: (x, y) => whenShown(() => position.setValue({ x, y })),
       showCard: show,
       endStep: (next) => {
         if (next === null || next === shown) {
@@ -83,15 +89,22 @@ export function CardSlotView({
           return;
         }
         position.stopAnimation();
-        pendingReset.current = true;
+        afterCardChange.current = () => position.setValue({ x: 0, y: 0 });
         show(next);
       },
       activate: (code, dx, dy, onRest) => {
         const target = activateTarget(code, dx, dy, SCREENWIDTH, SCREENHEIGHT);
-        spring(target.x, target.y, onRest);
+        if (afterCardChange.current) {
+          afterCardChange.current = () => {
+            position.setValue({ x: 0, y: 0 });
+            spring(target.x, target.y, onRest);
+          };
+        } else {
+          spring(target.x, target.y, onRest);
+        }
       },
       activateBack: (next, onRest) => {
-        pendingReset.current = false;
+        afterCardChange.current = null;
         position.setValue({ x: 0, y: -SCREENHEIGHT });
         show(next);
         spring(0, 0, onRest);
