@@ -9,6 +9,7 @@ import { GoalSubTopics } from '../goals/GoalSubTopics';
 import { SetGoal } from '../goals/SetGoal';
 import { BlogView } from '../reading/BlogView';
 import { SearchPage } from '../reading/SearchPage';
+import { useTheme } from '../theme/ThemeContext';
 import { IntroSlides } from './IntroSlides';
 import { NoInternet } from './NoInternet';
 import type { FirstRoute, RootStackParamList } from './routes';
@@ -18,8 +19,12 @@ const Stack = createStackNavigator<RootStackParamList>();
 const hidden = { headerShown: false } as const;
 
 export function RootStack({ firstRoute }: { firstRoute: FirstRoute }) {
+  const { currentTheme } = useTheme();
+  // Every shown header bar sits on the theme's base colour; the navigation theme's
+  // `card` stays white by night, where the title is white too.
+  const screenOptions = { headerStyle: { backgroundColor: currentTheme.colors.pureWhite } };
   return (
-    <Stack.Navigator initialRouteName={firstRoute}>
+    <Stack.Navigator initialRouteName={firstRoute} screenOptions={screenOptions}>
       <Stack.Screen name="Nuclear" component={MainTabs} options={hidden} />
       <Stack.Screen name="IntroSlides" component={IntroSlides} options={hidden} />
       <Stack.Screen name="Login" component={Login} options={hidden} />
