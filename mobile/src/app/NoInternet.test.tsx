@@ -15,10 +15,10 @@ async function renderScreen(message = 'Failed to fetch') {
     navigation,
     route: { key: 'No Internet', name: 'No Internet', params: { message } },
   } as unknown as RootScreenProps<'No Internet'>;
-  renderWithProviders(<NoInternet {...props} />);
+  const view = renderWithProviders(<NoInternet {...props} />);
   // The icon font loads after the first draw.
   await act(async () => undefined);
-  return navigation;
+  return Object.assign(navigation, { unmount: view.unmount });
 }
 
 function online(isConnected: boolean | null): NetInfoState {
@@ -89,5 +89,18 @@ describe('NoInternet', () => {
     expect(navigation.reset).not.toHaveBeenCalled();
     await pressRetry();
     expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Login' }] });
+  });
+
+  it('resets nothing when the user went back before the network answered', async () => {
+    let answer: (state: NetInfoState) => void = () => undefined;
+    netFetch.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const navigation = await renderScreen();
+    await pressRetry();
+    navigation.unmount();
+    await act(async () => {
+      answer(online(true));
+      for (let i = 0; i < 10; i += 1) await Promise.resolve();
+    });
+    expect(navigation.reset).not.toHaveBeenCalled();
   });
 });

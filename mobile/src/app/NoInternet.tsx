@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
@@ -13,6 +14,15 @@ function errorText(error: unknown): string {
 
 export function NoInternet({ navigation, route }: RootScreenProps<'No Internet'>) {
   const { message } = route.params;
+  // The network check can take a while; once the user has gone back, its answer
+  // must not reset the stack under the login form.
+  const isOpen = useRef(true);
+  useEffect(() => {
+    isOpen.current = true;
+    return () => {
+      isOpen.current = false;
+    };
+  }, []);
 
   const retry = async () => {
     let isConnected: boolean;
@@ -24,13 +34,14 @@ export function NoInternet({ navigation, route }: RootScreenProps<'No Internet'>
       log.error('network state unavailable:', errorText(reason));
       return;
     }
-    if (!isConnected) return;
+    if (!isConnected || !isOpen.current) return;
     let token: string | null = null;
     try {
       token = await readStored('token');
     } catch (reason) {
       log.error('stored token unreadable:', errorText(reason));
     }
+    if (!isOpen.current) return;
     navigation.reset({ index: 0, routes: [{ name: token !== null ? 'Nuclear' : 'Login' }] });
   };
 
