@@ -1,7 +1,7 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '../theme/ThemeContext';
-import { CardLines } from './CardLines';
+import { CardBody } from './CardBody';
 import type { DefaultCardRecord } from './cardRecord';
 import { bothBullets } from './cardLines';
 import { cardStyles, fixedSize } from './cardStyles';
@@ -27,16 +27,10 @@ export function DefaultCard({ card }: { card: DefaultCardRecord | null | undefin
         <View style={cardStyles.banner} />
       )}
       <View style={cardStyles.content}>
-        <Text style={[cardStyles.title, { fontSize: fixedSize(15), color: colors.dirtyBlack }]}>
-          {card.title ?? ''}
-        </Text>
-        <CardLines
+        <CardBody
+          title={card.title}
           lines={card.text}
-          variant="plain"
           bullets={bothBullets}
-          fontSize={15}
-          lineHeight={20}
-          color={colors.dirtyBlack}
           prefixStyle={{ fontSize: fixedSize(15), color: colors.dirtyBlack }}
         />
       </View>

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../../theme/ThemeContext';
 import type { Image35CardRecord } from '../cardRecord';
-import { CardLines } from '../CardLines';
+import { CardBody } from '../CardBody';
 import { cardStyles, fixedSize } from '../cardStyles';
 import { ImageCardFrame } from './ImageCardFrame';
 
@@ -23,17 +23,7 @@ export function Image35Card({ card }: { card: Image35CardRecord | null | undefin
             {card.imageCaption}
           </Text>
         )}
-        <Text style={[cardStyles.title, { fontSize: fixedSize(15), color: colors.dirtyBlack }]}>
-          {card.title ?? ''}
-        </Text>
-        <CardLines
-          lines={card.text}
-          variant="plain"
-          fontSize={15}
-          lineHeight={20}
-          color={colors.dirtyBlack}
-          testID={`lines-${card.pk}`}
-        />
+        <CardBody title={card.title} lines={card.text} testID={`lines-${card.pk}`} />
       </View>
     </ImageCardFrame>
   );
