@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { installFetch, type FakeReply } from '../test/fetchFake';
 import { getGradientColors } from '../theme/colors';
 import { themeOptions } from '../theme/themeOptions';
 import { answerBy, countCalls, polity, progress, subTopic, type Replies } from './browseFixtures';
-import { browseNavigationRef, renderBrowseStack } from './browseTestStack';
+import { browseNavigationRef, browseTheme, renderBrowseStack } from './browseTestStack';
 
 function withSubtopics(reply: Replies[string]) {
   return answerBy({
@@ -73,6 +73,17 @@ describe('TopicsList', () => {
       title: 'Polity',
       headerStyle: { backgroundColor: themeOptions.night.colors.pureWhite },
     });
+  });
+
+  it('redraws the header on a theme change without fetching again', async () => {
+    const { calls } = await openPolity({ body: { subTopics: [], progresses: [] } });
+    const asked = countCalls(calls, 'api/subtopics/');
+    act(() => browseTheme.set(themeOptions.night));
+    await act(async () => undefined);
+    expect(browseNavigationRef.getCurrentOptions()).toMatchObject({
+      headerStyle: { backgroundColor: themeOptions.night.colors.pureWhite },
+    });
+    expect(countCalls(calls, 'api/subtopics/')).toBe(asked);
   });
 
   it.each<[string, FakeReply, string, number]>([

@@ -56,12 +56,9 @@ export function TopicsList({ navigation, route }: RootScreenProps<'SubTopics'>) 
   // A theme change redraws the header too.
   useEffect(setHeader, [setHeader]);
 
-  useFocusEffect(
-    useCallback(() => {
-      setHeader();
-      load();
-    }, [setHeader, load]),
-  );
+  // Kept apart: a theme change renews the header callback, which must not refetch.
+  useFocusEffect(setHeader);
+  useFocusEffect(load);
 
   const statusBar = (
     <StatusBar style={currentTheme.barStyleDark === 'dark-content' ? 'dark' : 'light'} />

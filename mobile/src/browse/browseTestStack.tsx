@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
@@ -5,6 +6,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import type { RootScreenProps } from '../app/navigation';
 import type { RootStackParamList } from '../app/routes';
 import { renderWithProviders } from '../test/renderWithProviders';
+import { ThemeContext } from '../theme/ThemeContext';
 import { themeOptions, type Theme } from '../theme/themeOptions';
 import { MainTabs } from './MainTabs';
 import { TopicsList } from './TopicsList';
@@ -31,16 +33,37 @@ function SearchStub({ navigation }: RootScreenProps<'Search Page'>) {
 // The browse screens on a root stack of their own, as the app wires them.
 export const browseNavigationRef = createNavigationContainerRef<RootStackParamList>();
 
+// Lets a test switch the theme of the open screens, as the side menu does. The
+// screens' own setter stays inert, so the stored dark-mode choice does not
+// override the theme a test starts with.
+export const browseTheme: { set: (theme: Theme) => void } = { set: () => undefined };
+
+function ThemeHost({ initial, children }: { initial: Theme; children: React.ReactNode }) {
+  const [currentTheme, setCurrentTheme] = useState(initial);
+  browseTheme.set = setCurrentTheme;
+  return (
+    <ThemeContext.Provider value={{ currentTheme, setCurrentTheme: () => undefined }}>
+      {children}
+    </ThemeContext.Provider>
+  );
+}
+
 export function renderBrowseStack(theme: Theme = themeOptions.day) {
   return renderWithProviders(
-    <NavigationContainer ref={browseNavigationRef}>
-      <Stack.Navigator initialRouteName="Nuclear">
-        <Stack.Screen name="Nuclear" component={MainTabs} options={{ headerShown: false }} />
-        <Stack.Screen name="SubTopics" component={TopicsList} />
-        <Stack.Screen name="Swiper" component={DeckStub} options={{ headerShown: false }} />
-        <Stack.Screen name="Search Page" component={SearchStub} options={{ headerShown: false }} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <ThemeHost initial={theme}>
+      <NavigationContainer ref={browseNavigationRef}>
+        <Stack.Navigator initialRouteName="Nuclear">
+          <Stack.Screen name="Nuclear" component={MainTabs} options={{ headerShown: false }} />
+          <Stack.Screen name="SubTopics" component={TopicsList} />
+          <Stack.Screen name="Swiper" component={DeckStub} options={{ headerShown: false }} />
+          <Stack.Screen
+            name="Search Page"
+            component={SearchStub}
+            options={{ headerShown: false }}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </ThemeHost>,
     { theme },
   );
 }
