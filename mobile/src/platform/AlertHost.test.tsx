@@ -26,4 +26,22 @@ describe('the in-app alert dialog', () => {
     expect(screen.queryByTestId('alert-dialog')).toBeNull();
     expect(alertQueue.current()).toBeNull();
   });
+
+  it('takes a double click as one press', () => {
+    const onLogout = jest.fn();
+    renderWithProviders(<AlertHost />);
+    act(() => {
+      showAlert('Log out?', undefined, [{ text: 'Yes', onPress: onLogout }]);
+      showAlert('After');
+    });
+    const yes = screen.getByTestId('alert-button-Yes');
+    // Both clicks reach the same dialog before it redraws.
+    act(() => {
+      fireEvent.press(yes);
+      fireEvent.press(yes);
+    });
+    expect(onLogout).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('After')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('alert-button-OK'));
+  });
 });

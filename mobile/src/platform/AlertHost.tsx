@@ -23,7 +23,7 @@ export function AlertHost() {
             <Button
               key={`${i}-${button.text}`}
               testID={`alert-button-${button.text}`}
-              onPress={() => alertQueue.dismiss(button.onPress)}
+              onPress={() => alertQueue.dismiss(current, button.onPress)}
             >
               {button.text}
             </Button>

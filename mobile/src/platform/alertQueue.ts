@@ -16,8 +16,10 @@ export const alertQueue = {
     queue.push(request);
     notify();
   },
-  // Closes the shown alert, then runs the pressed button's action.
-  dismiss(action?: () => void): void {
+  // Closes the shown alert, then runs the pressed button's action. A second click
+  // that lands before the dialog redraws must not close the next alert too.
+  dismiss(request: AlertRequest, action?: () => void): void {
+    if (queue[0] !== request) return;
     queue.shift();
     notify();
     action?.();
