@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, TouchableHighlight, TouchableOpacity, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
@@ -27,28 +27,16 @@ export function QuestionCard({ card, answered: initialAnswer = '' }: Props) {
   const [answered, setAnswered] = useState<Answered>(initialAnswer);
   const [isSolutionShown, setIsSolutionShown] = useState(false);
   const id = `quiz-${card.pk}`;
+  const bandLabel = [styles.bandText, { fontSize: fixedSize(30) }];
 
   const front = (
-    <View
-      style={[
-        cardStyles.card,
-        styles.raised,
-        raisedShadow.card,
-        { backgroundColor: colors.pureWhite },
-      ]}
-      testID={`${id}-front`}
-    >
+    <QuizFace colors={colors} testID={`${id}-front`}>
       <View style={[styles.band, { backgroundColor: colors.purple }]}>
         <View style={styles.half}>
-          <Text style={[styles.bandText, styles.questionLabel, { fontSize: fixedSize(30) }]}>
-            Question
-          </Text>
+          <Text style={[bandLabel, styles.questionLabel]}>Question</Text>
         </View>
         <View style={styles.half}>
-          <Text
-            style={[styles.bandText, styles.yearLabel, { fontSize: fixedSize(30) }]}
-            testID={`${id}-year`}
-          >
+          <Text style={[bandLabel, styles.yearLabel]} testID={`${id}-year`}>
             {card.year === undefined || card.year === null ? '' : String(card.year)}
           </Text>
         </View>
@@ -85,23 +73,13 @@ export function QuestionCard({ card, answered: initialAnswer = '' }: Props) {
           onPress={() => setIsSolutionShown(true)}
         />
       )}
-    </View>
+    </QuizFace>
   );
 
   const back = (
-    <View
-      style={[
-        cardStyles.card,
-        styles.raised,
-        raisedShadow.card,
-        { backgroundColor: colors.pureWhite },
-      ]}
-      testID={`${id}-back`}
-    >
+    <QuizFace colors={colors} testID={`${id}-back`}>
       <View style={[styles.band, { backgroundColor: colors.purple }]}>
-        <Text style={[styles.bandText, styles.solutionLabel, { fontSize: fixedSize(30) }]}>
-          Solution
-        </Text>
+        <Text style={[bandLabel, styles.solutionLabel]}>Solution</Text>
       </View>
       <View style={[styles.body, styles.solution]}>
         <CardLines
@@ -120,7 +98,7 @@ export function QuestionCard({ card, answered: initialAnswer = '' }: Props) {
         testID={`${id}-turn-back`}
         onPress={() => setIsSolutionShown(false)}
       />
-    </View>
+    </QuizFace>
   );
 
   return (
@@ -131,6 +109,25 @@ export function QuestionCard({ card, answered: initialAnswer = '' }: Props) {
       style={styles.flip}
       testID={`card-${card.pk}`}
     />
+  );
+}
+
+type QuizFaceProps = { colors: ThemeColors; testID: string; children: ReactNode };
+
+// Both sides are the same raised white card; only what they hold differs.
+function QuizFace({ colors, testID, children }: QuizFaceProps) {
+  return (
+    <View
+      style={[
+        cardStyles.card,
+        styles.raised,
+        raisedShadow.card,
+        { backgroundColor: colors.pureWhite },
+      ]}
+      testID={testID}
+    >
+      {children}
+    </View>
   );
 }
 
