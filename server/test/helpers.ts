@@ -15,6 +15,7 @@ export type TestServer = {
   config: Config;
   clock: TestClock;
   logs: string[];
+  loggedText(): string;
   outbox(): { phone: string; text: string }[];
   lastCode(phone: string): string;
   snapshot(): string;
@@ -61,6 +62,18 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
     config,
     clock,
     logs,
+    // pino's own numbers (time, pid, response time) would hold a random code by chance.
+    loggedText() {
+      return logs
+        .map((line) => {
+          const entry = JSON.parse(line) as Record<string, unknown>;
+          delete entry.time;
+          delete entry.pid;
+          delete entry.responseTime;
+          return JSON.stringify(entry);
+        })
+        .join('\n');
+    },
     outbox,
     lastCode(phone) {
       const message = outbox()

@@ -37,7 +37,7 @@ describe('sign-in through the SMS outbox', () => {
     // Neither the database nor the log holds the code, the token or the phone number.
     const dbBytes = readFileSync(server.config.databaseFile).toString('latin1');
     assert.ok(!dbBytes.includes(body.token));
-    const log = server.logs.join('');
+    const log = server.loggedText();
     for (const secret of [phone, code, body.token])
       assert.ok(!log.includes(secret), `log leaks ${secret.length}-char secret`);
   });
