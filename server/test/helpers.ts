@@ -6,7 +6,7 @@ import { Writable } from 'node:stream';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../src/app.ts';
 import { readConfig, type Config } from '../src/config.ts';
-import { devSmsProvider } from '../src/sms/smsProvider.ts';
+import { devSmsProvider, type SmsProvider } from '../src/sms/smsProvider.ts';
 
 export type TestClock = { now: number; advance(seconds: number): void };
 
@@ -24,7 +24,10 @@ export type TestServer = {
 
 export const FORM = 'application/x-www-form-urlencoded;charset=UTF-8';
 
-export async function startServer(env: Record<string, string> = {}): Promise<TestServer> {
+export async function startServer(
+  env: Record<string, string> = {},
+  options: { sms?: SmsProvider } = {},
+): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quillora-test-'));
   const config = readConfig({
     DATA_DIR: dataDir,
@@ -48,7 +51,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
   const app = await buildApp(config, {
     clock: () => clock.now,
     logStream,
-    sms: devSmsProvider(config.smsOutbox, () => {}),
+    sms: options.sms ?? devSmsProvider(config.smsOutbox, () => {}),
   });
   const outbox = () =>
     existsSync(config.smsOutbox)

@@ -175,3 +175,37 @@ describe('per-address send limit', () => {
     }
   });
 });
+
+describe('a failing SMS gateway', () => {
+  it('answers 502, does not count the send and keeps the number and code out of the log', async () => {
+    let shouldFail = true;
+    const sent: string[] = [];
+    const server = await startServer(
+      {},
+      {
+        sms: {
+          async send(phone, text) {
+            sent.push(text);
+            if (shouldFail) throw new Error(`gateway refused +91-${phone}: ${text}`);
+          },
+        },
+      },
+    );
+    try {
+      const phone = '9876501234';
+      const res = await login(server, phone);
+      assert.equal(res.statusCode, 502);
+      assert.equal(errorOf(res).status, 'error');
+      const code = /\b([0-9]{4})\b/.exec(sent[0] ?? '')?.[1] ?? '';
+      assert.equal(code.length, 4);
+      const log = server.loggedText();
+      assert.match(log, /sms delivery failed/);
+      for (const secret of [phone, code])
+        assert.ok(!log.includes(secret), `log leaks ${secret.length}-char secret`);
+      shouldFail = false;
+      assert.equal((await login(server, phone)).statusCode, 200, 'the failed send was not counted');
+    } finally {
+      await server.close();
+    }
+  });
+});

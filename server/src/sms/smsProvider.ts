@@ -25,6 +25,11 @@ export function devSmsProvider(
   };
 }
 
+// A gateway's error text may quote the number or the message; no run of digits reaches the log.
+export function scrubDigits(text: string): string {
+  return text.replace(/[0-9]{4,}/g, '####');
+}
+
 export function otpMessage(code: string, appHash: string): string {
   return `<#> Your Quillora sign-in code is ${code}. It is valid for five minutes.\n${appHash}`;
 }

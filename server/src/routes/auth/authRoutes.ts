@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { z } from 'zod';
 import { HttpError } from '../../httpError.ts';
 import { codeHash, isSameHash, newCode, newToken, tokenHash } from '../../security.ts';
-import { otpMessage } from '../../sms/smsProvider.ts';
+import { otpMessage, scrubDigits } from '../../sms/smsProvider.ts';
 import { cancelSend, checkCode, reserveSend } from '../../storage/authQueries.ts';
 import { nowSeconds, type RouteContext } from '../context.ts';
 import { loginBody, otpCheckBody, type SuccessReply, type TokenReply } from './authSchemas.ts';
@@ -58,7 +58,7 @@ export function authRoutes(app: FastifyInstance, ctx: RouteContext) {
     } catch (err) {
       await cancelSend(db, phone, outcome.sendId);
       request.log.error(
-        { err: err instanceof Error ? err.message : 'unknown' },
+        { reason: err instanceof Error ? scrubDigits(err.message) : 'unknown' },
         'sms delivery failed',
       );
       throw new HttpError(502, 'The code could not be sent. Please try again.');
