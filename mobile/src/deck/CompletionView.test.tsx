@@ -59,3 +59,21 @@ test('PYQs only', () => {
     ),
   ).toBeTruthy();
 });
+
+test('a long name is shrunk to keep the greeting on one line', () => {
+  AppGlobals.name = 'Venkatasubramanian Iyer';
+  render(null);
+  const layout = (width: number) => ({
+    nativeEvent: { layout: { x: 0, y: 0, width, height: 40 } },
+  });
+  fireEvent(screen.getByTestId('deck-greeting-room'), 'layout', layout(200));
+  fireEvent(
+    screen.getByTestId('deck-greeting-measure', { includeHiddenElements: true }),
+    'layout',
+    layout(400),
+  );
+  const greetingText = screen.getByTestId('deck-greeting');
+  expect(greetingText).toHaveTextContent('Well done Venkatasubramanian!');
+  expect(greetingText).toHaveStyle({ fontSize: 15, fontFamily: 'TobagoPoster' });
+  expect(greetingText.props.numberOfLines).toBe(1);
+});

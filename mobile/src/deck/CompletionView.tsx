@@ -4,6 +4,7 @@ import { Button, IconButton } from 'react-native-paper';
 import { AppGlobals } from '../app/AppGlobals';
 import type { RootNavigation } from '../app/navigation';
 import type { SubTopic } from '../backend/records';
+import { ShrinkToFitText } from './cards/ShrinkToFitText';
 import { completionChoices, completionMessage, greeting } from './completionTexts';
 
 type Props = {
@@ -24,9 +25,12 @@ export function CompletionView({ navigation, subTopic, onReload }: Props) {
   return (
     <View style={styles.column} testID="deck-complete">
       <Image source={thumbsUp} resizeMode="contain" style={styles.picture} />
-      <Text style={styles.greeting} numberOfLines={1} adjustsFontSizeToFit>
-        {greeting(AppGlobals.name)}
-      </Text>
+      {/* Shrunk by measuring, since the web has no adjustsFontSizeToFit. */}
+      <ShrinkToFitText
+        text={greeting(AppGlobals.name)}
+        style={styles.greeting}
+        testID="deck-greeting"
+      />
       <Text style={styles.message}>{completionMessage(subTopic, choices.length)}</Text>
       {subTopic ? (
         <View style={styles.buttons}>
