@@ -155,3 +155,9 @@ test('a picture that fails to load leaves the viewer empty', () => {
   fireEvent(screen.getByTestId('z-picture'), 'error', { nativeEvent: { error: 'gone' } });
   expect(screen.queryByTestId('z-picture')).toBeNull();
 });
+
+test('a card without a picture address opens an empty viewer instead of loading ""', () => {
+  render(<ZoomableImage uri="" testID="z" />);
+  expect(screen.getByTestId('z')).toBeTruthy();
+  expect(screen.queryByTestId('z-picture')).toBeNull();
+});

@@ -126,7 +126,8 @@ export function ZoomableImage({ uri, testID }: Props) {
 
   return (
     <View style={styles.box} onLayout={onLayout} testID={testID} {...responder.panHandlers}>
-      {hasFailed ? null : (
+      {/* No address, or a picture that failed: the viewer stays empty. */}
+      {hasFailed || uri === '' ? null : (
         <Animated.Image
           source={{ uri }}
           resizeMode="contain"
