@@ -66,11 +66,8 @@ function setUp() {
   return screen.getByTestId('z');
 }
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
-
-test('pinching apart zooms by the change in finger distance, up to four times', () => {
-  const box = setUp();
+// A second finger lands 100 apart and the two spread to 200: twice the size.
+function pinchFrom100To200(box: ReturnType<typeof setUp>) {
   fireEvent(box, 'responderGrant', fingers([{ x: 150, y: 300 }]));
   fireEvent(
     box,
@@ -88,6 +85,14 @@ test('pinching apart zooms by the change in finger distance, up to four times', 
       { x: 300, y: 300 },
     ]),
   );
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+test('pinching apart zooms by the change in finger distance, up to four times', () => {
+  const box = setUp();
+  pinchFrom100To200(box);
   expect(shown().scale).toBeCloseTo(2);
   fireEvent(
     box,
@@ -102,23 +107,7 @@ test('pinching apart zooms by the change in finger distance, up to four times', 
 
 test('a drag pans a zoomed picture only as far as its edges', () => {
   const box = setUp();
-  fireEvent(box, 'responderGrant', fingers([{ x: 150, y: 300 }]));
-  fireEvent(
-    box,
-    'responderMove',
-    fingers([
-      { x: 150, y: 300 },
-      { x: 250, y: 300 },
-    ]),
-  );
-  fireEvent(
-    box,
-    'responderMove',
-    fingers([
-      { x: 100, y: 300 },
-      { x: 300, y: 300 },
-    ]),
-  );
+  pinchFrom100To200(box);
   fireEvent(box, 'responderRelease', fingers([], { x: 100, y: 300 }));
 
   fireEvent(box, 'responderGrant', fingers([{ x: 200, y: 300 }]));
