@@ -1,10 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useTheme } from '../theme/ThemeContext';
+
 // Stands in for a screen that is not built yet, so every route can open.
 export function PlaceholderScreen({ title }: { title: string }) {
+  const { colors } = useTheme().currentTheme;
   return (
     <View style={styles.box} testID={`placeholder-${title}`}>
-      <Text style={styles.text}>{title}</Text>
+      <Text style={[styles.text, { color: colors.dirtyBlack }]}>{title}</Text>
     </View>
   );
 }
