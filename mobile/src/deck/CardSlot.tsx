@@ -44,7 +44,10 @@ export function CardSlotView({
   position,
   ref,
 }: Props) {
-  const [index, setIndex] = useState(firstIndex);
+  // `view` counts card changes, so a card that leaves and comes back within one
+  // update (brought back while still flying away) still gets a fresh card view.
+  const [shownCard, setShownCard] = useState({ index: firstIndex, view: 0 });
+  const index = shownCard.index;
   const { rotate, activeCardScale } = useMemo(
     () => slotTilt(position.x, SCREENWIDTH),
     [position, SCREENWIDTH],
@@ -59,7 +62,7 @@ export function CardSlotView({
     if (!run) return;
     afterCardChange.current = null;
     run();
-  }, [index, position]);
+  }, [shownCard, position]);
 
   useImperativeHandle(ref, () => {
     const spring = (x: number, y: number, onRest?: () => void) =>
@@ -74,7 +77,9 @@ export function CardSlotView({
     let shown = firstIndex;
     const show = (next: number) => {
       shown = next;
-      setIndex(next);
+      setShownCard((current) =>
+        current.index === next ? current : { index: next, view: current.view + 1 },
+      );
     };
     const whenShown = (run: () => void) => {
       if (afterCardChange.current) afterCardChange.current = run;
@@ -129,7 +134,7 @@ export function CardSlotView({
         },
       ]}
     >
-      <Card key={index} card={cardData[index]} />
+      <Card key={shownCard.view} card={cardData[index]} />
     </Animated.View>
   );
 }
