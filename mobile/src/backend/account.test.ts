@@ -1,6 +1,7 @@
 import { AppGlobals } from '../app/AppGlobals';
 import { log } from '../platform/log';
-import { installFetch, type FakeReply } from '../test/fetchFake';
+import { testEndpointTable, type EndpointCase } from '../test/endpointTable';
+import { installFetch } from '../test/fetchFake';
 import {
   dpUrlPath,
   editProfile,
@@ -12,13 +13,11 @@ import {
   readNotifications,
   uploadDP,
 } from './account';
-import { requestHeaders, type RequestKind } from './headers';
 import type { ApiResult } from './http';
 
-const base = 'http://127.0.0.1:8000/';
 const photo = { uri: 'file:///data/user/0/cache/ImagePicker/IMG_1.jpg' };
 
-const endpoints: [string, () => Promise<ApiResult<unknown>>, RequestKind, string, unknown][] = [
+const endpoints: EndpointCase[] = [
   ['getDpUrl', () => getDpUrl(() => 0.42), 'read', 'api/getDpUrl/?pk=42', undefined],
   [
     'editProfile',
@@ -59,28 +58,7 @@ describe('account requests', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
-  it.each(endpoints)('%s sends its request', async (_label, call, kind, path, body) => {
-    const { calls } = installFetch(() => ({ body: {} }));
-    await call();
-    expect(calls).toEqual([
-      {
-        url: base + path,
-        method: kind === 'read' ? 'GET' : 'POST',
-        headers: requestHeaders(kind, 'tok'),
-        body,
-      },
-    ]);
-  });
-
-  it.each([
-    ['no reply', (): FakeReply => new TypeError('Network request failed'), 'network'],
-    ['a page that is not JSON', (): FakeReply => ({ raw: '<html>502</html>' }), 'notJson'],
-  ] as const)('every account request passes %s on as a problem', async (_label, reply, reason) => {
-    installFetch(reply);
-    for (const [, call] of endpoints) {
-      await expect(call()).resolves.toMatchObject({ kind: 'problem', reason });
-    }
-  });
+  testEndpointTable('account', endpoints);
 
   it.each([
     [0, 'api/getDpUrl/?pk=0'],

@@ -1,11 +1,9 @@
 import { AppGlobals } from '../app/AppGlobals';
 import { log } from '../platform/log';
-import { installFetch, type FakeReply } from '../test/fetchFake';
+import { testEndpointTable, type EndpointCase } from '../test/endpointTable';
+import { installFetch } from '../test/fetchFake';
 import { deleteGoal, getGoalDetails, getGoals, getStats, goalRequest, setGoal } from './goals';
-import { requestHeaders, type RequestKind } from './headers';
 import type { ApiResult } from './http';
-
-const base = 'http://127.0.0.1:8000/';
 
 const goal = goalRequest(
   '  Polity ',
@@ -17,7 +15,7 @@ const goal = goalRequest(
   ],
 );
 
-const endpoints: [string, () => Promise<ApiResult<unknown>>, RequestKind, string, unknown][] = [
+const endpoints: EndpointCase[] = [
   ['getStats', () => getStats(), 'read', 'api/getStats/', undefined],
   ['getGoals', () => getGoals(), 'read', 'api/getGoals/', undefined],
   ['getGoalDetails', () => getGoalDetails(12), 'read', 'api/getGoalDetails/?pk=12', undefined],
@@ -74,27 +72,7 @@ describe('goal requests', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
-  it.each(endpoints)('%s sends its request', async (_label, call, kind, path, body) => {
-    const { calls } = installFetch(() => ({ body: {} }));
-    await call();
-    expect(calls).toHaveLength(1);
-    expect(calls[0]).toEqual({
-      url: base + path,
-      method: kind === 'read' ? 'GET' : 'POST',
-      headers: requestHeaders(kind, 'tok'),
-      body,
-    });
-  });
-
-  it.each([
-    ['no reply', (): FakeReply => new TypeError('Network request failed'), 'network'],
-    ['a page that is not JSON', (): FakeReply => ({ raw: '<html>502</html>' }), 'notJson'],
-  ] as const)('every goal request passes %s on as a problem', async (_label, reply, reason) => {
-    installFetch(reply);
-    for (const [, call] of endpoints) {
-      await expect(call()).resolves.toMatchObject({ kind: 'problem', reason });
-    }
-  });
+  testEndpointTable('goal', endpoints);
 
   it.each<
     [

@@ -1,0 +1,41 @@
+import { requestHeaders, type RequestKind } from '../backend/headers';
+import type { ApiResult } from '../backend/http';
+import { installFetch, type FakeReply } from './fetchFake';
+
+export type EndpointCase = [
+  label: string,
+  call: () => Promise<ApiResult<unknown>>,
+  kind: RequestKind,
+  path: string,
+  body: unknown,
+];
+
+const base = 'http://127.0.0.1:8000/';
+
+// The checks every area's request table shares: each request goes out as listed
+// (method, address, headers, body), and no reply or a page that is not JSON comes
+// back as a problem. Call inside a describe whose beforeEach sets the token to "tok".
+export function testEndpointTable(area: string, endpoints: EndpointCase[]): void {
+  it.each(endpoints)('%s sends its request', async (_label, call, kind, path, body) => {
+    const { calls } = installFetch(() => ({ body: {} }));
+    await call();
+    expect(calls).toEqual([
+      {
+        url: base + path,
+        method: kind === 'read' ? 'GET' : 'POST',
+        headers: requestHeaders(kind, 'tok'),
+        body,
+      },
+    ]);
+  });
+
+  it.each([
+    ['no reply', (): FakeReply => new TypeError('Network request failed'), 'network'],
+    ['a page that is not JSON', (): FakeReply => ({ raw: '<html>502</html>' }), 'notJson'],
+  ] as const)(`every ${area} request passes %s on as a problem`, async (_label, reply, reason) => {
+    installFetch(reply);
+    for (const [, call] of endpoints) {
+      await expect(call()).resolves.toMatchObject({ kind: 'problem', reason });
+    }
+  });
+}
