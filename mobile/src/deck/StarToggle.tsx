@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { bookmark } from '../backend/deck';
 import type { ApiResult } from '../backend/http';
 import type { Key } from '../backend/records';
 import { useTheme } from '../theme/ThemeContext';
+import { cardStyles } from './cardStyles';
 
 type Props = {
   /** The card's key, sent unchanged. */
@@ -44,7 +45,7 @@ export function StarToggle({ pk, outlineColor, onReply }: Props) {
   };
 
   return (
-    <View style={styles.place}>
+    <View style={cardStyles.bottomCentre}>
       <IconButton
         testID={`star-${pk}`}
         accessibilityLabel={isStarred ? 'starred' : 'not starred'}
@@ -60,14 +61,3 @@ export function StarToggle({ pk, outlineColor, onReply }: Props) {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  place: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 20,
-    alignItems: 'center',
-    pointerEvents: 'box-none',
-  },
-});

@@ -63,4 +63,14 @@ export const cardStyles = StyleSheet.create({
     fontFamily: 'NeueHaasUnica-Light',
     fontSize: 17,
   },
+  // A control centred 20 above the card's bottom edge (the star, the quiz card's turn
+  // button); touches elsewhere on the strip reach the card.
+  bottomCentre: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 20,
+    alignItems: 'center',
+    pointerEvents: 'box-none',
+  },
 });

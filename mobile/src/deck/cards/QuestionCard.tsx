@@ -211,7 +211,7 @@ type TurnButtonProps = {
 
 function TurnButton({ icon, testID, onPress }: TurnButtonProps) {
   return (
-    <View style={styles.turnPlace}>
+    <View style={cardStyles.bottomCentre}>
       <TouchableOpacity
         testID={testID}
         accessibilityRole="button"
@@ -249,12 +249,4 @@ const styles = StyleSheet.create({
   },
   textBox: { flex: 9, padding: 10 },
   optionText: { fontFamily: 'NeueHaasUnica-Light', lineHeight: 20 },
-  turnPlace: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 20,
-    alignItems: 'center',
-    pointerEvents: 'box-none',
-  },
 });
