@@ -10,12 +10,13 @@ import { AlertHost } from '../platform/AlertHost';
 import { ThemeContext } from '../theme/ThemeContext';
 import { themeOptions, type Theme } from '../theme/themeOptions';
 import { linking } from './linking';
-import { configureNetInfo } from './netInfoSetup';
+import { configureNetInfo, sendOutboxOnReconnect } from './netInfoSetup';
 import { RootStack } from './RootStack';
 import { focusedRouteName, type FirstRoute } from './routes';
 import { runStartup } from './startup';
 
 configureNetInfo();
+sendOutboxOnReconnect();
 
 function navigationTheme(theme: Theme) {
   const { primary, background, card, text, border, notification } = theme.colors;

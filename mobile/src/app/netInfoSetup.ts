@@ -1,5 +1,6 @@
 import NetInfo from '@react-native-community/netinfo';
 
+import { sendProgressOutbox } from '../backend/progressSender';
 import { domainUrl } from './config';
 
 // "Connected" should mean our own server answers, not some third-party host.
@@ -7,5 +8,15 @@ export function configureNetInfo(): void {
   NetInfo.configure({
     reachabilityUrl: `${domainUrl}health`,
     reachabilityTest: async (response) => response.status === 200,
+  });
+}
+
+// Unsent study time goes out as soon as the connection comes back.
+export function sendOutboxOnReconnect(): () => void {
+  let wasConnected: boolean | null = null;
+  return NetInfo.addEventListener((state) => {
+    const isConnected = state.isConnected === true;
+    if (isConnected && wasConnected === false) void sendProgressOutbox();
+    wasConnected = isConnected;
   });
 }

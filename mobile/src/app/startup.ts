@@ -1,5 +1,6 @@
 import * as Font from 'expo-font';
 
+import { sendProgressOutbox } from '../backend/progressSender';
 import { log } from '../platform/log';
 import { AppGlobals } from './AppGlobals';
 import { appFonts } from './fonts';
@@ -24,6 +25,8 @@ export async function runStartup(): Promise<FirstRoute> {
     }),
     readOrAbsent('token').then((value) => {
       AppGlobals.token = value;
+      // Study time that could not be sent last time goes out first.
+      if (value) void sendProgressOutbox();
       return value;
     }),
     readOrAbsent('introStatus'),

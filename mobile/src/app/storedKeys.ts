@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { forgetProgressOutbox } from '../backend/progressSender';
 import { secureStore } from '../platform/secureStore';
 
 export type StoredKey = 'token' | 'introStatus' | 'name' | 'darkMode' | 'phone';
@@ -28,8 +29,9 @@ export function writeStored(key: StoredKey, value: string): Promise<void> {
   return storeFor(key).setItem(key, value);
 }
 
-// Logout: every key goes, the secret ones included.
+// Logout: every key goes, the secret ones and the unsent progress reports included.
 export async function clearStored(): Promise<void> {
+  await forgetProgressOutbox();
   await Promise.all([
     AsyncStorage.clear(),
     ...[...SECRET_KEYS].map((key) => secureStore.removeItem(key)),

@@ -63,7 +63,10 @@ test('a deck reply drops entries that are not cards and reads the subtopic links
 
 test('a progress report posts pk, startTime and endTime in that order; a failure is only logged', async () => {
   const { calls } = installFetch(() => new Error('offline'));
-  await expect(updateCardProgress(42, 100, 142)).resolves.toBeUndefined();
+  await expect(updateCardProgress(42, 100, 142)).resolves.toMatchObject({
+    kind: 'problem',
+    reason: 'network',
+  });
   expect(calls).toHaveLength(1);
   expect(calls[0].url).toBe('http://127.0.0.1:8000/api/updateProgress/');
   expect(calls[0].body).toBe('{"pk":42,"startTime":100,"endTime":142}');

@@ -22,16 +22,15 @@ export async function cards2(pks: string, start: number): Promise<ApiResult<Deck
 }
 
 /**
- * Reports one card's time on top. Not awaited by the stack: the reply is only
- * logged, and a failure is logged by the request layer.
+ * Sends one card's time on top. The stack does not call this: its windows go
+ * through the progress outbox, which sends them with this in order.
  */
-export async function updateCardProgress(
+export function updateCardProgress(
   pk: Key,
   startTime: number,
   endTime: number,
-): Promise<void> {
-  const result = await postJson('api/updateProgress/', { pk, startTime, endTime });
-  if (result.kind === 'ok') log.info('updateProgress reply:', result.data);
+): Promise<ApiResult<unknown>> {
+  return postJson('api/updateProgress/', { pk, startTime, endTime });
 }
 
 /** Stars (`check` true) or unstars a card. Any JSON reply counts as done. */

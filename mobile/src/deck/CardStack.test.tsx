@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { AppGlobals } from '../app/AppGlobals';
 import type { RootNavigation } from '../app/navigation';
+import { resetProgressSenderForTests } from '../backend/progressSender';
 import type { SubTopic } from '../backend/records';
 import { installFetch } from '../test/fetchFake';
 import { renderWithProviders } from '../test/renderWithProviders';
@@ -89,6 +91,8 @@ let calls: ReturnType<typeof installFetch>['calls'];
 beforeEach(() => {
   jest.useFakeTimers();
   jest.setSystemTime(100_000);
+  resetProgressSenderForTests();
+  AppGlobals.token = 'secret';
   ({ calls } = installFetch(() => ({ body: { status: 'success' } })));
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   resetCounts();
@@ -97,6 +101,12 @@ afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
+
+// Reports go out one after another from the progress outbox, after the store is read.
+const sent = () =>
+  act(async () => {
+    for (let i = 0; i < 200; i += 1) await Promise.resolve();
+  });
 
 const progressBodies = () =>
   calls.filter((c) => c.url.endsWith('api/updateProgress/')).map((c) => JSON.parse(String(c.body)));
@@ -119,7 +129,7 @@ test('following the finger for 50 movements commits no React render anywhere in 
   unmount();
 });
 
-test('a throw re-renders only the slot that moves on, which creates the one new card view', () => {
+test('a throw re-renders only the slot that moves on, which creates the one new card view', async () => {
   const { touch, unmount } = renderStack(deck(12));
   resetCounts();
   touch.start();
@@ -131,6 +141,7 @@ test('a throw re-renders only the slot that moves on, which creates the one new 
   expect(Object.fromEntries(mockSlotRenders)).toEqual({ 0: 1 });
   expect(Object.fromEntries(mockCardRenders)).toEqual({ '105': 1 });
   expect(mockCardMounts).toEqual(['105']);
+  await sent();
   expect(progressBodies()).toEqual([{ pk: 100, startTime: 100, endTime: 142 }]);
   expect(Object.keys(progressBodies()[0])).toEqual(['pk', 'startTime', 'endTime']);
   unmount();
@@ -148,11 +159,12 @@ test.each([0, 990])(
   },
 );
 
-test('the next button throws the top card at once; a pull brings it back and the bar follows', () => {
+test('the next button throws the top card at once; a pull brings it back and the bar follows', async () => {
   const { touch, unmount } = renderStack(deck(4), 0);
   const fill = () => screen.getByTestId('deck-progress-fill');
   fireEvent(screen.getByTestId('deck-next'), 'responderGrant');
   settle();
+  await sent();
   expect(progressBodies().map((b) => b.pk)).toEqual([100]);
   expect(screen.queryByText('card 100')).toBeNull();
   expect(fill()).toHaveStyle({ width: '25%' });
@@ -166,12 +178,13 @@ test('the next button throws the top card at once; a pull brings it back and the
   expect(fill()).toHaveStyle({ width: '0%' });
   act(() => touch.release());
   settle();
+  await sent();
   expect(progressBodies().map((b) => b.pk)).toEqual([100, 101]);
   expect(screen.getByText('card 100')).toBeTruthy();
   unmount();
 });
 
-test('a finished deck shows the completion view and takes no drags; back brings the last card back', () => {
+test('a finished deck shows the completion view and takes no drags; back brings the last card back', async () => {
   const { touch, unmount } = renderStack(deck(3), 3);
   expect(screen.getByTestId('deck-complete')).toBeTruthy();
   expect(touch.start()).toBe(false);
@@ -179,11 +192,12 @@ test('a finished deck shows the completion view and takes no drags; back brings 
   settle();
   expect(screen.queryByTestId('deck-complete')).toBeNull();
   expect(screen.getByText('card 102')).toBeTruthy();
+  await sent();
   expect(progressBodies()).toEqual([]);
   unmount();
 });
 
-test('reload from the completion view goes back to the first card and reports cards n-1 to 1', () => {
+test('reload from the completion view goes back to the first card and reports cards n-1 to 1', async () => {
   const { unmount } = renderStack(deck(7), 0);
   for (let i = 0; i < 7; i += 1) {
     fireEvent(screen.getByTestId('deck-next'), 'responderGrant');
@@ -193,6 +207,7 @@ test('reload from the completion view goes back to the first card and reports ca
   fireEvent.press(screen.getByTestId('deck-reload'));
   settle();
   expect(screen.queryByTestId('deck-complete')).toBeNull();
+  await sent();
   expect(progressBodies().map((b) => b.pk)).toEqual([
     100, 101, 102, 103, 104, 105, 106, 106, 105, 104, 103, 102, 101,
   ]);
@@ -202,13 +217,43 @@ test('reload from the completion view goes back to the first card and reports ca
   unmount();
 });
 
-test('a deck without a subtopic sends no reports', () => {
+test('a deck without a subtopic sends no reports', async () => {
   const { touch, unmount } = renderStack(deck(3), 0, null);
   touch.start();
   touch.move(0, -100);
   touch.release();
   fireEvent(screen.getByTestId('deck-next'), 'responderGrant');
   settle();
+  await sent();
   expect(progressBodies()).toEqual([]);
+  unmount();
+});
+
+test('reports that fail while offline go out in order with the next one once the server answers', async () => {
+  let isOnline = false;
+  ({ calls } = installFetch(() =>
+    isOnline ? { body: { status: 'success' } } : new Error('Network request failed'),
+  ));
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const { unmount } = renderStack(deck(6), 0);
+  for (const second of [110, 125]) {
+    jest.setSystemTime(second * 1000);
+    fireEvent(screen.getByTestId('deck-next'), 'responderGrant');
+    settle();
+    await sent();
+  }
+  // The stack went on without waiting; nothing reached the server.
+  expect(screen.getByText('card 102')).toBeTruthy();
+  isOnline = true;
+  calls.length = 0;
+  jest.setSystemTime(140_000);
+  fireEvent(screen.getByTestId('deck-next'), 'responderGrant');
+  settle();
+  await sent();
+  expect(progressBodies()).toEqual([
+    { pk: 100, startTime: 100, endTime: 110 },
+    { pk: 101, startTime: 110, endTime: 125 },
+    { pk: 102, startTime: 125, endTime: 140 },
+  ]);
   unmount();
 });

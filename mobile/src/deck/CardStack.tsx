@@ -13,7 +13,7 @@ import {
 import { IconButton } from 'react-native-paper';
 
 import type { RootNavigation } from '../app/navigation';
-import { updateCardProgress } from '../backend/deck';
+import { reportProgress } from '../backend/progressSender';
 import type { SubTopic } from '../backend/records';
 import { useTheme } from '../theme/ThemeContext';
 import type { CardRecord } from './cardRecord';
@@ -100,7 +100,11 @@ export function CardStack(props: Props) {
       machine.current = out.state;
       for (const command of out.commands) apply(command);
       for (const report of out.reports) {
-        void updateCardProgress(pile.cards[report.cardIndex].pk, report.startTime, report.endTime);
+        reportProgress({
+          pk: pile.cards[report.cardIndex].pk,
+          startTime: report.startTime,
+          endTime: report.endTime,
+        });
       }
       if (out.progressWidth !== undefined) bar.current?.setWidth(out.progressWidth);
       if (out.state.complete !== completeShown.current) {

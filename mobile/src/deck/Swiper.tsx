@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootScreenProps } from '../app/navigation';
 import type { DeckReply } from '../backend/deck';
+import { sendProgressOutbox } from '../backend/progressSender';
 import { BackgroundGradient } from '../theme/BackgroundGradient';
 import { Deck } from './Deck';
 import { loadDeck } from './loadDeck';
@@ -16,6 +17,7 @@ export function Swiper({ navigation, route }: RootScreenProps<'Swiper'>) {
 
   useEffect(() => {
     let isLive = true;
+    void sendProgressOutbox();
     void loadDeck(params.current).then((result) => {
       if (!isLive) return;
       if (result.kind === 'ok') setReply(result.data);
