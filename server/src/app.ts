@@ -10,6 +10,7 @@ import { registerErrorHandling } from './plugins/errors.ts';
 import { BODY_LIMIT_BYTES, registerRateLimits } from './plugins/limits.ts';
 import { authRoutes } from './routes/auth/authRoutes.ts';
 import { browseRoutes } from './routes/browse/browseRoutes.ts';
+import { goalRoutes } from './routes/goals/goalRoutes.ts';
 import type { Clock, RouteContext } from './routes/context.ts';
 import { studyRoutes } from './routes/study/studyRoutes.ts';
 import { devSmsProvider, type SmsProvider } from './sms/smsProvider.ts';
@@ -95,6 +96,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     requireToken(guarded, db, config.secretKey);
     studyRoutes(guarded, ctx);
     browseRoutes(guarded, ctx);
+    goalRoutes(guarded, ctx);
   });
   return app;
 }

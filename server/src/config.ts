@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
+import { isKnownTimeZone } from './routes/goals/goalRules.ts';
 
 export const SERVER_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -26,6 +27,8 @@ export type Config = {
   loginSendsPerAddressPerHour: number;
   otpChecksPerAddressPerMinute: number;
   samplePackFile: string;
+  timeZone: string;
+  goalsPerUser: number;
 };
 
 const envSchema = z.object({
@@ -47,6 +50,12 @@ const envSchema = z.object({
   LOGIN_SENDS_PER_ADDRESS_PER_HOUR: z.coerce.number().int().min(1).default(60),
   OTP_CHECKS_PER_ADDRESS_PER_MINUTE: z.coerce.number().int().min(1).default(60),
   SAMPLE_PACK: z.string().min(1).optional(),
+  // Goal deadlines and the per-day chart are read on this zone's clock.
+  TIME_ZONE: z
+    .string()
+    .refine(isKnownTimeZone, 'must be a time zone name such as Asia/Kolkata')
+    .default('Asia/Kolkata'),
+  GOALS_PER_USER: z.coerce.number().int().min(1).default(100),
 });
 
 export class ConfigError extends Error {}
@@ -101,5 +110,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     loginSendsPerAddressPerHour: e.LOGIN_SENDS_PER_ADDRESS_PER_HOUR,
     otpChecksPerAddressPerMinute: e.OTP_CHECKS_PER_ADDRESS_PER_MINUTE,
     samplePackFile: absolute(e.SAMPLE_PACK ?? join(SERVER_ROOT, 'content', 'sample-pack.json')),
+    timeZone: e.TIME_ZONE,
+    goalsPerUser: e.GOALS_PER_USER,
   };
 }

@@ -140,6 +140,59 @@ const migrations: Record<string, Migration> = {
       }
     },
   },
+  '0002_goals': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('goals')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('user_id', 'integer', (c) =>
+          c.notNull().references('users.id').onDelete('cascade'),
+        )
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('deadline', 'integer', (c) => c.notNull())
+        .addColumn('created_at', 'integer', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('goals_user')
+        .on('goals')
+        .columns(['user_id', 'created_at', 'id'])
+        .execute();
+      await db.schema
+        .createTable('goal_subtopics')
+        .addColumn('goal_id', 'integer', (c) =>
+          c.notNull().references('goals.id').onDelete('cascade'),
+        )
+        .addColumn('subtopic_id', 'integer', (c) => c.notNull().references('subtopics.id'))
+        .addPrimaryKeyConstraint('goal_subtopics_pk', ['goal_id', 'subtopic_id'])
+        .execute();
+      await db.schema
+        .createTable('card_reads')
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
+        .addColumn('card_id', 'integer', (c) => c.notNull().references('cards.id'))
+        .addColumn('read_at', 'integer', (c) => c.notNull())
+        .addPrimaryKeyConstraint('card_reads_pk', ['user_id', 'card_id'])
+        .execute();
+      await db.schema
+        .createIndex('card_reads_day')
+        .on('card_reads')
+        .columns(['user_id', 'read_at'])
+        .execute();
+      // Reads already recorded get the moment their running total first reached 10 seconds.
+      await sql`
+        insert or ignore into card_reads (user_id, card_id, read_at)
+        select user_id, card_id, min(recorded_at) from (
+          select user_id, card_id, recorded_at,
+            sum(seconds) over (partition by user_id, card_id order by id) as running
+          from progress_windows
+        ) where running >= 10
+        group by user_id, card_id`.execute(db);
+    },
+    async down(db: Kysely<unknown>) {
+      for (const table of ['card_reads', 'goal_subtopics', 'goals']) {
+        await sql`drop table if exists ${sql.table(table)}`.execute(db);
+      }
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

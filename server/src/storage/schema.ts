@@ -85,6 +85,26 @@ export type BookmarksTable = {
   created_at: number;
 };
 
+export type GoalsTable = {
+  id: Generated<number>;
+  user_id: number;
+  name: string;
+  deadline: number;
+  created_at: number;
+};
+
+export type GoalSubtopicsTable = {
+  goal_id: number;
+  subtopic_id: number;
+};
+
+// When a card's time first reached the reading mark, for the per-day chart.
+export type CardReadsTable = {
+  user_id: number;
+  card_id: number;
+  read_at: number;
+};
+
 export type Database = {
   users: UsersTable;
   tokens: TokensTable;
@@ -97,4 +117,7 @@ export type Database = {
   card_progress: CardProgressTable;
   subtopic_activity: SubtopicActivityTable;
   bookmarks: BookmarksTable;
+  goals: GoalsTable;
+  goal_subtopics: GoalSubtopicsTable;
+  card_reads: CardReadsTable;
 };

@@ -1,4 +1,5 @@
 import type { Db } from './database.ts';
+import { noteReadIfReached } from './goalQueries.ts';
 
 // The stats screen's rule: a card counts as read once the user has spent 10 seconds on it.
 export const READ_SECONDS = 10;
@@ -83,6 +84,11 @@ export async function recordWindow(db: Db, w: WindowInput): Promise<number> {
       )
       .returning('total_seconds')
       .executeTakeFirstOrThrow();
+    await noteReadIfReached(
+      trx,
+      { ...w, totalSeconds: row.total_seconds, addedSeconds: w.seconds },
+      READ_SECONDS,
+    );
     await trx
       .insertInto('subtopic_activity')
       .values({ user_id: w.userId, subtopic_id: w.subtopicId, last_window_id: windowId })

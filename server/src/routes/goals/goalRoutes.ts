@@ -1,0 +1,135 @@
+import type { FastifyInstance } from 'fastify';
+import { HttpError, parseOrReject } from '../../httpError.ts';
+import { listTopics } from '../../storage/contentQueries.ts';
+import {
+  GoalLimitError,
+  deleteGoal,
+  findGoal,
+  goalIds,
+  goalSubtopicIds,
+  insertGoal,
+  knownSubtopicIds,
+  readsPerRange,
+} from '../../storage/goalQueries.ts';
+import { subtopicShares, topicShares } from '../../storage/studyQueries.ts';
+import { nowSeconds, type RouteContext } from '../context.ts';
+import { pkQuery } from '../schemas.ts';
+import {
+  goalDeadline,
+  isoWithOffset,
+  lastDays,
+  percentComplete,
+  percentTime,
+  timeLeftText,
+} from './goalRules.ts';
+import { setGoalBody } from './goalSchemas.ts';
+
+export const STATS_DAYS = 10;
+export const BAR_COLORS = ['#2a9d8f', '#ffffff66'];
+
+export type StatsReply = {
+  cardsComplete: number;
+  totalCards: number;
+  data12: { labels: string[]; data: [number, number][]; barColors: string[] };
+  data23: { labels: string[]; datasets: [{ data: number[] }] };
+};
+
+export type GoalDetailsReply = {
+  name: string;
+  deadline: string;
+  cardsRead: number;
+  totalCards: number;
+  percentComplete: number;
+  timeLeft: string;
+  percentTime: number;
+};
+
+const NO_GOAL = 'There is no such goal.';
+
+export function goalRoutes(app: FastifyInstance, ctx: RouteContext) {
+  const { config, db, clock } = ctx;
+  const zone = config.timeZone;
+
+  app.post('/api/setGoal/', async (request) => {
+    const body = parseOrReject(setGoalBody, request.body);
+    const known = await knownSubtopicIds(db, body.subtopics);
+    const unknown = body.subtopics.find((id) => !known.has(id));
+    if (unknown !== undefined)
+      throw new HttpError(400, `subtopics: there is no subtopic ${unknown}`);
+    try {
+      const pk = await insertGoal(db, {
+        userId: request.userId,
+        name: body.name,
+        deadline: Math.floor(goalDeadline(body.date, body.time, zone) / 1000),
+        subtopicIds: body.subtopics,
+        now: nowSeconds(clock),
+        limit: config.goalsPerUser,
+      });
+      return { status: 'success', pk };
+    } catch (error) {
+      if (error instanceof GoalLimitError)
+        throw new HttpError(
+          409,
+          `You can keep at most ${config.goalsPerUser} goals. Delete one to set a new goal.`,
+        );
+      throw error;
+    }
+  });
+
+  app.get('/api/getGoals/', async (request) => ({ pks: await goalIds(db, request.userId) }));
+
+  app.get('/api/getGoalDetails/', async (request): Promise<GoalDetailsReply> => {
+    const { pk } = parseOrReject(pkQuery, request.query);
+    const goal = await findGoal(db, request.userId, pk);
+    if (!goal) throw new HttpError(404, NO_GOAL);
+    const shares = await subtopicShares(db, request.userId, await goalSubtopicIds(db, pk));
+    let cardsRead = 0;
+    let totalCards = 0;
+    for (const share of shares.values()) {
+      cardsRead += share.read;
+      totalCards += share.total;
+    }
+    const now = clock();
+    return {
+      name: goal.name,
+      deadline: isoWithOffset(goal.deadline * 1000, zone),
+      cardsRead,
+      totalCards,
+      percentComplete: percentComplete(cardsRead, totalCards),
+      timeLeft: timeLeftText(goal.deadline * 1000, now),
+      percentTime: percentTime(goal.created_at * 1000, goal.deadline * 1000, now),
+    };
+  });
+
+  app.get('/api/deleteGoal/', async (request) => {
+    const { pk } = parseOrReject(pkQuery, request.query);
+    if (!(await deleteGoal(db, request.userId, pk))) throw new HttpError(404, NO_GOAL);
+    return { status: 'success' };
+  });
+
+  // Read and total cards cover the same subjects, so the ring never passes 100%.
+  app.get('/api/getStats/', async (request): Promise<StatsReply> => {
+    const topics = await listTopics(db, 'GS');
+    const shares = await topicShares(
+      db,
+      request.userId,
+      topics.map((t) => t.id),
+    );
+    const pairs = topics.map((t): [number, number] => {
+      const share = shares.get(t.id) ?? { read: 0, total: 0 };
+      return [share.read, share.total - share.read];
+    });
+    const days = lastDays(clock(), zone, STATS_DAYS);
+    const perDay = await readsPerRange(
+      db,
+      request.userId,
+      days.map((d) => ({ from: Math.floor(d.start / 1000), to: Math.floor(d.end / 1000) })),
+    );
+    return {
+      cardsComplete: pairs.reduce((sum, [read]) => sum + read, 0),
+      totalCards: pairs.reduce((sum, [read, left]) => sum + read + left, 0),
+      data12: { labels: topics.map((t) => t.name), data: pairs, barColors: BAR_COLORS },
+      data23: { labels: days.map((d) => d.label), datasets: [{ data: perDay }] },
+    };
+  });
+}

@@ -1,0 +1,136 @@
+import type { Db } from './database.ts';
+
+export type GoalRow = { id: number; name: string; deadline: number; created_at: number };
+
+export type NewGoal = {
+  userId: number;
+  name: string;
+  deadline: number;
+  subtopicIds: readonly number[];
+  now: number;
+  limit: number;
+};
+
+export class GoalLimitError extends Error {}
+
+export async function knownSubtopicIds(db: Db, ids: readonly number[]): Promise<Set<number>> {
+  if (ids.length === 0) return new Set();
+  const rows = await db.selectFrom('subtopics').select('id').where('id', 'in', ids).execute();
+  return new Set(rows.map((r) => r.id));
+}
+
+// The count and the insert share one transaction, so two quick sends cannot both pass the bound.
+export async function insertGoal(db: Db, goal: NewGoal): Promise<number> {
+  return db.transaction().execute(async (trx) => {
+    const held = await trx
+      .selectFrom('goals')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('user_id', '=', goal.userId)
+      .executeTakeFirstOrThrow();
+    if (Number(held.n) >= goal.limit) throw new GoalLimitError();
+    const row = await trx
+      .insertInto('goals')
+      .values({
+        user_id: goal.userId,
+        name: goal.name,
+        deadline: goal.deadline,
+        created_at: goal.now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await trx
+      .insertInto('goal_subtopics')
+      .values(goal.subtopicIds.map((id) => ({ goal_id: row.id, subtopic_id: id })))
+      .execute();
+    return row.id;
+  });
+}
+
+export async function goalIds(db: Db, userId: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('goals')
+    .select('id')
+    .where('user_id', '=', userId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
+  return rows.map((r) => r.id);
+}
+
+// A goal of another user reads as missing, exactly like an unknown key.
+export async function findGoal(
+  db: Db,
+  userId: number,
+  goalId: number,
+): Promise<GoalRow | undefined> {
+  return db
+    .selectFrom('goals')
+    .select(['id', 'name', 'deadline', 'created_at'])
+    .where('id', '=', goalId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+}
+
+export async function goalSubtopicIds(db: Db, goalId: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('goal_subtopics')
+    .select('subtopic_id')
+    .where('goal_id', '=', goalId)
+    .execute();
+  return rows.map((r) => r.subtopic_id);
+}
+
+export async function deleteGoal(db: Db, userId: number, goalId: number): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const goal = await trx
+      .selectFrom('goals')
+      .select('id')
+      .where('id', '=', goalId)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    if (!goal) return false;
+    await trx.deleteFrom('goal_subtopics').where('goal_id', '=', goalId).execute();
+    await trx.deleteFrom('goals').where('id', '=', goalId).execute();
+    return true;
+  });
+}
+
+// Reads that reached the mark within [from, to), in seconds since the epoch, one count per range.
+export async function readsPerRange(
+  db: Db,
+  userId: number,
+  ranges: readonly { from: number; to: number }[],
+): Promise<number[]> {
+  const first = ranges[0];
+  const last = ranges.at(-1);
+  if (!first || !last) return [];
+  const rows = await db
+    .selectFrom('card_reads')
+    .select('read_at')
+    .where('user_id', '=', userId)
+    .where('read_at', '>=', first.from)
+    .where('read_at', '<', last.to)
+    .execute();
+  const counts = ranges.map(() => 0);
+  for (const { read_at } of rows) {
+    const i = ranges.findIndex((r) => read_at >= r.from && read_at < r.to);
+    if (i !== -1) counts[i] = (counts[i] ?? 0) + 1;
+  }
+  return counts;
+}
+
+// Called inside the progress write: the moment a card's total first reaches the mark is kept, so
+// the per-day chart can count reads without replaying every window.
+export async function noteReadIfReached(
+  db: Db,
+  read: { userId: number; cardId: number; totalSeconds: number; addedSeconds: number; now: number },
+  markSeconds: number,
+): Promise<void> {
+  const { userId, cardId, totalSeconds, addedSeconds, now } = read;
+  if (totalSeconds < markSeconds || totalSeconds - addedSeconds >= markSeconds) return;
+  await db
+    .insertInto('card_reads')
+    .values({ user_id: userId, card_id: cardId, read_at: now })
+    .onConflict((oc) => oc.columns(['user_id', 'card_id']).doNothing())
+    .execute();
+}

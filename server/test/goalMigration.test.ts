@@ -1,0 +1,41 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, it } from 'node:test';
+import SQLite from 'better-sqlite3';
+import { Kysely, Migrator, SqliteDialect } from 'kysely';
+import { migrationProvider } from '../src/storage/migrations.ts';
+import type { Database } from '../src/storage/schema.ts';
+
+describe('goal migration', () => {
+  it('dates each earlier read at the window where its running total reached 10 seconds', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quillora-migrate-'));
+    const sqlite = new SQLite(join(dir, 'db.sqlite'));
+    const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+    try {
+      const migrator = new Migrator({ db, provider: migrationProvider });
+      assert.equal((await migrator.migrateTo('0001_initial')).error, undefined);
+      sqlite.exec(`
+        insert into users (id, phone, created_at) values (1, '9876543210', 0), (2, '9123456789', 0);
+        insert into topics values (1, 'History', 0, 'x.png', 'GS');
+        insert into subtopics (id, topic_id, name, sort_order) values (10, 1, 'Harappa', 0);
+        insert into cards values (100, 10, 0, 'Default', '{}'), (101, 10, 1, 'Default', '{}');
+        insert into progress_windows (user_id, card_id, start_time, end_time, seconds, recorded_at)
+        values (1, 100, 0, 4, 4, 1000), (1, 100, 0, 5, 5, 2000), (1, 100, 0, 3, 3, 3000),
+               (1, 100, 0, 30, 30, 4000), (1, 101, 0, 9, 9, 1500), (2, 101, 0, 10, 10, 5000);
+      `);
+      assert.equal((await migrator.migrateToLatest()).error, undefined);
+      const reads = sqlite
+        .prepare('select user_id, card_id, read_at from card_reads order by user_id, card_id')
+        .all();
+      assert.deepEqual(reads, [
+        { user_id: 1, card_id: 100, read_at: 3000 },
+        { user_id: 2, card_id: 101, read_at: 5000 },
+      ]);
+    } finally {
+      await db.destroy();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
