@@ -5,6 +5,7 @@ import { drawUi } from './ui.mjs';
 import { drawIntro } from './intro.mjs';
 import { drawSubjects } from './subjects.mjs';
 import { drawCards } from './cards.mjs';
+import { drawAccount } from './account.mjs';
 
 const only = process.argv[2];
 const groups = {
@@ -13,6 +14,7 @@ const groups = {
   intro: drawIntro,
   subjects: drawSubjects,
   cards: drawCards,
+  account: drawAccount,
 };
 for (const [name, draw] of Object.entries(groups)) if (!only || only === name) draw();
 

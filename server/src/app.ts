@@ -8,6 +8,7 @@ import { importPack, readPackFile } from './content/importPack.ts';
 import { registerAuthDecoration, requireToken } from './plugins/auth.ts';
 import { registerErrorHandling } from './plugins/errors.ts';
 import { BODY_LIMIT_BYTES, registerRateLimits } from './plugins/limits.ts';
+import { accountRoutes } from './routes/account/accountRoutes.ts';
 import { authRoutes } from './routes/auth/authRoutes.ts';
 import { browseRoutes } from './routes/browse/browseRoutes.ts';
 import { goalRoutes } from './routes/goals/goalRoutes.ts';
@@ -88,6 +89,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     prefix: '/uploads/',
     index: false,
     decorateReply: false,
+    // Uploaded files come from users: the browser must take the declared type, never guess one.
+    setHeaders: (res) => res.setHeader('X-Content-Type-Options', 'nosniff'),
   });
 
   app.get('/health', async () => ({ status: 'success' }));
@@ -97,6 +100,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     studyRoutes(guarded, ctx);
     browseRoutes(guarded, ctx);
     goalRoutes(guarded, ctx);
+    await accountRoutes(guarded, ctx);
   });
   return app;
 }

@@ -13,6 +13,9 @@ const GUARDED: [method: 'GET' | 'POST', url: string, body?: unknown][] = [
   ['GET', '/api/subtopics/?pk=1'],
   ['GET', '/api/recent/'],
   ['GET', '/api/countdownPrelims/'],
+  ['GET', '/api/getDpUrl/?pk=3'],
+  ['POST', '/api/editProfile/', { name: 'Asha', email: '' }],
+  ['GET', '/api/getNotifications/'],
 ];
 
 describe('authorisation on every endpoint', () => {

@@ -29,6 +29,15 @@ export function mediaUrl(publicUrl: string, path: string): string {
   return `${publicUrl}media/${path.replace(/^\/+/, '')}`;
 }
 
+// A user without an upload gets the drawn default avatar.
+export const DEFAULT_AVATAR = 'images/account/avatar.png';
+
+export function pictureUrl(publicUrl: string, stored: string): string {
+  if (stored === '') return mediaUrl(publicUrl, DEFAULT_AVATAR);
+  if (/^https?:\/\//i.test(stored)) return stored;
+  return `${publicUrl}uploads/${stored}`;
+}
+
 export function topicRecord(publicUrl: string, row: TopicRow): TopicRecord {
   return {
     pk: row.id,

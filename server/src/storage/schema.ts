@@ -105,6 +105,28 @@ export type CardReadsTable = {
   read_at: number;
 };
 
+export type FeedbackTable = {
+  id: Generated<number>;
+  user_id: number;
+  feedback: string;
+  rating: number;
+  kind: number;
+  created_at: number;
+};
+
+export type NotificationsTable = {
+  id: Generated<number>;
+  text: string;
+  user_id: number | null;
+  created_at: number;
+};
+
+export type NotificationReadsTable = {
+  notification_id: number;
+  user_id: number;
+  read_at: number;
+};
+
 export type Database = {
   users: UsersTable;
   tokens: TokensTable;
@@ -120,4 +142,7 @@ export type Database = {
   goals: GoalsTable;
   goal_subtopics: GoalSubtopicsTable;
   card_reads: CardReadsTable;
+  feedback: FeedbackTable;
+  notifications: NotificationsTable;
+  notification_reads: NotificationReadsTable;
 };

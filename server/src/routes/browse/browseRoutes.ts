@@ -10,6 +10,7 @@ import {
 import { recentSubtopicIds, subtopicShares, topicShares } from '../../storage/studyQueries.ts';
 import type { Clock, RouteContext } from '../context.ts';
 import {
+  pictureUrl,
   progressEntry,
   shareOf,
   subTopicRecord,
@@ -90,10 +91,11 @@ export function browseRoutes(app: FastifyInstance, ctx: RouteContext) {
   app.get('/api/getProfile/', async (request): Promise<ProfileRecord> => {
     const user = await findProfile(db, request.userId);
     if (!user) throw new HttpError(401, 'Your session has ended. Please sign in again.');
-    const url =
-      user.picture_url === '' || /^https?:\/\//i.test(user.picture_url)
-        ? user.picture_url
-        : `${base}uploads/${user.picture_url}`;
-    return { pk: user.id, name: user.name, email: user.email, url };
+    return {
+      pk: user.id,
+      name: user.name,
+      email: user.email,
+      url: pictureUrl(base, user.picture_url),
+    };
   });
 }

@@ -1,0 +1,191 @@
+import assert from 'node:assert/strict';
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import sharp from 'sharp';
+import { errorOf, get, signIn, startServer, type TestServer } from './helpers.ts';
+
+type Part = { field?: string; filename: string; type: string; bytes: Buffer };
+
+function multipart({ field = 'photo', filename, type, bytes }: Part) {
+  const boundary = '----quillora-test-boundary';
+  const head = Buffer.from(
+    `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\n` +
+      `Content-Type: ${type}\r\n\r\n`,
+  );
+  return {
+    payload: Buffer.concat([head, bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+    contentType: `multipart/form-data; boundary=${boundary}`,
+  };
+}
+
+function upload(server: TestServer, token: string, part: Part) {
+  const { payload, contentType } = multipart(part);
+  return server.app.inject({
+    method: 'POST',
+    url: '/api/uploadDP/',
+    headers: {
+      'content-type': contentType,
+      authorization: `Token ${token}`,
+      accept: 'application/json',
+    },
+    payload,
+  });
+}
+
+// A phone photo: large, with an orientation tag and a location in its metadata.
+function phonePhoto() {
+  return sharp({ create: { width: 1200, height: 800, channels: 3, background: '#3a7' } })
+    .jpeg()
+    .withMetadata({ orientation: 6 })
+    .withExif({
+      IFD0: { Make: 'QuilloraPhone' },
+      IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '28/1 36/1 0/1' },
+    })
+    .toBuffer();
+}
+
+function smallPng() {
+  return sharp({ create: { width: 300, height: 200, channels: 4, background: '#f80c' } })
+    .png()
+    .toBuffer();
+}
+
+describe('profile picture upload', () => {
+  let server: TestServer;
+  let token: string;
+  let other: string;
+  const stored = () => readdirSync(server.config.uploadsDir);
+  before(async () => {
+    server = await startServer();
+    token = await signIn(server, '9876543210');
+    other = await signIn(server, '9123456780');
+  });
+  after(() => server.close());
+
+  it('re-encodes a phone JPEG to at most 512 pixels without its metadata, and serves it', async () => {
+    const res = await upload(server, token, {
+      filename: 'IMG_1.jpg',
+      type: 'image/jpg',
+      bytes: await phonePhoto(),
+    });
+    assert.equal(res.statusCode, 200, res.body);
+    assert.equal(res.json<{ status: string }>().status, 'success');
+    const { url } = (await get(server, token, '/api/getDpUrl/?pk=7')).json<{ url: string }>();
+    const profile = (await get(server, token, '/api/getProfile/')).json<{ url: string }>();
+    assert.equal(profile.url, url);
+    const match = /^http:\/\/127\.0\.0\.1:8000\/uploads\/([0-9a-f]{32}\.jpg)$/.exec(url);
+    assert.ok(match, url);
+    assert.deepEqual(stored(), [match[1]]);
+
+    const served = await server.app.inject({ method: 'GET', url: `/uploads/${match[1]}` });
+    assert.equal(served.statusCode, 200);
+    assert.equal(served.headers['content-type'], 'image/jpeg');
+    assert.equal(served.headers['x-content-type-options'], 'nosniff');
+    const meta = await sharp(served.rawPayload).metadata();
+    // The orientation tag turned the picture upright before it was dropped.
+    assert.deepEqual([meta.format, meta.width, meta.height], ['jpeg', 341, 512]);
+    assert.equal(meta.exif, undefined);
+    assert.equal(meta.orientation, undefined);
+    assert.ok(!served.rawPayload.includes('QuilloraPhone'));
+
+    const theirs = (await get(server, other, '/api/getDpUrl/?pk=7')).json<{ url: string }>();
+    assert.match(theirs.url, /media\/images\/account\/avatar\.png$/, 'the other user is untouched');
+  });
+
+  it('replaces the earlier upload, keeping a small PNG at its size', async () => {
+    const [earlier] = stored();
+    const res = await upload(server, token, {
+      filename: 'a',
+      type: 'image',
+      bytes: await smallPng(),
+    });
+    assert.equal(res.statusCode, 200, res.body);
+    const files = stored();
+    assert.equal(files.length, 1);
+    assert.notEqual(files[0], earlier);
+    assert.match(files[0] ?? '', /^[0-9a-f]{32}\.png$/);
+    const meta = await sharp(join(server.config.uploadsDir, files[0] ?? '')).metadata();
+    assert.deepEqual([meta.format, meta.width, meta.height], ['png', 300, 200]);
+  });
+
+  it('refuses what is not a picture, too large, empty or named with a path, storing nothing', async () => {
+    const png = await smallPng();
+    const gifScript = Buffer.from('GIF89a/*\x00\x00*/=1;alert(document.cookie)//');
+    const big = await sharp({
+      create: {
+        width: 1600,
+        height: 1400,
+        channels: 3,
+        background: '#000',
+        noise: { type: 'gaussian', mean: 128, sigma: 60 },
+      },
+    })
+      .png({ compressionLevel: 0 })
+      .toBuffer();
+    assert.ok(big.length > 6 * 1024 * 1024);
+    const cases: [string, Part, number][] = [
+      [
+        'a text file named photo.png',
+        { filename: 'photo.png', type: 'image/png', bytes: Buffer.from('hello, not a picture\n') },
+        415,
+      ],
+      ['a 6 MB picture', { filename: 'big.png', type: 'image/png', bytes: big }, 413],
+      [
+        'a zero-byte file',
+        { filename: 'empty.jpg', type: 'image/jpeg', bytes: Buffer.alloc(0) },
+        415,
+      ],
+      [
+        'a GIF header in front of a script',
+        { filename: 'x.gif', type: 'image/gif', bytes: gifScript },
+        415,
+      ],
+      [
+        'a cut-off PNG',
+        { filename: 'cut.png', type: 'image/png', bytes: png.subarray(0, 60) },
+        415,
+      ],
+      [
+        'an SVG',
+        {
+          filename: 'x.svg',
+          type: 'image/svg+xml',
+          bytes: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'),
+        },
+        415,
+      ],
+      [
+        'a name with "../"',
+        { filename: '../../server/src/app.ts', type: 'image/png', bytes: png },
+        400,
+      ],
+      [
+        'another field',
+        { field: 'picture', filename: 'a.png', type: 'image/png', bytes: png },
+        400,
+      ],
+    ];
+    for (const [label, part, status] of cases) {
+      const files = stored();
+      const before = server.snapshot();
+      const res = await upload(server, token, part);
+      assert.equal(res.statusCode, status, `${label}: ${res.body}`);
+      assert.equal(errorOf(res).status, 'error', label);
+      assert.deepEqual(stored(), files, `${label}: no file added or removed`);
+      assert.equal(server.snapshot(), before, `${label}: no row changed`);
+    }
+    assert.ok(!existsSync(join(server.config.dataDir, 'server')));
+  });
+
+  it('refuses a JSON body with a JSON 415', async () => {
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/uploadDP/',
+      headers: { 'content-type': 'application/json', authorization: `Token ${token}` },
+      payload: '{"photo":"x"}',
+    });
+    assert.equal(res.statusCode, 415);
+    assert.equal(errorOf(res).status, 'error');
+  });
+});
