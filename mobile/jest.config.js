@@ -1,8 +1,29 @@
-module.exports = {
-  preset: 'jest-expo',
+// Every suite runs twice, once as each phone platform, so files chosen by
+// platform (.android.ts, .ios.ts, .native.ts) are checked where they ship.
+const shared = {
   setupFiles: ['react-native-gesture-handler/jestSetup', './jest.setup.js'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-paper|react-native-gifted-charts|gifted-charts-core|paths-js))',
   ],
+};
+
+// The platform presets name the platform for babel but drop the Expo preset that
+// the plain one adds when the project has no babel config of its own.
+function babelFor(platform) {
+  return [
+    'babel-jest',
+    {
+      caller: { name: 'metro', bundler: 'jest', platform },
+      presets: [require.resolve('expo/internal/babel-preset')],
+    },
+  ];
+}
+
+module.exports = {
+  projects: ['ios', 'android'].map((platform) => ({
+    ...shared,
+    preset: `jest-expo/${platform}`,
+    transform: { '\\.[jt]sx?$': babelFor(platform) },
+  })),
 };

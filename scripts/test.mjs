@@ -15,7 +15,7 @@ const steps = [
   { name: 'types (app)', cmd: 'npx', args: ['tsc', '--noEmit', '-p', 'mobile'] },
   { name: 'types (server)', cmd: 'npx', args: ['tsc', '--noEmit', '-p', 'server'] },
   {
-    name: 'app tests',
+    name: 'app tests (iOS and Android)',
     cmd: 'npx',
     args: ['jest', '--ci', '--json', `--outputFile=${jestReport}`],
     cwd: path.join(ROOT, 'mobile'),

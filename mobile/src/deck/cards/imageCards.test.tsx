@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { PixelRatio } from 'react-native';
+import { PixelRatio, Platform } from 'react-native';
 
 import { installFetch } from '../../test/fetchFake';
 import { renderWithProviders } from '../../test/renderWithProviders';
@@ -68,7 +68,8 @@ describe.each(family)('%s', (_name, Card, shown) => {
     expect(screen.getByTestId('image-viewer-zoom-picture').props.source).toEqual({
       uri: full.bannerUrl,
     });
-    expect(screen.getByText('Done')).toBeTruthy();
+    // The platform's own button: Android writes its label in capitals.
+    expect(screen.getByText(Platform.OS === 'android' ? 'DONE' : 'Done')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('image-viewer-done'));
     expect(screen.queryByTestId('image-viewer')).toBeNull();
