@@ -1,4 +1,4 @@
-// Every check in one command: style, types, app tests, server tests, browser tests.
+// Every check in one command: style, types, app tests, contract tests, server tests, browser tests.
 // Each step's output streams through; the last line totals the test counts.
 import { spawn } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
@@ -12,6 +12,7 @@ const jestReport = path.join(os.tmpdir(), `quillora-jest-${process.pid}.json`);
 const steps = [
   { name: 'lint', cmd: 'npx', args: ['eslint', '.', '--max-warnings=0'] },
   { name: 'format', cmd: 'npx', args: ['prettier', '--check', '.', '--log-level', 'warn'] },
+  { name: 'types (contract)', cmd: 'npx', args: ['tsc', '--noEmit', '-p', 'contract'] },
   { name: 'types (app)', cmd: 'npx', args: ['tsc', '--noEmit', '-p', 'mobile'] },
   { name: 'types (server)', cmd: 'npx', args: ['tsc', '--noEmit', '-p', 'server'] },
   {
@@ -21,6 +22,7 @@ const steps = [
     cwd: path.join(ROOT, 'mobile'),
     counts: 'jest',
   },
+  { name: 'contract tests', cmd: 'npm', args: ['test', '--workspace', 'contract'], counts: 'node' },
   { name: 'server tests', cmd: 'npm', args: ['test', '--workspace', 'server'], counts: 'node' },
   { name: 'browser tests', cmd: process.execPath, args: ['e2e/run.mjs'], counts: 'node' },
 ];

@@ -2,9 +2,11 @@ import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
 import type { DestinationStream } from 'pino';
 import type { Config } from './config.ts';
 import { importPack, readPackFile } from './content/importPack.ts';
+import { validationError } from './httpError.ts';
 import { registerAuthDecoration, requireToken } from './plugins/auth.ts';
 import { registerErrorHandling } from './plugins/errors.ts';
 import { BODY_LIMIT_BYTES, registerRateLimits } from './plugins/limits.ts';
@@ -45,6 +47,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   const app = Fastify({
     bodyLimit: BODY_LIMIT_BYTES,
     trustProxy: false,
+    schemaErrorFormatter: validationError,
     logger: {
       level: config.logLevel,
       serializers: { req: requestSerializer },
@@ -66,6 +69,9 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     sms: options.sms ?? devSmsProvider(config.smsOutbox),
   };
 
+  // Routes declare the contract's schemas: requests are parsed by them, replies checked by them.
+  app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
   registerErrorHandling(app);
   registerAuthDecoration(app);
   await app.register(cors, {

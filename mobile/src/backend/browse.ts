@@ -1,4 +1,5 @@
-import { expectShape, getJson, type ApiResult } from './http';
+import * as contract from '@quillora/contract';
+import { expectShape, getJson, parseReply, type ApiResult } from './http';
 import type { Key, SubTopic, Topic, TopicPart } from './records';
 import { isKey, isList, isNumber, isRecord, isText, type JsonRecord } from './shape';
 
@@ -13,7 +14,7 @@ export type SubTopicListReply = { subTopics: SubTopic[]; progresses: TopicProgre
 
 export type RecentEntry = { subTopic: SubTopic; percent: number };
 
-export type CountdownReply = { days: number | null };
+export type CountdownReply = contract.CountdownReply;
 
 function share(value: number): number {
   return Math.min(1, Math.max(0, value));
@@ -131,12 +132,7 @@ export async function recent(): Promise<ApiResult<RecentEntry[]>> {
 }
 
 export async function countdownPrelims(): Promise<ApiResult<CountdownReply>> {
-  const result = expectShape(
-    await getJson('api/countdownPrelims/'),
-    isRecord,
-    'api/countdownPrelims/',
-  );
-  if (result.kind === 'problem') return result;
-  const { days } = result.data;
-  return { kind: 'ok', data: { days: isNumber(days) ? days : null } };
+  const { countdownPrelims: e } = contract;
+  const path = contract.appPath(e);
+  return parseReply(await getJson(path), e.reply, path);
 }

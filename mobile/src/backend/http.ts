@@ -1,3 +1,5 @@
+import type { z } from 'zod/mini';
+import { safeParse } from 'zod/mini';
 import { AppGlobals } from '../app/AppGlobals';
 import { domainUrl } from '../app/config';
 import { log } from '../platform/log';
@@ -91,6 +93,20 @@ export function expectShape<T>(
 ): ApiResult<T> {
   if (result.kind === 'problem') return result;
   if (isShape(result.data)) return { kind: 'ok', data: result.data };
+  log.error(`unexpected reply for ${what}`);
+  return problem('badReply', `unexpected reply for ${what}`);
+}
+
+// Reads a reply with its contract schema, which carries the reading rules (unusable entries
+// dropped, missing texts as ""); a reply of another shape becomes a logged problem.
+export function parseReply<S extends z.ZodMiniType>(
+  result: ApiResult<unknown>,
+  schema: S,
+  what: string,
+): ApiResult<z.output<S>> {
+  if (result.kind === 'problem') return result;
+  const parsed = safeParse(schema, result.data);
+  if (parsed.success) return { kind: 'ok', data: parsed.data };
   log.error(`unexpected reply for ${what}`);
   return problem('badReply', `unexpected reply for ${what}`);
 }

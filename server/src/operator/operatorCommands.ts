@@ -1,4 +1,4 @@
-import { phoneField } from '../routes/auth/authSchemas.ts';
+import { phoneField } from '@quillora/contract';
 import {
   insertNotification,
   latestFeedback,

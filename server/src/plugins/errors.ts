@@ -1,7 +1,6 @@
+import type { ErrorReply } from '@quillora/contract';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { HttpError } from '../httpError.ts';
-
-export type ErrorReply = { status: 'error'; errorMsg: string };
 
 const FRAMEWORK_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON.',

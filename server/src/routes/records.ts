@@ -1,27 +1,6 @@
+import type { CardRecord, SubTopic, Topic, TopicProgress } from '@quillora/contract';
 import type { CardRow, SubtopicRow, TopicRow } from '../storage/contentQueries.ts';
 import type { Share } from '../storage/studyQueries.ts';
-
-export type TopicRecord = {
-  pk: number;
-  name: string;
-  order: number;
-  iconUrl: string;
-  topicType: string;
-};
-
-export type SubTopicRecord = {
-  pk: number;
-  name: string;
-  order: number;
-  topic: TopicRecord;
-  topicPart: { name: string | null };
-  nextSubTopic: { pk: number } | null;
-  pyqSubTopic: number | null;
-};
-
-export type CardRecord = { pk: number; cardType: string } & Record<string, unknown>;
-
-export type ProgressEntry = { progress: { completed: number } };
 
 // Picture addresses are stored relative to the media folder so the public address can change.
 export function mediaUrl(publicUrl: string, path: string): string {
@@ -38,7 +17,7 @@ export function pictureUrl(publicUrl: string, stored: string): string {
   return `${publicUrl}uploads/${stored}`;
 }
 
-export function topicRecord(publicUrl: string, row: TopicRow): TopicRecord {
+export function topicRecord(publicUrl: string, row: TopicRow): Topic {
   return {
     pk: row.id,
     name: row.name,
@@ -48,7 +27,7 @@ export function topicRecord(publicUrl: string, row: TopicRow): TopicRecord {
   };
 }
 
-export function subTopicRecord(publicUrl: string, row: SubtopicRow): SubTopicRecord {
+export function subTopicRecord(publicUrl: string, row: SubtopicRow): SubTopic {
   return {
     pk: row.id,
     name: row.name,
@@ -66,8 +45,9 @@ export function subTopicRecord(publicUrl: string, row: SubtopicRow): SubTopicRec
   };
 }
 
+// The body was checked against the pack schema on import; the reply check catches any drift.
 export function cardRecord(publicUrl: string, row: CardRow): CardRecord {
-  const body = JSON.parse(row.body) as Record<string, unknown>;
+  const body = JSON.parse(row.body) as Omit<CardRecord, 'pk' | 'cardType'>;
   if (typeof body.bannerUrl === 'string') body.bannerUrl = mediaUrl(publicUrl, body.bannerUrl);
   return { pk: row.id, cardType: row.card_type, ...body };
 }
@@ -76,6 +56,6 @@ export function shareOf(share: Share | undefined): number {
   return share && share.total > 0 ? share.read / share.total : 0;
 }
 
-export function progressEntry(share: Share | undefined): ProgressEntry {
+export function progressEntry(share: Share | undefined): TopicProgress {
   return { progress: { completed: shareOf(share) } };
 }

@@ -1,11 +1,11 @@
-import type { FastifyInstance } from 'fastify';
-import type { z } from 'zod';
+import * as contract from '@quillora/contract';
+import type { FastifyInstance, FastifySchemaValidationError } from 'fastify';
 import { HttpError } from '../../httpError.ts';
 import { codeHash, isSameHash, newCode, newToken, tokenHash } from '../../security.ts';
 import { otpMessage, scrubDigits } from '../../sms/smsProvider.ts';
 import { cancelSend, checkCode, reserveSend } from '../../storage/authQueries.ts';
 import { nowSeconds, type RouteContext } from '../context.ts';
-import { loginBody, otpCheckBody, type SuccessReply, type TokenReply } from './authSchemas.ts';
+import { schemaOf, withContract } from '../contractRoute.ts';
 
 export const CODE_LIFETIME_SECONDS = 5 * 60;
 export const MAX_WRONG_TRIES = 5;
@@ -14,11 +14,8 @@ export const SEND_GAP_SECONDS = 25;
 export const SENDS_PER_PHONE_PER_HOUR = 5;
 
 // The login form shows `errorMsg` as it is, so field errors carry no field path here.
-function parseForm<T extends z.ZodType>(schema: T, body: unknown): z.output<T> {
-  const result = schema.safeParse(body ?? {});
-  if (!result.success)
-    throw new HttpError(400, result.error.issues[0]?.message ?? 'Invalid request.');
-  return result.data;
+function formError(errors: FastifySchemaValidationError[]): Error {
+  return new HttpError(400, errors[0]?.message ?? 'Invalid request.');
 }
 
 function waitText(seconds: number): string {
@@ -26,11 +23,13 @@ function waitText(seconds: number): string {
   return seconds < 90 ? `${seconds} seconds` : `${Math.ceil(seconds / 60)} minutes`;
 }
 
-export function authRoutes(app: FastifyInstance, ctx: RouteContext) {
+export function authRoutes(instance: FastifyInstance, ctx: RouteContext) {
+  const app = withContract(instance);
   const { config, db, clock, sms } = ctx;
 
-  app.post('/api/login/', async (request, reply): Promise<SuccessReply> => {
-    const { phone } = parseForm(loginBody, request.body);
+  const login = { schema: schemaOf(contract.login), schemaErrorFormatter: formError };
+  app.post(contract.login.path, login, async (request, reply) => {
+    const { phone } = request.body;
     const code = newCode();
     const now = nowSeconds(clock);
     const outcome = await reserveSend(db, {
@@ -67,10 +66,14 @@ export function authRoutes(app: FastifyInstance, ctx: RouteContext) {
   });
 
   app.post(
-    '/api/otpCheck/',
-    { config: { rateLimit: { max: config.otpChecksPerAddressPerMinute, timeWindow: 60_000 } } },
-    async (request): Promise<TokenReply> => {
-      const { phone, otp } = parseForm(otpCheckBody, request.body);
+    contract.otpCheck.path,
+    {
+      schema: schemaOf(contract.otpCheck),
+      schemaErrorFormatter: formError,
+      config: { rateLimit: { max: config.otpChecksPerAddressPerMinute, timeWindow: 60_000 } },
+    },
+    async (request) => {
+      const { phone, otp } = request.body;
       const token = newToken();
       const expected = codeHash(config.secretKey, phone, otp);
       const outcome = await checkCode(db, {

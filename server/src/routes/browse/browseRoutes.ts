@@ -1,5 +1,6 @@
+import * as contract from '@quillora/contract';
 import type { FastifyInstance } from 'fastify';
-import { HttpError, parseOrReject } from '../../httpError.ts';
+import { HttpError } from '../../httpError.ts';
 import { findProfile } from '../../storage/authQueries.ts';
 import {
   findSubtopics,
@@ -9,26 +10,12 @@ import {
 } from '../../storage/contentQueries.ts';
 import { recentSubtopicIds, subtopicShares, topicShares } from '../../storage/studyQueries.ts';
 import type { Clock, RouteContext } from '../context.ts';
-import {
-  pictureUrl,
-  progressEntry,
-  shareOf,
-  subTopicRecord,
-  topicRecord,
-  type ProgressEntry,
-  type SubTopicRecord,
-  type TopicRecord,
-} from '../records.ts';
-import { pkQuery } from '../schemas.ts';
+import { schemaOf, withContract } from '../contractRoute.ts';
+import { pictureUrl, progressEntry, shareOf, subTopicRecord, topicRecord } from '../records.ts';
 
 export const RECENT_LIMIT = 10;
 const IST_OFFSET_MS = (5 * 60 + 30) * 60 * 1000;
 const DAY_MS = 86_400_000;
-
-export type TopicListReply = { topics: TopicRecord[]; progresses: ProgressEntry[] };
-export type SubTopicListReply = { subTopics: SubTopicRecord[]; progresses: ProgressEntry[] };
-export type RecentEntry = { subTopic: SubTopicRecord; percent: number };
-export type ProfileRecord = { pk: number; name: string; email: string; url: string };
 
 // Whole days from today's date in India to the exam date; the exam day itself counts 0.
 export function daysUntil(dateText: string, clock: Clock): number {
@@ -38,11 +25,12 @@ export function daysUntil(dateText: string, clock: Clock): number {
   return Math.max(0, Math.round((target - today) / DAY_MS));
 }
 
-export function browseRoutes(app: FastifyInstance, ctx: RouteContext) {
+export function browseRoutes(instance: FastifyInstance, ctx: RouteContext) {
+  const app = withContract(instance);
   const { config, db, clock } = ctx;
   const base = config.publicUrl;
 
-  async function topicList(topicType: string, userId: number): Promise<TopicListReply> {
+  async function topicList(topicType: string, userId: number): Promise<contract.TopicListReply> {
     const rows = await listTopics(db, topicType);
     const shares = await topicShares(
       db,
@@ -55,11 +43,15 @@ export function browseRoutes(app: FastifyInstance, ctx: RouteContext) {
     };
   }
 
-  app.get('/api/topics/', async (request) => topicList('GS', request.userId));
-  app.get('/api/pyqs/', async (request) => topicList('PYQ', request.userId));
+  app.get(contract.topics.path, { schema: schemaOf(contract.topics) }, async (request) =>
+    topicList('GS', request.userId),
+  );
+  app.get(contract.pyqs.path, { schema: schemaOf(contract.pyqs) }, async (request) =>
+    topicList('PYQ', request.userId),
+  );
 
-  app.get('/api/subtopics/', async (request): Promise<SubTopicListReply> => {
-    const { pk } = parseOrReject(pkQuery, request.query);
+  app.get(contract.subtopics.path, { schema: schemaOf(contract.subtopics) }, async (request) => {
+    const { pk } = request.query;
     if (!(await findTopic(db, pk))) throw new HttpError(404, 'There is no such topic.');
     const rows = await listSubtopics(db, pk);
     const shares = await subtopicShares(
@@ -73,7 +65,7 @@ export function browseRoutes(app: FastifyInstance, ctx: RouteContext) {
     };
   });
 
-  app.get('/api/recent/', async (request): Promise<RecentEntry[]> => {
+  app.get(contract.recent.path, { schema: schemaOf(contract.recent) }, async (request) => {
     const ids = await recentSubtopicIds(db, request.userId, RECENT_LIMIT);
     const rows = new Map((await findSubtopics(db, ids)).map((r) => [r.id, r]));
     const shares = await subtopicShares(db, request.userId, ids);
@@ -86,9 +78,15 @@ export function browseRoutes(app: FastifyInstance, ctx: RouteContext) {
     });
   });
 
-  app.get('/api/countdownPrelims/', async () => ({ days: daysUntil(config.prelimsDate, clock) }));
+  app.get(
+    contract.countdownPrelims.path,
+    { schema: schemaOf(contract.countdownPrelims) },
+    async () => ({
+      days: daysUntil(config.prelimsDate, clock),
+    }),
+  );
 
-  app.get('/api/getProfile/', async (request): Promise<ProfileRecord> => {
+  app.get(contract.getProfile.path, { schema: schemaOf(contract.getProfile) }, async (request) => {
     const user = await findProfile(db, request.userId);
     if (!user) throw new HttpError(401, 'Your session has ended. Please sign in again.');
     return {

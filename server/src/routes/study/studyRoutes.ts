@@ -1,5 +1,6 @@
+import * as contract from '@quillora/contract';
 import type { FastifyInstance } from 'fastify';
-import { HttpError, parseOrReject } from '../../httpError.ts';
+import { HttpError } from '../../httpError.ts';
 import {
   cardSubtopicId,
   deckOfSubtopic,
@@ -7,21 +8,12 @@ import {
   findSubtopic,
 } from '../../storage/contentQueries.ts';
 import { recordWindow, setBookmark } from '../../storage/studyQueries.ts';
+import { schemaOf, withContract } from '../contractRoute.ts';
 import { nowSeconds, type RouteContext } from '../context.ts';
-import { cardRecord, subTopicRecord, type CardRecord, type SubTopicRecord } from '../records.ts';
-import { pkQuery } from '../schemas.ts';
-import {
-  MAX_WINDOW_SECONDS,
-  bookmarkBody,
-  cards2Query,
-  updateProgressBody,
-} from './studySchemas.ts';
+import { cardRecord, subTopicRecord } from '../records.ts';
 
-export type DeckReply = {
-  cards: CardRecord[];
-  subTopic: SubTopicRecord | null;
-  progress: { completed: number };
-};
+// A window longer than this is someone who left the app open, not study.
+export const MAX_WINDOW_SECONDS = 30 * 60;
 
 // The number of leading cards with any recorded window: the deck resumes after them.
 export function leadingSeen(cards: readonly { isSeen: boolean }[]): number {
@@ -29,12 +21,13 @@ export function leadingSeen(cards: readonly { isSeen: boolean }[]): number {
   return firstUnseen === -1 ? cards.length : firstUnseen;
 }
 
-export function studyRoutes(app: FastifyInstance, ctx: RouteContext) {
+export function studyRoutes(instance: FastifyInstance, ctx: RouteContext) {
+  const app = withContract(instance);
   const { config, db, clock } = ctx;
   const base = config.publicUrl;
 
-  app.get('/api/cards/', async (request): Promise<DeckReply> => {
-    const { pk } = parseOrReject(pkQuery, request.query);
+  app.get(contract.cards.path, { schema: schemaOf(contract.cards) }, async (request) => {
+    const { pk } = request.query;
     const subtopic = await findSubtopic(db, pk);
     if (!subtopic) throw new HttpError(404, 'There is no such subtopic.');
     const deck = await deckOfSubtopic(db, pk, request.userId);
@@ -47,10 +40,10 @@ export function studyRoutes(app: FastifyInstance, ctx: RouteContext) {
 
   // An explicit deck keeps the tapped card on top: unknown keys drop out, and the opening position
   // counts only the known keys before it.
-  app.get('/api/cards2/', async (request): Promise<DeckReply> => {
-    const { pks, start } = parseOrReject(cards2Query, request.query);
+  app.get(contract.cards2.path, { schema: schemaOf(contract.cards2) }, async (request) => {
+    const { pks, start } = request.query;
     const found = await findCards(db, pks);
-    const cards: CardRecord[] = [];
+    const cards: contract.CardRecord[] = [];
     let completed = 0;
     pks.forEach((key, index) => {
       const row = found.get(key);
@@ -61,28 +54,32 @@ export function studyRoutes(app: FastifyInstance, ctx: RouteContext) {
     return { cards, subTopic: null, progress: { completed } };
   });
 
-  app.post('/api/updateProgress/', async (request) => {
-    const body = parseOrReject(updateProgressBody, request.body);
-    const subtopicId = await cardSubtopicId(db, body.pk);
-    if (subtopicId === undefined) throw new HttpError(404, 'There is no such card.');
-    const seconds = Math.min(body.endTime - body.startTime, MAX_WINDOW_SECONDS);
-    await recordWindow(db, {
-      userId: request.userId,
-      cardId: body.pk,
-      subtopicId,
-      startTime: body.startTime,
-      endTime: body.endTime,
-      seconds,
-      now: nowSeconds(clock),
-    });
-    return { status: 'success', seconds };
-  });
+  app.post(
+    contract.updateProgress.path,
+    { schema: schemaOf(contract.updateProgress) },
+    async (request) => {
+      const { body } = request;
+      const subtopicId = await cardSubtopicId(db, body.pk);
+      if (subtopicId === undefined) throw new HttpError(404, 'There is no such card.');
+      const seconds = Math.min(body.endTime - body.startTime, MAX_WINDOW_SECONDS);
+      await recordWindow(db, {
+        userId: request.userId,
+        cardId: body.pk,
+        subtopicId,
+        startTime: body.startTime,
+        endTime: body.endTime,
+        seconds,
+        now: nowSeconds(clock),
+      });
+      return { status: 'success' as const, seconds };
+    },
+  );
 
-  app.post('/api/bookmark/', async (request) => {
-    const body = parseOrReject(bookmarkBody, request.body);
+  app.post(contract.bookmark.path, { schema: schemaOf(contract.bookmark) }, async (request) => {
+    const { body } = request;
     if ((await cardSubtopicId(db, body.pk)) === undefined)
       throw new HttpError(404, 'There is no such card.');
     await setBookmark(db, request.userId, body.pk, body.check, nowSeconds(clock));
-    return { status: 'success', check: body.check };
+    return { status: 'success' as const, check: body.check };
   });
 }

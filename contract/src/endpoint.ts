@@ -1,0 +1,27 @@
+import type { z } from 'zod/mini';
+
+// The request kinds the app sends, each with its own headers (see the app's backend/headers.ts).
+export type RequestKind =
+  'read' | 'jsonWrite' | 'formWrite' | 'signInForm' | 'multipart' | 'feedback';
+
+type Schema = z.ZodMiniType;
+
+/** One endpoint of the contract: what is sent, and what a successful reply holds. */
+export type Endpoint = {
+  method: 'GET' | 'POST';
+  path: `/api/${string}/`;
+  kind: RequestKind;
+  query?: Schema;
+  body?: Schema;
+  reply: Schema;
+};
+
+// Keeps each endpoint's literal types so routes and request functions infer from them.
+export function endpoint<const E extends Endpoint>(e: E): E {
+  return e;
+}
+
+/** The path the app appends to its base address: without the leading "/". */
+export function appPath(e: Pick<Endpoint, 'path'>): string {
+  return e.path.slice(1);
+}
