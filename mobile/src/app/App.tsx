@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DefaultTheme, NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { PaperProvider } from 'react-native-paper';
@@ -10,6 +9,7 @@ import { AlertHost } from '../platform/AlertHost';
 import { ThemeContext } from '../theme/ThemeContext';
 import { themeOptions, type Theme } from '../theme/themeOptions';
 import { linking } from './linking';
+import { GestureRoot } from './GestureRoot';
 import { configureNetInfo, sendOutboxOnReconnect } from './netInfoSetup';
 import { RootStack } from './RootStack';
 import { focusedRouteName, type FirstRoute } from './routes';
@@ -55,7 +55,7 @@ export default function App() {
   const navTheme = useMemo(() => navigationTheme(currentTheme), [currentTheme]);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <SafeAreaProvider>
         <PaperProvider>
           <ThemeContext.Provider value={themeValue}>
@@ -72,11 +72,10 @@ export default function App() {
           </ThemeContext.Provider>
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
 });
