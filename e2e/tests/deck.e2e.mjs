@@ -79,6 +79,15 @@ test('a deck is studied with the mouse and both buttons, reported card by card, 
   await page.getByTestId('subtopic-102').click();
   await page.getByTestId('card-10201').waitFor();
   assert.equal(await barPercent(page), 0);
+  // Nothing spins or fades under the pile while a card is shown.
+  const running = () =>
+    page.evaluate(() =>
+      document
+        .getAnimations()
+        .filter((a) => a.playState === 'running')
+        .map((a) => a.animationName ?? a.constructor.name),
+    );
+  assert.deepEqual(await running(), []);
 
   // A mouse swipe up and to the left throws the first card.
   await drag(page, await cardPoint(page), -120, -220);

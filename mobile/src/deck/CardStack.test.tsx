@@ -1,3 +1,4 @@
+import { ActivityIndicator } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppGlobals } from '../app/AppGlobals';
@@ -255,5 +256,29 @@ test('reports that fail while offline go out in order with the next one once the
     { pk: 101, startTime: 110, endTime: 125 },
     { pk: 102, startTime: 125, endTime: 140 },
   ]);
+  unmount();
+});
+
+test.each([
+  ['an empty deck', 1, 0, 0],
+  ['a deck being studied', 0, 3, 0],
+  ['a finished deck', 0, 3, 3],
+])('%s draws %i spinner(s) under the pile', (_, spinners, n, start) => {
+  const { unmount } = renderStack(deck(n), start);
+  expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(spinners);
+  unmount();
+});
+
+test('no spinner appears under the pile while cards are thrown and brought back', () => {
+  const { touch, unmount } = renderStack(deck(6));
+  fireEvent(screen.getByTestId('deck-next'), 'responderGrant');
+  expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
+  settle();
+  touch.start();
+  act(() => touch.move(0, 40));
+  act(() => touch.release());
+  settle();
+  expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
+  expect(screen.getByText('card 100')).toBeTruthy();
   unmount();
 });

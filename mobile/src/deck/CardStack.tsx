@@ -176,12 +176,19 @@ export function CardStack(props: Props) {
   return (
     <View style={styles.stack}>
       <View style={styles.cardArea} testID="deck-card-area" {...pan.panHandlers}>
+        {/* A spinner hidden under the cards would still animate and keep the pile on
+            a compositing layer of its own, so it stands there only when no card does. */}
         <View style={styles.background}>
           {complete ? (
             <CompletionView navigation={navigation} subTopic={pile.subTopic} onReload={onReload} />
-          ) : (
-            <ActivityIndicator size="large" color="#00ff00" style={styles.indicator} />
-          )}
+          ) : pile.cards.length === 0 ? (
+            <ActivityIndicator
+              size="large"
+              color="#00ff00"
+              style={styles.indicator}
+              testID="deck-empty-indicator"
+            />
+          ) : null}
         </View>
         {slotViews}
       </View>
