@@ -40,22 +40,22 @@ describe('fetch moments of the browse screens', () => {
     const { calls } = installFetch(answerBy(replies));
     renderBrowseStack();
     await screen.findByTestId('subject-3');
-    // Once on creation and once for the first focus of the "Home" tab.
-    expect(countCalls(calls, 'api/topics/')).toBe(2);
-    expect(countCalls(calls, 'api/pyqs/')).toBe(2);
+    // Creation and the first focus of the "Home" tab coincide: one request each.
+    expect(countCalls(calls, 'api/topics/')).toBe(1);
+    expect(countCalls(calls, 'api/pyqs/')).toBe(1);
     expect(countCalls(calls, 'api/recent/')).toBe(1);
     expect(countCalls(calls, 'api/countdownPrelims/')).toBe(1);
 
     fireEvent.press(screen.getByTestId('subject-3'));
     await screen.findByTestId('subtopic-31');
-    expect(countCalls(calls, 'api/subtopics/')).toBe(2);
+    expect(countCalls(calls, 'api/subtopics/')).toBe(1);
 
     // A return to the list from a deck is a focus on the root stack: it refetches.
     fireEvent.press(screen.getByTestId('subtopic-31'));
     expect(await screen.findByText('deck 31')).toBeTruthy();
     fireEvent.press(screen.getByTestId('deck-stub-back'));
     await screen.findByTestId('subtopic-31');
-    expect(countCalls(calls, 'api/subtopics/')).toBe(3);
+    expect(countCalls(calls, 'api/subtopics/')).toBe(2);
 
     // Back on "Nuclear": the tab did not gain focus in its own tree, so nothing is fetched.
     const { getByTestId } = screen;
@@ -64,7 +64,7 @@ describe('fetch moments of the browse screens', () => {
       fireEvent.press(screen.getByLabelText(/back/i));
     });
     await screen.findByTestId('subject-3');
-    expect(countCalls(calls, 'api/topics/')).toBe(2);
+    expect(countCalls(calls, 'api/topics/')).toBe(1);
     expect(countCalls(calls, 'api/recent/')).toBe(1);
 
     // Another tab and back: the grids fetch again; recents and countdown do not.
@@ -72,8 +72,8 @@ describe('fetch moments of the browse screens', () => {
     await screen.findByTestId('placeholder-Blog');
     fireEvent.press(getByTestId('tab-Home'));
     await act(async () => undefined);
-    expect(countCalls(calls, 'api/topics/')).toBe(3);
-    expect(countCalls(calls, 'api/pyqs/')).toBe(3);
+    expect(countCalls(calls, 'api/topics/')).toBe(2);
+    expect(countCalls(calls, 'api/pyqs/')).toBe(2);
     expect(countCalls(calls, 'api/recent/')).toBe(1);
     expect(countCalls(calls, 'api/countdownPrelims/')).toBe(1);
   });

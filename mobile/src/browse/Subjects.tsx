@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { useFocusEffect } from '@react-navigation/native';
 
 import type { RootNavigation } from '../app/navigation';
+import { useFocusLoad } from '../app/useFocusLoad';
 import { pyqs, topics, type TopicListReply } from '../backend/browse';
 import { getGradientColors } from '../theme/colors';
 import { splitColumns } from './subjectGrid';
@@ -29,13 +29,12 @@ export function Subjects({ navigation, pyq }: Props) {
 
   useEffect(() => {
     isMounted.current = true;
-    load();
     return () => {
       isMounted.current = false;
     };
-  }, [load]);
+  }, []);
 
-  useFocusEffect(load);
+  useFocusLoad(load);
 
   if (isLoading) {
     return (

@@ -133,7 +133,8 @@ describe('TopicsList', () => {
     fireEvent.press(await screen.findByTestId('deck-stub-back'));
     expect(await screen.findByTestId('subtopic-31')).toBeTruthy();
     await screen.findByText('Preamble');
-    expect(countCalls(calls, 'api/subtopics/')).toBe(3);
+    // One for the first display (creation and first focus at once), one for the return.
+    expect(countCalls(calls, 'api/subtopics/')).toBe(2);
     expect(screen.getByTestId('subtopic-progress-31')).toHaveAccessibilityValue({ now: 100 });
   });
 });

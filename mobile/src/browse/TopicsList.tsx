@@ -11,6 +11,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useFocusEffect } from '@react-navigation/native';
 
 import type { RootScreenProps } from '../app/navigation';
+import { useFocusLoad } from '../app/useFocusLoad';
 import { subtopics, type SubTopicListReply } from '../backend/browse';
 import { BackgroundGradient } from '../theme/BackgroundGradient';
 import { getGradientColors } from '../theme/colors';
@@ -21,7 +22,7 @@ import { blobAddress, partHeadings, topicsHeading } from './topicsListRules';
 const EMPTY: SubTopicListReply = { subTopics: [], progresses: [] };
 
 // Fetched on creation and on every focus on the root stack, so coming back from a
-// deck shows fresh progress.
+// deck shows fresh progress; the first focus comes with the creation and sends one.
 export function TopicsList({ navigation, route }: RootScreenProps<'SubTopics'>) {
   const { topic } = route.params;
   const { currentTheme } = useTheme();
@@ -47,18 +48,17 @@ export function TopicsList({ navigation, route }: RootScreenProps<'SubTopics'>) 
 
   useEffect(() => {
     isMounted.current = true;
-    load();
     return () => {
       isMounted.current = false;
     };
-  }, [load]);
+  }, []);
 
   // A theme change redraws the header too.
   useEffect(setHeader, [setHeader]);
 
   // Kept apart: a theme change renews the header callback, which must not refetch.
   useFocusEffect(setHeader);
-  useFocusEffect(load);
+  useFocusLoad(load);
 
   const statusBar = (
     <StatusBar style={currentTheme.barStyleDark === 'dark-content' ? 'dark' : 'light'} />
