@@ -8,6 +8,7 @@ import type { Config } from './config.ts';
 import { importPack, readPackFile } from './content/importPack.ts';
 import { validationError } from './httpError.ts';
 import { registerAuthDecoration, requireToken } from './plugins/auth.ts';
+import { registerDelivery } from './plugins/delivery.ts';
 import { registerErrorHandling } from './plugins/errors.ts';
 import { BODY_LIMIT_BYTES, registerRateLimits } from './plugins/limits.ts';
 import { accountRoutes } from './routes/account/accountRoutes.ts';
@@ -89,7 +90,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   });
   await app.register(formbody, { bodyLimit: BODY_LIMIT_BYTES });
   await registerRateLimits(app);
-  await app.register(fastifyStatic, { root: config.mediaDir, prefix: '/media/', index: false });
+  await registerDelivery(app, config.mediaDir);
   await app.register(fastifyStatic, {
     root: config.uploadsDir,
     prefix: '/uploads/',
