@@ -1,6 +1,6 @@
 // The few parts of autocannon's API the benchmark uses; the package ships no types.
 declare module 'autocannon' {
-  type Request = {
+  export type Request = {
     method?: string;
     path?: string;
     headers?: Record<string, string>;

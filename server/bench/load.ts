@@ -1,122 +1,185 @@
-import autocannon from 'autocannon';
+import autocannon, { type Request } from 'autocannon';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildApp } from '../src/app.ts';
-import { readConfig } from '../src/config.ts';
+import { readConfig, SERVER_ROOT } from '../src/config.ts';
 import { synthesise } from '../src/content/synth.ts';
 import { openDatabase } from '../src/storage/database.ts';
+import { pick, TARGETS, type BenchData, type Target } from './targets.ts';
 
-// Localhost only, bounded: each route runs for DURATION seconds against a fresh synthetic database.
+// Localhost only and bounded: every run lasts SECONDS, every process started here is stopped at
+// the end. Each route is measured against a bare Fastify hello-world started in the same run, at
+// each connection count, so the ratios hold across machines.
 const CARDS = Number(process.env.BENCH_CARDS ?? 100_000);
-const USERS = Number(process.env.BENCH_USERS ?? 10_000);
-const DURATION = Number(process.env.BENCH_SECONDS ?? 10);
-const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 20);
+const SMALL_CARDS = 1_000;
+const USERS = Number(process.env.BENCH_USERS ?? 1_000);
+const WINDOWS = Number(process.env.BENCH_WINDOWS ?? 200_000);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const CONNECTIONS = (process.env.BENCH_CONNECTIONS ?? '10,100').split(',').map(Number);
 const PORT = Number(process.env.BENCH_PORT ?? 8150);
+const ONLY = process.env.BENCH_ONLY;
 
-const pick = <T>(list: readonly T[]): T => list[Math.floor(Math.random() * list.length)] as T;
+const children: ChildProcess[] = [];
+process.on('exit', () => {
+  for (const child of children) child.kill('SIGKILL');
+});
 
-async function main() {
+async function makeDatabase(cards: number): Promise<{ dataDir: string; data: BenchData }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quillora-bench-'));
-  const config = readConfig({ DATA_DIR: dataDir, PORT: String(PORT), LOG_LEVEL: 'warn' });
+  const config = readConfig({ DATA_DIR: dataDir });
   const started = Date.now();
   const db = await openDatabase(config.databaseFile);
-  const synth = await synthesise(db, config.secretKey, CARDS, USERS, Math.floor(Date.now() / 1000));
+  const windows = Math.round((WINDOWS * cards) / CARDS);
+  const data = await synthesise(
+    db,
+    config.secretKey,
+    { cards, users: USERS, windows },
+    Math.floor(Date.now() / 1000),
+  );
   await db.destroy();
-  console.log(`synthetic database: ${CARDS} cards, ${USERS} users in ${Date.now() - started} ms`);
+  console.log(
+    `synthetic database: ${cards} cards in ${data.topicPks.length} subjects, ${USERS} users, ${windows} windows (${Date.now() - started} ms)`,
+  );
+  return { dataDir, data };
+}
 
-  const app = await buildApp(config, { shouldSeedSample: false });
-  await app.listen({ port: PORT, host: '127.0.0.1' });
-  const url = `http://127.0.0.1:${PORT}`;
-  const auth = () => ({
-    authorization: `Token ${pick(synth.tokens)}`,
-    accept: 'application/json',
-    'content-type': 'application/json',
+async function waitUntilUp(url: string, child: ChildProcess) {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`${url} exited with ${child.exitCode}`);
+    try {
+      await fetch(url);
+      return;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+  throw new Error(`${url} did not start`);
+}
+
+// The server runs as it does in use, in a process of its own, its log going to /dev/null.
+async function startServer(dataDir: string, port: number): Promise<string> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: SERVER_ROOT,
+    env: { ...process.env, DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
   });
-  let second = 1_700_000_000;
+  children.push(child);
+  const url = `http://127.0.0.1:${port}`;
+  await waitUntilUp(`${url}/health`, child);
+  return url;
+}
 
-  const routes: [string, Parameters<typeof autocannon>[0]['requests']][] = [
-    ['GET /health (trivial, no auth)', [{ method: 'GET', path: '/health' }]],
-    [
-      'GET /api/countdownPrelims/ (trivial, auth)',
-      [
-        {
-          setupRequest: (r) => ({
-            ...r,
-            method: 'GET',
-            path: '/api/countdownPrelims/',
-            headers: auth(),
-          }),
-        },
-      ],
-    ],
-    [
-      'GET /api/cards/?pk= (20-card deck)',
-      [
-        {
-          setupRequest: (r) => ({
-            ...r,
-            method: 'GET',
-            path: `/api/cards/?pk=${pick(synth.subtopicPks)}`,
-            headers: auth(),
-          }),
-        },
-      ],
-    ],
-    [
-      'POST /api/updateProgress/',
-      [
-        {
-          setupRequest: (r) => {
-            second += 1;
-            return {
-              ...r,
-              method: 'POST',
-              path: '/api/updateProgress/',
-              headers: auth(),
-              body: JSON.stringify({
-                pk: pick(synth.cardPks),
-                startTime: second,
-                endTime: second + 12,
-              }),
-            };
+async function startCeiling(port: number): Promise<string> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/ceiling.ts', String(port)], {
+    cwd: SERVER_ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  children.push(child);
+  const url = `http://127.0.0.1:${port}`;
+  await waitUntilUp(url, child);
+  return url;
+}
+
+type Row = { route: string; connections: number; rps: number; p99: number; failed: number };
+
+async function measure(url: string, connections: number, build: () => Request) {
+  // One unmeasured second first, so the timing covers a warm process.
+  await autocannon({
+    url,
+    connections,
+    duration: 1,
+    requests: [{ setupRequest: (r) => ({ ...r, ...build() }) }],
+  });
+  const result = await autocannon({
+    url,
+    connections,
+    duration: SECONDS,
+    requests: [{ setupRequest: (r) => ({ ...r, ...build() }) }],
+  });
+  return {
+    rps: result.requests.average,
+    p99: result.latency.p99,
+    failed: result.errors + result.non2xx + result.timeouts,
+  };
+}
+
+function requestOf(target: Target, data: BenchData, n: number): Request {
+  const r = target.request(data, n);
+  const headers: Record<string, string> = { accept: 'application/json' };
+  if (r.isSignedIn) headers.authorization = `Token ${pick(data.tokens, n * 13)}`;
+  if (r.body !== undefined) headers['content-type'] = 'application/json';
+  return {
+    method: r.method,
+    path: r.path,
+    headers,
+    ...(r.body !== undefined ? { body: JSON.stringify(r.body) } : {}),
+  };
+}
+
+async function main() {
+  const big = await makeDatabase(CARDS);
+  const small = await makeDatabase(SMALL_CARDS);
+  const ceilingUrl = await startCeiling(PORT);
+  const bigUrl = await startServer(big.dataDir, PORT + 1);
+  const smallUrl = await startServer(small.dataDir, PORT + 2);
+  const topics = TARGETS.find((t) => t.name.startsWith('GET /api/topics/'));
+  const runs: { label: string; url: string; target: Target; data: BenchData }[] = [
+    ...TARGETS.filter((t) => !ONLY || t.name.includes(ONLY)).map((target) => ({
+      label: target.name,
+      url: bigUrl,
+      target,
+      data: big.data,
+    })),
+    ...(topics && (!ONLY || topics.name.includes(ONLY))
+      ? [
+          {
+            label: `${topics.name} at ${SMALL_CARDS} cards`,
+            url: smallUrl,
+            target: topics,
+            data: small.data,
           },
-        },
-      ],
-    ],
+        ]
+      : []),
   ];
 
-  const rows: { route: string; rps: number; p99: number; errors: number }[] = [];
-  for (const [route, requests] of routes) {
-    const result = await autocannon({
-      url,
-      connections: CONNECTIONS,
-      duration: DURATION,
-      requests,
-    });
-    rows.push({
-      route,
-      rps: result.requests.average,
-      p99: result.latency.p99,
-      errors: result.errors + result.non2xx + result.timeouts,
-    });
+  const rows: Row[] = [];
+  const ceilings = new Map<number, number>();
+  for (const connections of CONNECTIONS) {
+    const ceiling = await measure(ceilingUrl, connections, () => ({ method: 'GET', path: '/' }));
+    ceilings.set(connections, ceiling.rps);
+    rows.push({ route: 'bare Fastify hello-world (ceiling)', connections, ...ceiling });
+    for (const run of runs) {
+      let n = 0;
+      const result = await measure(run.url, connections, () => {
+        n += 1;
+        return requestOf(run.target, run.data, n);
+      });
+      rows.push({ route: run.label, connections, ...result });
+    }
   }
-  await app.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  for (const child of children) child.kill('SIGTERM');
+  rmSync(big.dataDir, { recursive: true, force: true });
+  rmSync(small.dataDir, { recursive: true, force: true });
 
-  const base = rows[0];
-  if (!base) return;
-  console.log(`\n${CONNECTIONS} connections, ${DURATION} s per route, Node ${process.version}`);
-  console.log('| route | req/s | p99 ms | req/s ÷ trivial | p99 ÷ trivial | failed |');
+  console.log(
+    `\n${SECONDS} s per row, Node ${process.version}; ratio = req/s ÷ ceiling req/s at the same connections`,
+  );
+  console.log('| route | conns | req/s | p99 ms | ratio | failed |');
   console.log('|---|---|---|---|---|---|');
   for (const r of rows) {
+    const ratio = r.rps / (ceilings.get(r.connections) ?? r.rps);
     console.log(
-      `| ${r.route} | ${r.rps.toFixed(0)} | ${r.p99} | ${(r.rps / base.rps).toFixed(2)} | ${(r.p99 / Math.max(base.p99, 1)).toFixed(2)} | ${r.errors} |`,
+      `| ${r.route} | ${r.connections} | ${r.rps.toFixed(0)} | ${r.p99} | ${ratio.toFixed(3)} | ${r.failed} |`,
     );
   }
 }
 
-main().catch((err: unknown) => {
-  console.error(err);
-  process.exit(1);
-});
+main().then(
+  () => process.exit(0),
+  (err: unknown) => {
+    console.error(err);
+    process.exit(1);
+  },
+);

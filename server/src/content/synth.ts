@@ -2,35 +2,44 @@ import { newToken, tokenHash } from '../security.ts';
 import { insertSyntheticUsers } from '../storage/authQueries.ts';
 import type { Db } from '../storage/database.ts';
 import { applyPack } from '../storage/packQueries.ts';
+import { insertSyntheticWindows } from '../storage/studyQueries.ts';
 import type { ContentPack } from './packSchema.ts';
 
 export const SYNTH_TOPIC_BASE = 1000;
+export const SYNTH_SUBTOPIC_BASE = 1_000_000;
 export const SYNTH_CARD_BASE = 10_000_000;
 const CARDS_PER_SUBTOPIC = 20;
-const SUBTOPICS_PER_TOPIC = 50;
+// A fixed number of subjects whatever the card count, so a larger database means larger subjects,
+// as a growing content pack does, and the subject list itself stays the same length.
+const SUBJECTS = 20;
 
-export type SynthResult = { cardPks: number[]; subtopicPks: number[]; tokens: string[] };
+export type SynthResult = {
+  cardPks: number[];
+  subtopicPks: number[];
+  topicPks: number[];
+  tokens: string[];
+};
 
-// Generated content uses key ranges of its own so it never collides with a real pack.
+// Generated content uses key ranges of its own so it never collides with a real pack. Its subjects
+// are "GS" topics, so the home screen's subject list serves them like real ones.
 export function syntheticPack(cardCount: number): ContentPack {
+  const subtopicCount = Math.ceil(cardCount / CARDS_PER_SUBTOPIC);
+  const topicCount = Math.min(SUBJECTS, subtopicCount);
   const topics: ContentPack['topics'] = [];
+  for (let t = 0; t < topicCount; t += 1) {
+    topics.push({
+      pk: SYNTH_TOPIC_BASE + t,
+      name: `Synthetic subject ${t + 1}`,
+      order: 100 + t,
+      iconUrl: 'images/subjects/history.png',
+      topicType: 'GS',
+      subTopics: [],
+    });
+  }
   let made = 0;
-  let subIndex = 0;
-  while (made < cardCount) {
-    const topicIndex = Math.floor(subIndex / SUBTOPICS_PER_TOPIC);
-    let topic = topics[topicIndex];
-    if (!topic) {
-      topic = {
-        pk: SYNTH_TOPIC_BASE + topicIndex,
-        name: `Synthetic subject ${topicIndex + 1}`,
-        order: topicIndex,
-        iconUrl: 'images/subjects/history.png',
-        topicType: 'Synthetic',
-        subTopics: [],
-      };
-      topics.push(topic);
-    }
-    const subPk = (SYNTH_TOPIC_BASE + topicIndex) * 1000 + (subIndex % SUBTOPICS_PER_TOPIC) + 1;
+  for (let s = 0; s < subtopicCount; s += 1) {
+    const topic = topics[Math.floor((s * topicCount) / subtopicCount)];
+    if (!topic) throw new Error('subtopic outside the subjects');
     const cards = [];
     for (let i = 0; i < CARDS_PER_SUBTOPIC && made < cardCount; i += 1, made += 1) {
       cards.push({
@@ -46,15 +55,14 @@ export function syntheticPack(cardCount: number): ContentPack {
       });
     }
     topic.subTopics.push({
-      pk: subPk,
-      name: `Synthetic subtopic ${subIndex + 1}`,
-      order: subIndex % SUBTOPICS_PER_TOPIC,
+      pk: SYNTH_SUBTOPIC_BASE + s,
+      name: `Synthetic subtopic ${s + 1}`,
+      order: topic.subTopics.length,
       topicPart: null,
       nextSubTopic: null,
       pyqSubTopic: null,
       cards,
     });
-    subIndex += 1;
   }
   return { format: 'quillora-content-pack', version: 1, topics };
 }
@@ -62,24 +70,26 @@ export function syntheticPack(cardCount: number): ContentPack {
 export async function synthesise(
   db: Db,
   key: Buffer,
-  cardCount: number,
-  userCount: number,
+  counts: { cards: number; users: number; windows: number },
   now: number,
 ): Promise<SynthResult> {
-  const pack = syntheticPack(cardCount);
+  const pack = syntheticPack(counts.cards);
   await applyPack(db, pack);
   const tokens: string[] = [];
   const users = [];
-  for (let i = 0; i < userCount; i += 1) {
+  for (let i = 0; i < counts.users; i += 1) {
     const token = newToken();
     tokens.push(token);
     users.push({ phone: `6${String(i).padStart(9, '0')}`, tokenHash: tokenHash(key, token) });
   }
-  await insertSyntheticUsers(db, users, now);
+  const userIds = await insertSyntheticUsers(db, users, now);
   const subs = pack.topics.flatMap((t) => t.subTopics);
+  const cardPks = subs.flatMap((s) => s.cards.map((c) => c.pk));
+  await insertSyntheticWindows(db, { userIds, cardIds: cardPks, count: counts.windows, now });
   return {
-    cardPks: subs.flatMap((s) => s.cards.map((c) => c.pk)),
+    cardPks,
     subtopicPks: subs.map((s) => s.pk),
+    topicPks: pack.topics.map((t) => t.pk),
     tokens,
   };
 }

@@ -10,12 +10,15 @@ async function run() {
     options: {
       cards: { type: 'string', default: '1000' },
       users: { type: 'string', default: '100' },
+      windows: { type: 'string', default: '0' },
     },
   });
   const cards = Number(values.cards);
   const users = Number(values.users);
-  if (!Number.isInteger(cards) || cards < 1 || !Number.isInteger(users) || users < 0) {
-    console.error('usage: npm run content:synth -- --cards N --users M');
+  const windows = Number(values.windows);
+  const isCount = (n: number, min: number) => Number.isInteger(n) && n >= min;
+  if (!isCount(cards, 1) || !isCount(users, 0) || !isCount(windows, 0) || (windows > 0 && !users)) {
+    console.error('usage: npm run content:synth -- --cards N --users M [--windows W]');
     process.exit(2);
   }
   const config = readConfig();
@@ -24,8 +27,7 @@ async function run() {
   const result = await synthesise(
     db,
     config.secretKey,
-    cards,
-    users,
+    { cards, users, windows },
     Math.floor(Date.now() / 1000),
   );
   await db.destroy();
@@ -33,7 +35,7 @@ async function run() {
   const tokenFile = join(config.dataDir, 'synth-tokens.txt');
   writeFileSync(tokenFile, result.tokens.join('\n') + '\n', { mode: 0o600 });
   console.log(
-    `made ${cards} cards in ${result.subtopicPks.length} subtopics and ${users} users in ${Date.now() - started} ms; tokens in ${tokenFile}`,
+    `made ${cards} cards in ${result.subtopicPks.length} subtopics, ${users} users and ${windows} study windows in ${Date.now() - started} ms; tokens in ${tokenFile}`,
   );
 }
 

@@ -170,8 +170,9 @@ export async function insertSyntheticUsers(
   db: Db,
   users: { phone: string; tokenHash: string }[],
   now: number,
-) {
-  await db.transaction().execute(async (trx) => {
+): Promise<number[]> {
+  return db.transaction().execute(async (trx) => {
+    const ids: number[] = [];
     for (const u of users) {
       const row = await trx
         .insertInto('users')
@@ -183,6 +184,8 @@ export async function insertSyntheticUsers(
         .insertInto('tokens')
         .values({ token_hash: u.tokenHash, user_id: row.id, created_at: now })
         .execute();
+      ids.push(row.id);
     }
+    return ids;
   });
 }

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Db } from './database.ts';
 import { noteReadIfReached } from './goalQueries.ts';
 
@@ -142,4 +143,54 @@ export async function bookmarkedCardIds(db: Db, userId: number): Promise<number[
     .orderBy('card_id')
     .execute();
   return rows.map((r) => r.card_id);
+}
+
+// Load-test data: `count` windows spread evenly over the given users and cards, ending before `now`,
+// with the totals and last-studied marks derived from them as a real report would leave them.
+export async function insertSyntheticWindows(
+  db: Db,
+  input: { userIds: readonly number[]; cardIds: readonly number[]; count: number; now: number },
+) {
+  const { userIds, cardIds, count, now } = input;
+  if (count === 0 || userIds.length === 0 || cardIds.length === 0) return;
+  const BATCH = 500;
+  await db.transaction().execute(async (trx) => {
+    for (let from = 0; from < count; from += BATCH) {
+      const rows = [];
+      for (let i = from; i < Math.min(count, from + BATCH); i += 1) {
+        const startTime = now - (count - i) * 60;
+        const seconds = 4 + (i % 20);
+        rows.push({
+          user_id: userIds[i % userIds.length] as number,
+          card_id: cardIds[(i * 7919) % cardIds.length] as number,
+          start_time: startTime,
+          end_time: startTime + seconds,
+          seconds,
+          recorded_at: startTime + seconds,
+        });
+      }
+      await trx.insertInto('progress_windows').values(rows).execute();
+    }
+    await rebuildProgressTotals(trx);
+  });
+}
+
+// Derives every total and last-studied mark from the window log.
+export async function rebuildProgressTotals(db: Db) {
+  await sql`
+    insert into card_progress (user_id, card_id, total_seconds, last_window_id)
+    select user_id, card_id, sum(seconds), max(id) from progress_windows where true
+    group by user_id, card_id
+    on conflict (user_id, card_id) do update
+      set total_seconds = excluded.total_seconds, last_window_id = excluded.last_window_id`.execute(
+    db,
+  );
+  await sql`
+    insert into subtopic_activity (user_id, subtopic_id, last_window_id)
+    select w.user_id, c.subtopic_id, max(w.id)
+    from progress_windows w join cards c on c.id = w.card_id where true
+    group by w.user_id, c.subtopic_id
+    on conflict (user_id, subtopic_id) do update set last_window_id = excluded.last_window_id`.execute(
+    db,
+  );
 }
