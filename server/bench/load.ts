@@ -82,6 +82,17 @@ async function startCeiling(port: number): Promise<string> {
   return url;
 }
 
+// Requests still queued from a slow row would otherwise be counted against the next one.
+async function drain(url: string) {
+  const deadline = Date.now() + 120_000;
+  while (Date.now() < deadline) {
+    const started = Date.now();
+    await fetch(`${url}/health`).catch(() => undefined);
+    if (Date.now() - started < 20) return;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
 type Row = { route: string; connections: number; rps: number; p99: number; failed: number };
 
 async function measure(url: string, connections: number, build: () => Request) {
@@ -157,6 +168,7 @@ async function main() {
         return requestOf(run.target, run.data, n);
       });
       rows.push({ route: run.label, connections, ...result });
+      await drain(run.url);
     }
   }
   for (const child of children) child.kill('SIGTERM');
