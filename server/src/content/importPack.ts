@@ -1,6 +1,12 @@
 import { readFile } from 'node:fs/promises';
 import type { Db } from '../storage/database.ts';
-import { applyPack, existingSubtopicIds, type PackCounts } from '../storage/packQueries.ts';
+import {
+  applyPack,
+  existingSubtopicIds,
+  IMPORT_BATCHES,
+  type BatchOptions,
+  type PackCounts,
+} from '../storage/packQueries.ts';
 import { CORRECT_OPTIONS, contentPack, type ContentPack } from './packSchema.ts';
 
 export type PackCheck =
@@ -116,10 +122,14 @@ export async function checkPack(db: Db, raw: unknown): Promise<PackCheck> {
 export type ImportResult = PackCounts & { warnings: string[] };
 
 // The whole pack is checked before anything is written; a refused pack changes nothing.
-export async function importPack(db: Db, raw: unknown): Promise<ImportResult> {
+export async function importPack(
+  db: Db,
+  raw: unknown,
+  batches: BatchOptions = IMPORT_BATCHES,
+): Promise<ImportResult> {
   const check = await checkPack(db, raw);
   if (!check.isValid) throw new PackRejected(check.errors);
-  const counts = await applyPack(db, check.pack);
+  const counts = await applyPack(db, check.pack, batches);
   return { ...counts, warnings: check.warnings };
 }
 

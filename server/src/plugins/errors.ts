@@ -1,6 +1,7 @@
 import type { ErrorReply } from '@quillora/contract';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { HttpError } from '../httpError.ts';
+import { DatabaseBusy, isBusy } from '../storage/database.ts';
 
 const FRAMEWORK_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON.',
@@ -17,6 +18,13 @@ export function errorReply(errorMsg: string): ErrorReply {
 // Every failure leaves as the same JSON shape; details of server faults stay in the log.
 export function registerErrorHandling(app: FastifyInstance) {
   app.setErrorHandler((err: FastifyError | HttpError, request, reply) => {
+    if (err instanceof DatabaseBusy || isBusy(err)) {
+      request.log.warn('database busy, write refused');
+      return reply
+        .code(503)
+        .header('retry-after', '1')
+        .send(errorReply('The server is busy. Please try again in a moment.'));
+    }
     const status = err.statusCode ?? 500;
     if (err instanceof HttpError || (status >= 400 && status < 500)) {
       const code = 'code' in err && typeof err.code === 'string' ? err.code : '';

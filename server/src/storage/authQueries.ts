@@ -1,4 +1,4 @@
-import type { Db } from './database.ts';
+import { writeTransaction, type Db } from './database.ts';
 
 export type SendLimits = {
   minGapSeconds: number;
@@ -34,7 +34,7 @@ export async function reserveSend(
   },
 ): Promise<SendOutcome> {
   const { phone, address, codeHash, now, expiresAt, limits } = input;
-  return db.transaction().execute(async (trx) => {
+  return writeTransaction(db, async (trx) => {
     const byPhone = await trx
       .selectFrom('otp_sends')
       .select((eb) => [
@@ -84,7 +84,7 @@ export async function reserveSend(
 
 // Undoes a reservation whose SMS could not be sent, so the user is not charged a send.
 export async function cancelSend(db: Db, phone: string, sendId: number) {
-  await db.transaction().execute(async (trx) => {
+  await writeTransaction(db, async (trx) => {
     await trx.deleteFrom('otp_sends').where('id', '=', sendId).execute();
     await trx.deleteFrom('otp_codes').where('phone', '=', phone).execute();
   });
@@ -102,7 +102,7 @@ export async function checkCode(
   },
 ): Promise<CheckOutcome> {
   const { phone, isMatch, tokenHash, now, maxTries } = input;
-  return db.transaction().execute(async (trx): Promise<CheckOutcome> => {
+  return writeTransaction(db, async (trx): Promise<CheckOutcome> => {
     const code = await trx
       .selectFrom('otp_codes')
       .select(['code_hash', 'expires_at', 'wrong_tries'])
@@ -171,7 +171,7 @@ export async function insertSyntheticUsers(
   users: { phone: string; tokenHash: string }[],
   now: number,
 ): Promise<number[]> {
-  return db.transaction().execute(async (trx) => {
+  return writeTransaction(db, async (trx) => {
     const ids: number[] = [];
     for (const u of users) {
       const row = await trx

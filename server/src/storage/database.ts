@@ -1,23 +1,128 @@
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, SqliteDialect } from 'kysely';
+import { closeSync, existsSync, openSync } from 'node:fs';
+import {
+  CompiledQuery,
+  Kysely,
+  Migrator,
+  SqliteDialect,
+  SqliteDriver,
+  type DatabaseConnection,
+  type Driver,
+  type SqliteDatabase,
+  type SqliteStatement,
+  type Transaction,
+} from 'kysely';
 import { migrationProvider } from './migrations.ts';
 import type { Database } from './schema.ts';
 
 export type Db = Kysely<Database>;
+export type Trx = Transaction<Database>;
 
 export class MigrationError extends Error {}
+export class DatabaseDamaged extends Error {}
 
-// One file, WAL so readers never wait for the single writer; busy_timeout covers the CLI tools
-// writing while the server runs.
+// The one connection runs on the event loop, so SQLite may only wait this long for a lock itself;
+// longer waits happen between attempts, with the event loop free.
+export const BUSY_WAIT_MS = 5;
+// A write that cannot get the lock within this time is refused with a retry hint.
+export const WRITE_WAIT_BUDGET_MS = 2_000;
+
+// Thrown when a write could not get the database's lock in time; answered with 503.
+export class DatabaseBusy extends Error {
+  readonly retryAfterSeconds = 1;
+}
+
+export function isBusy(err: unknown): boolean {
+  const code = err instanceof Error && 'code' in err ? String(err.code) : '';
+  return code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED');
+}
+
+const STATEMENT_CACHE_SIZE = 1_000;
+
+// Kysely prepares every query it runs; preparing costs more than running most of ours, so each SQL
+// text is prepared once and its statement reused.
+function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
+  const statements = new Map<string, SqliteStatement>();
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(text: string) {
+      let statement = statements.get(text);
+      if (!statement) {
+        if (statements.size >= STATEMENT_CACHE_SIZE) statements.clear();
+        statement = sqlite.prepare(text);
+        statements.set(text, statement);
+      }
+      return statement;
+    },
+  };
+}
+
+// Every transaction here reads and then writes; begun immediate, it takes the write lock at once
+// instead of failing half-way when another writer got there first.
+class ImmediateDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection) {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+class ImmediateDialect extends SqliteDialect {
+  readonly #database: SqliteDatabase;
+  constructor(database: SqliteDatabase) {
+    super({ database });
+    this.#database = database;
+  }
+  override createDriver(): Driver {
+    return new ImmediateDriver({ database: this.#database });
+  }
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+// Runs a write, trying again while another process holds the lock; the event loop stays free.
+export async function retryWhileBusy<T>(write: () => Promise<T>): Promise<T> {
+  const deadline = Date.now() + WRITE_WAIT_BUDGET_MS;
+  for (;;) {
+    try {
+      return await write();
+    } catch (err) {
+      if (!isBusy(err)) throw err;
+      if (Date.now() >= deadline) throw new DatabaseBusy('the database is busy');
+      await sleep(5 + Math.random() * 10);
+    }
+  }
+}
+
+export function writeTransaction<T>(db: Db, work: (trx: Trx) => Promise<T>): Promise<T> {
+  return retryWhileBusy(() => db.transaction().execute(work));
+}
+
+// One file, WAL so readers never wait for the single writer. The file is created readable by its
+// owner only; SQLite gives its journal files the same mode.
 export async function openDatabase(file: string): Promise<Db> {
+  if (!existsSync(file)) closeSync(openSync(file, 'a', 0o600));
   const sqlite = new SQLite(file);
-  sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('synchronous = NORMAL');
-  sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  try {
+    sqlite.pragma('journal_mode = WAL');
+    sqlite.pragma('synchronous = NORMAL');
+    sqlite.pragma('foreign_keys = ON');
+    sqlite.pragma(`busy_timeout = ${BUSY_WAIT_MS}`);
+    // A damaged file is refused at start-up rather than found out by a user's request.
+    const verdict = sqlite.pragma('quick_check', { simple: true });
+    if (verdict !== 'ok') throw new Error(`the integrity check says: ${String(verdict)}`);
+  } catch (err) {
+    sqlite.close();
+    throw damaged(file, err);
+  }
+  const db = new Kysely<Database>({ dialect: new ImmediateDialect(withStatementCache(sqlite)) });
   const migrator = new Migrator({ db, provider: migrationProvider });
-  const { error, results } = await migrator.migrateToLatest();
+  const { error, results } = await retryWhileBusy(async () => {
+    const outcome = await migrator.migrateToLatest();
+    if (isBusy(outcome.error)) throw outcome.error;
+    return outcome;
+  });
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
     await db.destroy();
@@ -25,4 +130,9 @@ export async function openDatabase(file: string): Promise<Db> {
     throw new MigrationError(`Migration ${failed?.migrationName ?? ''} failed: ${reason}`);
   }
   return db;
+}
+
+function damaged(file: string, err: unknown): DatabaseDamaged {
+  const reason = err instanceof Error ? err.message : String(err);
+  return new DatabaseDamaged(`${file} cannot be used as a database (${reason.split('\n')[0]})`);
 }

@@ -1,7 +1,17 @@
 import type { ContentPack } from '../content/packSchema.ts';
-import type { Db } from './database.ts';
+import { writeTransaction, type Db, type Trx } from './database.ts';
+import { recountReads } from './readCounters.ts';
 
 export type PackCounts = { topics: number; subTopics: number; cards: number };
+
+export type BatchOptions = {
+  // How long one transaction may hold the write lock before it commits.
+  batchMs: number;
+  // The gap between batches in which the server's own writes get the lock.
+  pauseMs: number;
+};
+
+export const IMPORT_BATCHES: BatchOptions = { batchMs: 40, pauseMs: 20 };
 
 export async function existingSubtopicIds(db: Db, ids: readonly number[]): Promise<Set<number>> {
   if (ids.length === 0) return new Set();
@@ -9,59 +19,85 @@ export async function existingSubtopicIds(db: Db, ids: readonly number[]): Promi
   return new Set(rows.map((r) => r.id));
 }
 
-// Upserts by the pack's own keys in one transaction; records the pack does not name are kept, so
-// user progress on them survives. Links between subtopics are set after all subtopics exist.
-export async function applyPack(db: Db, pack: ContentPack): Promise<PackCounts> {
-  return db.transaction().execute(async (trx) => {
-    const counts: PackCounts = { topics: 0, subTopics: 0, cards: 0 };
-    for (const topic of pack.topics) {
-      const topicRow = {
-        name: topic.name,
-        sort_order: topic.order,
-        icon_url: topic.iconUrl,
-        topic_type: topic.topicType,
-      };
+type Step = (trx: Trx, touched: Touched) => Promise<void>;
+type Touched = { subtopicIds: Set<number>; topicIds: Set<number> };
+
+function steps(pack: ContentPack): Step[] {
+  const list: Step[] = [];
+  for (const topic of pack.topics) {
+    const topicRow = {
+      name: topic.name,
+      sort_order: topic.order,
+      icon_url: topic.iconUrl,
+      topic_type: topic.topicType,
+    };
+    list.push(async (trx) => {
       await trx
         .insertInto('topics')
         .values({ id: topic.pk, ...topicRow })
         .onConflict((oc) => oc.column('id').doUpdateSet(topicRow))
         .execute();
-      counts.topics += 1;
-      for (const sub of topic.subTopics) {
-        const subRow = {
-          topic_id: topic.pk,
-          name: sub.name,
-          sort_order: sub.order,
-          part_name: sub.topicPart ?? null,
-          next_subtopic_id: null,
-          pyq_subtopic_id: null,
-        };
+    });
+    for (const sub of topic.subTopics) {
+      const subRow = {
+        topic_id: topic.pk,
+        name: sub.name,
+        sort_order: sub.order,
+        part_name: sub.topicPart ?? null,
+      };
+      list.push(async (trx, touched) => {
+        const before = await trx
+          .selectFrom('subtopics')
+          .select('topic_id')
+          .where('id', '=', sub.pk)
+          .executeTakeFirst();
+        // Links keep their stored targets until the last step sets them, as a target may not exist yet.
         await trx
           .insertInto('subtopics')
-          .values({ id: sub.pk, ...subRow })
+          .values({ id: sub.pk, ...subRow, next_subtopic_id: null, pyq_subtopic_id: null })
           .onConflict((oc) => oc.column('id').doUpdateSet(subRow))
           .execute();
-        counts.subTopics += 1;
-        for (const [position, card] of sub.cards.entries()) {
-          const { pk, cardType, ...fields } = card;
-          const cardRow = {
-            subtopic_id: sub.pk,
-            position,
-            card_type: cardType,
-            body: JSON.stringify(fields),
-          };
+        if (before?.topic_id !== topic.pk) {
+          touched.subtopicIds.add(sub.pk);
+          touched.topicIds.add(topic.pk);
+          if (before) touched.topicIds.add(before.topic_id);
+        }
+      });
+      for (const [position, card] of sub.cards.entries()) {
+        const { pk, cardType, ...fields } = card;
+        const cardRow = {
+          subtopic_id: sub.pk,
+          position,
+          card_type: cardType,
+          body: JSON.stringify(fields),
+        };
+        list.push(async (trx, touched) => {
+          const before = await trx
+            .selectFrom('cards as c')
+            .innerJoin('subtopics as s', 's.id', 'c.subtopic_id')
+            .select(['c.subtopic_id', 's.topic_id'])
+            .where('c.id', '=', pk)
+            .executeTakeFirst();
           await trx
             .insertInto('cards')
             .values({ id: pk, ...cardRow })
             .onConflict((oc) => oc.column('id').doUpdateSet(cardRow))
             .execute();
-          counts.cards += 1;
-        }
+          if (before?.subtopic_id !== sub.pk) {
+            touched.subtopicIds.add(sub.pk);
+            touched.topicIds.add(topic.pk);
+            if (before) {
+              touched.subtopicIds.add(before.subtopic_id);
+              touched.topicIds.add(before.topic_id);
+            }
+          }
+        });
       }
     }
-    for (const topic of pack.topics) {
-      for (const sub of topic.subTopics) {
-        if (sub.nextSubTopic == null && sub.pyqSubTopic == null) continue;
+  }
+  for (const topic of pack.topics) {
+    for (const sub of topic.subTopics) {
+      list.push(async (trx) => {
         await trx
           .updateTable('subtopics')
           .set({
@@ -70,8 +106,45 @@ export async function applyPack(db: Db, pack: ContentPack): Promise<PackCounts> 
           })
           .where('id', '=', sub.pk)
           .execute();
-      }
+      });
     }
-    return counts;
-  });
+  }
+  return list;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+// Upserts by the pack's own keys; records the pack does not name are kept, so user progress on them
+// survives. The work is committed in short batches so a live server's writes never wait long; each
+// batch brings the card totals and read counters of what it moved up to date before it commits.
+export async function applyPack(
+  db: Db,
+  pack: ContentPack,
+  batches: BatchOptions = IMPORT_BATCHES,
+): Promise<PackCounts> {
+  const pending = steps(pack);
+  let next = 0;
+  while (next < pending.length) {
+    if (next > 0) await sleep(batches.pauseMs);
+    next = await writeTransaction(db, async (trx) => {
+      const touched: Touched = { subtopicIds: new Set(), topicIds: new Set() };
+      const started = performance.now();
+      let at = next;
+      do {
+        await (pending[at] as Step)(trx, touched);
+        at += 1;
+      } while (at < pending.length && performance.now() - started < batches.batchMs);
+      await recountReads(trx, {
+        subtopicIds: [...touched.subtopicIds],
+        topicIds: [...touched.topicIds],
+      });
+      return at;
+    });
+  }
+  const subTopics = pack.topics.flatMap((t) => t.subTopics);
+  return {
+    topics: pack.topics.length,
+    subTopics: subTopics.length,
+    cards: subTopics.reduce((n, s) => n + s.cards.length, 0),
+  };
 }

@@ -36,6 +36,7 @@ export type TopicsTable = {
   sort_order: number;
   icon_url: string;
   topic_type: string;
+  card_count: Generated<number>;
 };
 
 export type SubtopicsTable = {
@@ -46,6 +47,7 @@ export type SubtopicsTable = {
   part_name: string | null;
   next_subtopic_id: number | null;
   pyq_subtopic_id: number | null;
+  card_count: Generated<number>;
 };
 
 export type CardsTable = {
@@ -77,6 +79,20 @@ export type SubtopicActivityTable = {
   user_id: number;
   subtopic_id: number;
   last_window_id: number;
+};
+
+// Cards of a subtopic or topic the user has read (spent the reading time on), kept current by the
+// same transaction as each progress report and content import.
+export type SubtopicReadsTable = {
+  user_id: number;
+  subtopic_id: number;
+  read_cards: number;
+};
+
+export type TopicReadsTable = {
+  user_id: number;
+  topic_id: number;
+  read_cards: number;
 };
 
 export type BookmarksTable = {
@@ -138,6 +154,8 @@ export type Database = {
   progress_windows: ProgressWindowsTable;
   card_progress: CardProgressTable;
   subtopic_activity: SubtopicActivityTable;
+  subtopic_reads: SubtopicReadsTable;
+  topic_reads: TopicReadsTable;
   bookmarks: BookmarksTable;
   goals: GoalsTable;
   goal_subtopics: GoalSubtopicsTable;

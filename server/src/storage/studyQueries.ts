@@ -1,61 +1,90 @@
 import { sql } from 'kysely';
-import type { Db } from './database.ts';
+import { retryWhileBusy, writeTransaction, type Db, type Trx } from './database.ts';
+import { READ_SECONDS, recountReads } from './readCounters.ts';
 import { noteReadIfReached } from './goalQueries.ts';
 
-// The stats screen's rule: a card counts as read once the user has spent 10 seconds on it.
-export const READ_SECONDS = 10;
+export { READ_SECONDS };
 
 export type Share = { read: number; total: number };
 
-async function sharesBy(
+export async function topicShares(
   db: Db,
   userId: number,
-  column: 's.topic_id' | 'c.subtopic_id',
-  ids: readonly number[],
+  topicIds: readonly number[],
 ): Promise<Map<number, Share>> {
-  if (ids.length === 0) return new Map();
+  if (topicIds.length === 0) return new Map();
   const rows = await db
-    .selectFrom('cards as c')
-    .innerJoin('subtopics as s', 's.id', 'c.subtopic_id')
-    .leftJoin('card_progress as cp', (join) =>
-      join
-        .onRef('cp.card_id', '=', 'c.id')
-        .on('cp.user_id', '=', userId)
-        .on('cp.total_seconds', '>=', READ_SECONDS),
+    .selectFrom('topics as t')
+    .leftJoin('topic_reads as r', (join) =>
+      join.onRef('r.topic_id', '=', 't.id').on('r.user_id', '=', userId),
     )
-    .select((eb) => [
-      eb.ref(column).as('id'),
-      eb.fn.count<number>('c.id').as('total'),
-      eb.fn.count<number>('cp.card_id').as('read'),
-    ])
-    .where(column, 'in', ids)
-    .groupBy(column)
+    .select(['t.id', 't.card_count as total', 'r.read_cards as read'])
+    .where('t.id', 'in', topicIds)
     .execute();
-  return new Map(rows.map((r) => [Number(r.id), { read: Number(r.read), total: Number(r.total) }]));
+  return new Map(rows.map((r) => [r.id, { read: r.read ?? 0, total: r.total }]));
 }
 
-export function topicShares(db: Db, userId: number, topicIds: readonly number[]) {
-  return sharesBy(db, userId, 's.topic_id', topicIds);
-}
-
-export function subtopicShares(db: Db, userId: number, subtopicIds: readonly number[]) {
-  return sharesBy(db, userId, 'c.subtopic_id', subtopicIds);
+export async function subtopicShares(
+  db: Db,
+  userId: number,
+  subtopicIds: readonly number[],
+): Promise<Map<number, Share>> {
+  if (subtopicIds.length === 0) return new Map();
+  const rows = await db
+    .selectFrom('subtopics as s')
+    .leftJoin('subtopic_reads as r', (join) =>
+      join.onRef('r.subtopic_id', '=', 's.id').on('r.user_id', '=', userId),
+    )
+    .select(['s.id', 's.card_count as total', 'r.read_cards as read'])
+    .where('s.id', 'in', subtopicIds)
+    .execute();
+  return new Map(rows.map((r) => [r.id, { read: r.read ?? 0, total: r.total }]));
 }
 
 export type WindowInput = {
   userId: number;
   cardId: number;
-  subtopicId: number;
   startTime: number;
   endTime: number;
   seconds: number;
   now: number;
 };
 
-// The window log is append-only; the totals and the last-studied marks are derived from it in the
-// same transaction so they can never disagree with it.
-export async function recordWindow(db: Db, w: WindowInput): Promise<number> {
-  return db.transaction().execute(async (trx) => {
+export type WindowOutcome =
+  { kind: 'recorded'; totalSeconds: number } | { kind: 'repeated' } | { kind: 'noCard' };
+
+async function addRead(trx: Trx, userId: number, subtopicId: number, topicId: number) {
+  await trx
+    .insertInto('subtopic_reads')
+    .values({ user_id: userId, subtopic_id: subtopicId, read_cards: 1 })
+    .onConflict((oc) =>
+      oc
+        .columns(['user_id', 'subtopic_id'])
+        .doUpdateSet((eb) => ({ read_cards: eb('subtopic_reads.read_cards', '+', 1) })),
+    )
+    .execute();
+  await trx
+    .insertInto('topic_reads')
+    .values({ user_id: userId, topic_id: topicId, read_cards: 1 })
+    .onConflict((oc) =>
+      oc
+        .columns(['user_id', 'topic_id'])
+        .doUpdateSet((eb) => ({ read_cards: eb('topic_reads.read_cards', '+', 1) })),
+    )
+    .execute();
+}
+
+// The window log is append-only and holds each window once; the totals, the read counters and the
+// last-studied marks are derived from it in the same transaction so they never disagree with it.
+export async function recordWindow(db: Db, w: WindowInput): Promise<WindowOutcome> {
+  return writeTransaction(db, async (trx): Promise<WindowOutcome> => {
+    const place = await trx
+      .selectFrom('cards as c')
+      .innerJoin('subtopics as s', 's.id', 'c.subtopic_id')
+      .select(['c.subtopic_id', 's.topic_id'])
+      .where('c.id', '=', w.cardId)
+      .executeTakeFirst();
+    if (!place) return { kind: 'noCard' };
     const inserted = await trx
       .insertInto('progress_windows')
       .values({
@@ -66,8 +95,10 @@ export async function recordWindow(db: Db, w: WindowInput): Promise<number> {
         seconds: w.seconds,
         recorded_at: w.now,
       })
+      .onConflict((oc) => oc.columns(['user_id', 'card_id', 'start_time', 'end_time']).doNothing())
       .returning('id')
-      .executeTakeFirstOrThrow();
+      .executeTakeFirst();
+    if (!inserted) return { kind: 'repeated' };
     const windowId = inserted.id;
     const row = await trx
       .insertInto('card_progress')
@@ -85,6 +116,10 @@ export async function recordWindow(db: Db, w: WindowInput): Promise<number> {
       )
       .returning('total_seconds')
       .executeTakeFirstOrThrow();
+    const before = row.total_seconds - w.seconds;
+    if (before < READ_SECONDS && row.total_seconds >= READ_SECONDS) {
+      await addRead(trx, w.userId, place.subtopic_id, place.topic_id);
+    }
     await noteReadIfReached(
       trx,
       { ...w, totalSeconds: row.total_seconds, addedSeconds: w.seconds },
@@ -92,12 +127,12 @@ export async function recordWindow(db: Db, w: WindowInput): Promise<number> {
     );
     await trx
       .insertInto('subtopic_activity')
-      .values({ user_id: w.userId, subtopic_id: w.subtopicId, last_window_id: windowId })
+      .values({ user_id: w.userId, subtopic_id: place.subtopic_id, last_window_id: windowId })
       .onConflict((oc) =>
         oc.columns(['user_id', 'subtopic_id']).doUpdateSet({ last_window_id: windowId }),
       )
       .execute();
-    return row.total_seconds;
+    return { kind: 'recorded', totalSeconds: row.total_seconds };
   });
 }
 
@@ -113,6 +148,16 @@ export async function recentSubtopicIds(db: Db, userId: number, limit: number): 
 }
 
 export async function setBookmark(
+  db: Db,
+  userId: number,
+  cardId: number,
+  isStarred: boolean,
+  now: number,
+) {
+  await retryWhileBusy(() => writeBookmark(db, userId, cardId, isStarred, now));
+}
+
+async function writeBookmark(
   db: Db,
   userId: number,
   cardId: number,
@@ -154,7 +199,7 @@ export async function insertSyntheticWindows(
   const { userIds, cardIds, count, now } = input;
   if (count === 0 || userIds.length === 0 || cardIds.length === 0) return;
   const BATCH = 500;
-  await db.transaction().execute(async (trx) => {
+  await writeTransaction(db, async (trx) => {
     for (let from = 0; from < count; from += BATCH) {
       const rows = [];
       for (let i = from; i < Math.min(count, from + BATCH); i += 1) {
@@ -175,8 +220,8 @@ export async function insertSyntheticWindows(
   });
 }
 
-// Derives every total and last-studied mark from the window log.
-export async function rebuildProgressTotals(db: Db) {
+// Derives every total, read counter and last-studied mark from the window log.
+export async function rebuildProgressTotals(db: Trx) {
   await sql`
     insert into card_progress (user_id, card_id, total_seconds, last_window_id)
     select user_id, card_id, sum(seconds), max(id) from progress_windows where true
@@ -193,4 +238,5 @@ export async function rebuildProgressTotals(db: Db) {
     on conflict (user_id, subtopic_id) do update set last_window_id = excluded.last_window_id`.execute(
     db,
   );
+  await recountReads(db, 'all');
 }

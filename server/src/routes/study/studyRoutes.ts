@@ -14,6 +14,8 @@ import { cardRecord, subTopicRecord } from '../records.ts';
 
 // A window longer than this is someone who left the app open, not study.
 export const MAX_WINDOW_SECONDS = 30 * 60;
+// How far a phone's clock may run ahead of the server's before its report is refused.
+export const MAX_CLOCK_SKEW_SECONDS = 120;
 
 // The number of leading cards with any recorded window: the deck resumes after them.
 export function leadingSeen(cards: readonly { isSeen: boolean }[]): number {
@@ -54,23 +56,25 @@ export function studyRoutes(instance: FastifyInstance, ctx: RouteContext) {
     return { cards, subTopic: null, progress: { completed } };
   });
 
+  // A report names its window; the same card and window sent again (a retry, a replay) counts once.
   app.post(
     contract.updateProgress.path,
     { schema: schemaOf(contract.updateProgress) },
     async (request) => {
       const { body } = request;
-      const subtopicId = await cardSubtopicId(db, body.pk);
-      if (subtopicId === undefined) throw new HttpError(404, 'There is no such card.');
+      const now = nowSeconds(clock);
+      if (body.endTime > now + MAX_CLOCK_SKEW_SECONDS)
+        throw new HttpError(400, 'endTime: must not be in the future');
       const seconds = Math.min(body.endTime - body.startTime, MAX_WINDOW_SECONDS);
-      await recordWindow(db, {
+      const outcome = await recordWindow(db, {
         userId: request.userId,
         cardId: body.pk,
-        subtopicId,
         startTime: body.startTime,
         endTime: body.endTime,
         seconds,
-        now: nowSeconds(clock),
+        now,
       });
+      if (outcome.kind === 'noCard') throw new HttpError(404, 'There is no such card.');
       return { status: 'success' as const, seconds };
     },
   );
