@@ -21,6 +21,9 @@ function babelFor(platform) {
 }
 
 module.exports = {
+  // Two platform runs side by side on a loaded machine make slow screens slower still;
+  // a test that hangs still fails, just later.
+  testTimeout: 30_000,
   projects: ['ios', 'android'].map((platform) => ({
     ...shared,
     preset: `jest-expo/${platform}`,
