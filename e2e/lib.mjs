@@ -261,12 +261,12 @@ export const CHROMIUM_FLAGS = [
 // localStorage before the app's first load only, so a reload sees what the app left.
 export async function openApp(
   stack,
-  { token, storage = {}, viewport = { width: 390, height: 844 } } = {},
+  { token, storage = {}, viewport = { width: 390, height: 844 }, timezoneId } = {},
 ) {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium found: install chromium or set CHROME_PATH');
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS, headless: true });
-  const context = await browser.newContext({ viewport });
+  const context = await browser.newContext({ viewport, ...(timezoneId ? { timezoneId } : {}) });
   const seed = { ...storage, ...(token !== undefined ? { token } : {}) };
   await context.addInitScript((values) => {
     if (sessionStorage.getItem('__e2eSeeded')) return;

@@ -1,5 +1,130 @@
-import { PlaceholderScreen } from '../app/PlaceholderScreen';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Button, Checkbox } from 'react-native-paper';
 
-export function GoalSubTopics() {
-  return <PlaceholderScreen title="GoalSubTopics" />;
+import type { RootScreenProps } from '../app/navigation';
+import { subtopics } from '../backend/browse';
+import type { SubTopicChoice } from '../backend/records';
+import { BackgroundGradient } from '../theme/BackgroundGradient';
+import { useTheme } from '../theme/ThemeContext';
+import { pressSelectAll } from './goalRules';
+
+// Each visit starts with nothing ticked; "Done" hands the form a fresh list.
+export function GoalSubTopics({ navigation, route }: RootScreenProps<'GoalSubTopics'>) {
+  const { topic } = route.params;
+  const { currentTheme } = useTheme();
+  const { fontScale } = useWindowDimensions();
+  const [isLoading, setIsLoading] = useState(true);
+  const [items, setItems] = useState<SubTopicChoice[]>([]);
+  const [selection, setSelection] = useState<SubTopicChoice[]>([]);
+  const [isAllSelected, setIsAllSelected] = useState(false);
+  const isMounted = useRef(true);
+
+  useEffect(() => {
+    navigation.setOptions({
+      title: topic.name,
+      headerStyle: { backgroundColor: currentTheme.colors.pureWhite },
+    });
+  }, [navigation, topic.name, currentTheme.colors.pureWhite]);
+
+  useEffect(() => {
+    isMounted.current = true;
+    void subtopics(topic.pk).then((result) => {
+      if (!isMounted.current) return;
+      if (result.kind === 'ok')
+        setItems(result.data.subTopics.map((s) => ({ label: s.name ?? '', value: s.pk })));
+      setIsLoading(false);
+    });
+    return () => {
+      isMounted.current = false;
+    };
+  }, [topic.pk]);
+
+  const onSelectAll = () => {
+    const next = pressSelectAll(isAllSelected, items);
+    setSelection(next.selection);
+    setIsAllSelected(next.isAllSelected);
+  };
+
+  // The ticked set is reported in list order.
+  const toggle = (choice: SubTopicChoice) => {
+    const ticked = new Set(selection.map((c) => c.value));
+    if (ticked.has(choice.value)) ticked.delete(choice.value);
+    else ticked.add(choice.value);
+    setSelection(items.filter((item) => ticked.has(item.value)));
+  };
+
+  if (isLoading) {
+    return (
+      <BackgroundGradient gradient="goals" style={styles.center} testID="goal-subtopics">
+        <ActivityIndicator size="large" color="#00ff00" testID="goal-subtopics-loading" />
+      </BackgroundGradient>
+    );
+  }
+  const ticked = new Set(selection.map((c) => c.value));
+  return (
+    <BackgroundGradient gradient="goals" testID="goal-subtopics">
+      <View style={styles.topRow}>
+        <Checkbox.Android
+          status={isAllSelected ? 'checked' : 'unchecked'}
+          onPress={onSelectAll}
+          color="white"
+          uncheckedColor="white"
+          testID="goal-select-all"
+        />
+        <Text style={[styles.heading, { fontSize: 20 / fontScale }]}>Select topics</Text>
+        <Button
+          mode="contained"
+          icon="check"
+          onPress={() =>
+            // Back to the form below, not a second form on top.
+            navigation.navigate('Set Goal', { selection: [...selection] }, { pop: true })
+          }
+          testID="goal-subtopics-done"
+        >
+          Done
+        </Button>
+      </View>
+      <FlatList
+        data={items}
+        keyExtractor={(item) => String(item.value)}
+        contentContainerStyle={styles.list}
+        renderItem={({ item }) => (
+          <Checkbox.Item
+            mode="android"
+            label={item.label}
+            status={ticked.has(item.value) ? 'checked' : 'unchecked'}
+            onPress={() => toggle(item)}
+            color="white"
+            uncheckedColor="white"
+            labelStyle={styles.itemLabel}
+            style={styles.item}
+            testID={`goal-subtopic-${String(item.value)}`}
+          />
+        )}
+      />
+    </BackgroundGradient>
+  );
 }
+
+const styles = StyleSheet.create({
+  center: { alignItems: 'center', justifyContent: 'center' },
+  topRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    paddingVertical: 12,
+    gap: 6,
+  },
+  heading: { flex: 1, color: 'white', fontFamily: 'NeueHaasUnica-Bold' },
+  list: { paddingBottom: 40 },
+  item: { paddingVertical: 4 },
+  itemLabel: { color: 'white', fontFamily: 'NeueHaasUnica-Light', fontSize: 17 },
+});

@@ -1,6 +1,147 @@
-import { PlaceholderScreen } from '../app/PlaceholderScreen';
-import type { RootNavigation } from '../app/navigation';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Dimensions, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
-export function StatsAndGoals(_props: { navigation: RootNavigation }) {
-  return <PlaceholderScreen title="Stats & Goals" />;
+import type { RootNavigation } from '../app/navigation';
+import {
+  getGoals,
+  getStats,
+  type LineRecord,
+  type StackedBarRecord,
+  type StatsReply,
+} from '../backend/goals';
+import type { Key } from '../backend/records';
+import { BackgroundGradient } from '../theme/BackgroundGradient';
+import { useTheme } from '../theme/ThemeContext';
+import { GoalDetails } from './GoalDetails';
+import { COMPLETED_COLOR, REMAINING_COLOR } from './goalRules';
+import { CardsPerDayChart, CardsPerSubjectChart, CompletionRingChart } from './StatsCharts';
+
+const START_BARS: StackedBarRecord = {
+  labels: ['History', 'Polity', 'Economy', 'Environment', 'Geography', 'Art & culture'],
+  data: Array.from({ length: 6 }, () => [0, 100]),
+  barColors: [COMPLETED_COLOR, REMAINING_COLOR],
+};
+
+const START_LINE: LineRecord = {
+  labels: Array.from({ length: 10 }, () => ''),
+  datasets: [{ data: Array.from({ length: 10 }, () => 0) }],
+};
+
+// Statistics once per screen; the goal list at creation and whenever "Nuclear" regains focus on
+// the root stack (a tab change is not such a focus).
+export function StatsAndGoals({ navigation }: { navigation: RootNavigation }) {
+  const { currentTheme } = useTheme();
+  const [width] = useState(() => Dimensions.get('window').width);
+  const [pks, setPks] = useState<Key[]>([]);
+  const [pieData, setPieData] = useState<[number, number]>([0, 100]);
+  const [data12, setData12] = useState<StackedBarRecord>(START_BARS);
+  const [data23, setData23] = useState<LineRecord>(START_LINE);
+  const [visible, setVisible] = useState(true);
+  const isMounted = useRef(true);
+
+  const parseStats = useCallback((stats: StatsReply) => {
+    setPieData([stats.cardsComplete, stats.totalCards]);
+    // A series the reply lacks keeps its placeholder chart.
+    if (stats.data12) setData12(stats.data12);
+    if (stats.data23) setData23(stats.data23);
+    setVisible(false);
+  }, []);
+
+  const updateGoals = useCallback(() => {
+    void getGoals().then((result) => {
+      if (isMounted.current && result.kind === 'ok') setPks(result.data.pks);
+    });
+  }, []);
+
+  useEffect(() => {
+    isMounted.current = true;
+    void getStats().then((result) => {
+      if (isMounted.current && result.kind === 'ok') parseStats(result.data);
+    });
+    updateGoals();
+    const unsubscribe = navigation.addListener('focus', updateGoals);
+    return () => {
+      isMounted.current = false;
+      unsubscribe();
+    };
+  }, [navigation, parseStats, updateGoals]);
+
+  const ringCentre = currentTheme.colors.pureWhite === '#000' ? '#3d2800' : '#d98a0a';
+  return (
+    <BackgroundGradient gradient="goals" testID="stats-and-goals">
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.title}>Stats!</Text>
+        <CompletionRingChart completed={pieData[0]} total={pieData[1]} centreColor={ringCentre} />
+        <Text style={styles.footnote}>
+          *Only those study cards are counted on which you spend atleast 10 seconds.
+        </Text>
+        <Text style={styles.chartTitle}> Study cards per subject</Text>
+        <CardsPerSubjectChart record={data12} width={width} />
+        <Text style={styles.chartTitle}> Study cards read per day</Text>
+        <CardsPerDayChart record={data23} width={width} />
+        <Text style={styles.title}>Goals</Text>
+        {pks.map((pk) => (
+          <GoalDetails key={String(pk)} pk={pk} />
+        ))}
+        <Button
+          mode="contained"
+          icon="bullseye-arrow"
+          style={styles.newGoal}
+          onPress={() => navigation.push('Set Goal')}
+          testID="set-new-goal"
+        >
+          Set a new goal
+        </Button>
+        <View style={styles.tail} />
+      </ScrollView>
+      {visible ? (
+        <View style={styles.overlay} testID="stats-wait">
+          <Text style={styles.waitText}>Please wait while we are crunching the numbers.</Text>
+          <ActivityIndicator size="large" color="#ff0000" />
+        </View>
+      ) : null}
+    </BackgroundGradient>
+  );
 }
+
+const styles = StyleSheet.create({
+  content: { paddingTop: 40 },
+  title: {
+    fontFamily: 'TobagoPoster',
+    fontSize: 30,
+    color: 'white',
+    textAlign: 'center',
+    marginVertical: 10,
+  },
+  footnote: {
+    color: 'white',
+    fontFamily: 'NeueHaasUnica-Light',
+    fontSize: 12,
+    textAlign: 'center',
+    marginHorizontal: 20,
+  },
+  chartTitle: {
+    color: 'white',
+    fontFamily: 'NeueHaasUnica-Bold',
+    fontSize: 18,
+    marginTop: 24,
+    marginBottom: 8,
+    marginLeft: 10,
+  },
+  newGoal: { width: '50%', alignSelf: 'center', marginTop: 24 },
+  tail: { height: 400 },
+  // Takes every touch while the numbers are on their way.
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0, 0, 0, 0.85)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  waitText: { color: 'white', fontSize: 18, textAlign: 'center', marginBottom: 16 },
+});

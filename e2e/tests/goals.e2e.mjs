@@ -1,0 +1,85 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { uniquePhone, useStack } from '../lib.mjs';
+
+// Two sample topics: History (subtopics 101 and 102 of several) and Polity (four subtopics).
+const HISTORY = 1;
+const POLITY = 2;
+
+const session = useStack();
+
+const text = (page, testId) => page.getByTestId(testId).textContent();
+
+test('a goal from two topics: set it, see its card, long-press and delete it', async () => {
+  const token = await session.stack.signInApi(uniquePhone());
+  // The device clock runs in India, as the server's goal clock does.
+  const { page, errors } = await session.open({
+    token,
+    storage: { name: 'Asha' },
+    timezoneId: 'Asia/Kolkata',
+  });
+  await page.getByTestId('main-tabs').waitFor();
+  await page.getByTestId('tab-Stats & Goals').click();
+  await page.getByTestId('stats-wait').waitFor({ state: 'detached' });
+  assert.equal(await text(page, 'stats-figure'), '0%');
+  for (const id of ['stats-ring', 'stats-bars', 'stats-line'])
+    assert.ok(await page.getByTestId(id).isVisible(), id);
+  assert.ok(await page.getByText('Art & culture').first().isVisible());
+
+  await page.getByTestId('set-new-goal').click();
+  await page.getByTestId('set-goal').waitFor();
+  await page.getByTestId('goal-confirm').click();
+  assert.equal(await text(page, 'alert-title'), 'Please set a title');
+  await page.getByTestId('alert-button-OK').click();
+
+  await page.getByTestId('goal-name-input').fill('Prelims revision');
+  await page.getByTestId(`goal-topic-${HISTORY}`).click();
+  await page.getByTestId('goal-subtopic-101').click();
+  await page.getByTestId('goal-subtopic-102').click();
+  await page.getByTestId('goal-subtopics-done').click();
+  await page.getByTestId('goal-subtopics').waitFor({ state: 'detached' });
+  assert.equal(await text(page, 'goal-selected-count'), ' 2 topic(s) selected ');
+
+  await page.getByTestId(`goal-topic-${POLITY}`).click();
+  await page.getByTestId('goal-subtopic-201').waitFor();
+  await page.getByTestId('goal-select-all').click();
+  await page.getByTestId('goal-subtopics-done').click();
+  await page.getByTestId('goal-subtopics').waitFor({ state: 'detached' });
+  assert.equal(await text(page, 'goal-selected-count'), ' 6 topic(s) selected ');
+
+  await page.getByTestId('goal-date-button').click();
+  await page.locator('[data-testid^="react-native-paper-dates-day-"][data-testid$="-15"]').click();
+  await page.getByTestId('react-native-paper-dates-save').click();
+  assert.match(await text(page, 'goal-date-button'), / ?15 [A-Z][a-z]+$/);
+  await page.getByTestId('goal-time-button').click();
+  await page.getByRole('button', { name: 'Ok' }).click();
+  assert.match(await text(page, 'goal-time-button'), /\d{1,2}:\d\d$/);
+
+  await page.getByTestId('goal-confirm').click();
+  await page.getByTestId('set-goal').waitFor({ state: 'detached' });
+  const { pks } = await session.stack.api('api/getGoals/', { token });
+  assert.equal(pks.length, 1);
+  const pk = pks[0];
+  await page.getByTestId(`goal-name-${pk}`).getByText('Prelims revision').waitFor();
+  assert.match(
+    await text(page, `goal-deadline-${pk}`),
+    /^[A-Z][a-z]+ 15, \d{4} \d{1,2}:\d\d[AP]M$/,
+  );
+  // History 101 and 102 hold 5 and 4 cards, Polity's four subtopics 13.
+  assert.equal(await text(page, `goal-progress-text-${pk}`), 'Progress (0/22) ');
+  assert.equal(await text(page, `goal-percent-${pk}`), '0%');
+
+  assert.equal(await page.getByTestId(`goal-delete-${pk}`).count(), 0);
+  await page.getByTestId(`goal-card-${pk}`).click({ delay: 900 });
+  await page.getByTestId(`goal-delete-${pk}`).waitFor();
+  await page.getByTestId(`goal-delete-${pk}`).click();
+  assert.equal(await text(page, 'alert-title'), 'Delete Goal?');
+  await page.getByTestId('alert-button-Cancel').click();
+  assert.ok(await page.getByTestId(`goal-delete-${pk}`).isVisible());
+  await page.getByTestId(`goal-delete-${pk}`).click();
+  await page.getByTestId('alert-button-OK').click();
+  await page.getByTestId(`goal-${pk}`).waitFor({ state: 'detached' });
+  assert.deepEqual(await session.stack.api('api/getGoals/', { token }), { pks: [] });
+  assert.deepEqual(errors, []);
+});

@@ -1,0 +1,40 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+
+import type { RootNavigation } from '../app/navigation';
+import type { Topic } from '../backend/records';
+import { getGradientColors } from '../theme/colors';
+
+export function GoalTopic({ navigation, topic }: { navigation: RootNavigation; topic: Topic }) {
+  const { col1, col2 } = getGradientColors(topic.order ?? 0);
+  return (
+    <Pressable
+      testID={`goal-topic-${String(topic.pk)}`}
+      style={({ pressed }) => [styles.press, { opacity: pressed ? 0.8 : 1 }]}
+      onPress={() => navigation.push('GoalSubTopics', { topic })}
+    >
+      <LinearGradient
+        colors={[col1, col2]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.tile}
+      >
+        <Text style={styles.name} numberOfLines={1} adjustsFontSizeToFit>
+          {topic.name}
+        </Text>
+      </LinearGradient>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  press: { marginBottom: 10 },
+  tile: { height: 50, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  name: {
+    color: 'white',
+    fontSize: 20,
+    fontFamily: 'NeueHaasUnica-Light',
+    textAlign: 'center',
+    paddingHorizontal: 6,
+  },
+});
