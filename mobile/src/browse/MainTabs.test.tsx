@@ -89,6 +89,6 @@ describe('fetch moments of the browse screens', () => {
     fireEvent.press(await screen.findByTestId('search-stub-back'));
     expect(await screen.findByTestId('home')).toBeTruthy();
     fireEvent.press(screen.getByTestId('tab-Stats & Goals'));
-    expect(await screen.findByTestId('placeholder-Stats & Goals')).toBeTruthy();
+    expect(await screen.findByTestId('stats-and-goals')).toBeTruthy();
   });
 });

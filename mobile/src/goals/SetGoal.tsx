@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Button } from 'react-native-paper';
+import { Button, MD3DarkTheme, MD3LightTheme, ThemeProvider } from 'react-native-paper';
 import {
   DatePickerModal,
   TimePickerModal,
@@ -15,6 +15,8 @@ import { goalRequest, setGoal } from '../backend/goals';
 import type { SubTopicChoice } from '../backend/records';
 import { showAlert } from '../platform/alerts';
 import { BackgroundGradient } from '../theme/BackgroundGradient';
+import { useTheme } from '../theme/ThemeContext';
+import { themeOptions } from '../theme/themeOptions';
 import { GoalTopics } from './GoalTopics';
 import { addSelectedSubTopics, dateLabel, firstFormProblem, timeLabel } from './goalRules';
 
@@ -30,6 +32,12 @@ export function SetGoal({ navigation, route }: RootScreenProps<'Set Goal'>) {
   const [isTimePickerVisible, setIsTimePickerVisible] = useState(false);
   const [totalSelectedSubTopics, setTotalSelectedSubTopics] = useState<SubTopicChoice[]>([]);
   const selection = route.params?.selection;
+  const { currentTheme } = useTheme();
+  // The pickers are drawn by the paper library, which does not know the app's night theme.
+  const pickerTheme =
+    currentTheme.colors.pureWhite === themeOptions.night.colors.pureWhite
+      ? MD3DarkTheme
+      : MD3LightTheme;
 
   // Each "Done" of the picker hands a new list, so a change of identity is a new hand-back.
   useEffect(() => {
@@ -120,19 +128,21 @@ export function SetGoal({ navigation, route }: RootScreenProps<'Set Goal'>) {
             Confirm
           </Button>
         </ScrollView>
-        <DatePickerModal
-          locale="en"
-          mode="single"
-          visible={isDatePickerVisible}
-          date={undefined}
-          onDismiss={() => setIsDatePickerVisible(false)}
-          onConfirm={({ date }) => handleDateConfirm(date)}
-        />
-        <TimePickerModal
-          visible={isTimePickerVisible}
-          onDismiss={() => setIsTimePickerVisible(false)}
-          onConfirm={handleTimeConfirm}
-        />
+        <ThemeProvider theme={pickerTheme}>
+          <DatePickerModal
+            locale="en"
+            mode="single"
+            visible={isDatePickerVisible}
+            date={undefined}
+            onDismiss={() => setIsDatePickerVisible(false)}
+            onConfirm={({ date }) => handleDateConfirm(date)}
+          />
+          <TimePickerModal
+            visible={isTimePickerVisible}
+            onDismiss={() => setIsTimePickerVisible(false)}
+            onConfirm={handleTimeConfirm}
+          />
+        </ThemeProvider>
       </SafeAreaView>
     </BackgroundGradient>
   );
@@ -158,6 +168,8 @@ const styles = StyleSheet.create({
     borderBottomColor: 'white',
     paddingVertical: 6,
     marginBottom: 16,
+    // The underline marks the field; the web's focus box would hide it.
+    outlineWidth: 0,
   },
   heading: { color: 'white', fontSize: 20, fontFamily: 'NeueHaasUnica-Bold', marginTop: 16 },
   count: { color: 'white', fontSize: 15, fontFamily: 'NeueHaasUnica-Light', marginTop: 4 },
