@@ -132,12 +132,14 @@ export function SetGoal({ navigation, route }: RootScreenProps<'Set Goal'>) {
           <DatePickerModal
             locale="en"
             mode="single"
+            label="Select date"
             visible={isDatePickerVisible}
             date={undefined}
             onDismiss={() => setIsDatePickerVisible(false)}
             onConfirm={({ date }) => handleDateConfirm(date)}
           />
           <TimePickerModal
+            label="Select time"
             visible={isTimePickerVisible}
             onDismiss={() => setIsTimePickerVisible(false)}
             onConfirm={handleTimeConfirm}

@@ -1,0 +1,176 @@
+import { Alert } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { installFetch, type FakeCall, type FakeReply } from '../test/fetchFake';
+import { goalsNavigationRef, renderGoalsStack } from './goalsTestStack';
+
+const topic = (pk: number, name: string, order: number) => ({ pk, name, order, iconUrl: 'x' });
+const sub = (pk: number, name: string) => ({ pk, name, order: pk, topicPart: { name: null } });
+
+const topicList = {
+  topics: [topic(1, 'History', 0), topic(2, 'Polity', 1), topic(3, 'Economy', 2)],
+  progresses: [0, 0, 0].map((completed) => ({ progress: { completed } })),
+};
+const subtopicLists: Record<string, unknown[]> = {
+  '1': [sub(12, 'Harappa'), sub(13, 'Vedic age')],
+  '2': [sub(40, 'Preamble'), sub(41, 'Rights'), sub(42, 'Duties')],
+};
+
+function serve(setGoalReply: () => FakeReply | Error = () => ({ body: { status: 'success' } })) {
+  return installFetch((call: FakeCall) => {
+    const url = new URL(call.url);
+    switch (url.pathname) {
+      case '/api/topics/':
+        return { body: topicList };
+      case '/api/subtopics/': {
+        const list = subtopicLists[url.searchParams.get('pk') ?? ''] ?? [];
+        return {
+          body: { subTopics: list, progresses: list.map(() => ({ progress: { completed: 0 } })) },
+        };
+      }
+      case '/api/setGoal/':
+        return setGoalReply();
+      case '/api/getGoals/':
+        return { body: { pks: [] } };
+      default:
+        return { status: 404, body: { status: 'error', errorMsg: 'no route' } };
+    }
+  });
+}
+
+async function openForm() {
+  renderGoalsStack();
+  await act(async () => goalsNavigationRef.navigate('Set Goal'));
+  await screen.findByTestId('goal-topic-2');
+}
+
+const firstSubtopic: Record<number, number> = { 1: 12, 2: 40 };
+
+async function pick(topicPk: number, press: () => void) {
+  fireEvent.press(screen.getByTestId(`goal-topic-${topicPk}`));
+  await screen.findByTestId(`goal-subtopic-${firstSubtopic[topicPk]}`);
+  press();
+  fireEvent.press(screen.getByTestId('goal-subtopics-done'));
+  await act(async () => undefined);
+  await screen.findByTestId('goal-selected-count');
+}
+
+// The pickers' own dialogs are the library's; the form's part is what it does with their values.
+const confirmOf = (label: string) =>
+  screen.UNSAFE_getAllByProps({ label })[0]?.props.onConfirm as (value: unknown) => void;
+const datePicker = () => ({
+  props: { onConfirm: (value: { date: Date }) => confirmOf('Select date')(value) },
+});
+const timePicker = () => ({
+  props: {
+    onConfirm: (value: { hours: number; minutes: number }) => confirmOf('Select time')(value),
+  },
+});
+
+const countLine = () => screen.getByTestId('goal-selected-count').props.children as string;
+const checked = (testID: string) =>
+  screen.getByTestId(testID).props.accessibilityState?.checked as boolean | undefined;
+
+describe('SetGoal and its pickers', () => {
+  // The charts of the stats screen below start timers of their own.
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    screen.unmount();
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it('select-all follows only its own flag, and "Done" hands back what is ticked', async () => {
+    serve();
+    await openForm();
+    fireEvent.press(screen.getByTestId('goal-topic-2'));
+    await screen.findByTestId('goal-subtopic-40');
+    fireEvent.press(screen.getByTestId('goal-select-all'));
+    expect(['goal-subtopic-40', 'goal-subtopic-41', 'goal-subtopic-42'].map(checked)).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    fireEvent.press(screen.getByTestId('goal-subtopic-41'));
+    expect(checked('goal-subtopic-41')).toBe(false);
+    expect(checked('goal-select-all')).toBe(true);
+    // Pressed again it empties the selection rather than ticking all.
+    fireEvent.press(screen.getByTestId('goal-select-all'));
+    expect(['goal-subtopic-40', 'goal-subtopic-42'].map(checked)).toEqual([false, false]);
+    fireEvent.press(screen.getByTestId('goal-subtopic-42'));
+    fireEvent.press(screen.getByTestId('goal-subtopic-40'));
+    fireEvent.press(screen.getByTestId('goal-subtopics-done'));
+    await screen.findByTestId('goal-selected-count');
+    expect(countLine()).toBe(' 2 topic(s) selected ');
+    expect(goalsNavigationRef.getCurrentRoute()?.params).toEqual({
+      selection: [
+        { label: 'Preamble', value: 40 },
+        { label: 'Duties', value: 42 },
+      ],
+    });
+    expect(goalsNavigationRef.getRootState()?.routes.map((r) => r.name)).toEqual([
+      'Nuclear',
+      'Set Goal',
+    ]);
+  });
+
+  it('adds up two visits, skips a subtopic chosen before, and sends the goal in order', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const { calls } = serve(() => ({ status: 500, body: { status: 'error', errorMsg: 'later' } }));
+    await openForm();
+    fireEvent.press(screen.getByTestId('goal-confirm'));
+    expect(alert).toHaveBeenLastCalledWith('Please set a title', undefined, [{ text: 'OK' }]);
+
+    await pick(2, () => fireEvent.press(screen.getByTestId('goal-subtopic-41')));
+    await pick(1, () => fireEvent.press(screen.getByTestId('goal-select-all')));
+    expect(countLine()).toBe(' 3 topic(s) selected ');
+    // "Done" with nothing ticked, then a visit that only repeats a known choice.
+    await pick(2, () => undefined);
+    await pick(1, () => fireEvent.press(screen.getByTestId('goal-subtopic-13')));
+    expect(countLine()).toBe(' 3 topic(s) selected ');
+
+    fireEvent.changeText(screen.getByTestId('goal-name-input'), '  ');
+    expect(screen.getByTestId('goal-name-input').props.maxLength).toBe(64);
+    const day = new Date(2020, 2, 5);
+    await act(async () => datePicker().props.onConfirm({ date: day }));
+    fireEvent.press(screen.getByTestId('goal-confirm'));
+    expect(alert).toHaveBeenLastCalledWith('Please set a time', undefined, [{ text: 'OK' }]);
+    await act(async () => timePicker().props.onConfirm({ hours: 17, minutes: 7 }));
+    expect(screen.getByTestId('goal-date-button-text')).toHaveTextContent('5 March');
+    expect(screen.getByTestId('goal-time-button-text')).toHaveTextContent('5:07');
+
+    fireEvent.press(screen.getByTestId('goal-confirm'));
+    await act(async () => undefined);
+    const sent = calls.filter((c) => c.url.endsWith('api/setGoal/'));
+    expect(sent).toHaveLength(1);
+    const body = JSON.parse(String(sent[0]?.body)) as Record<string, string>;
+    expect(body.name).toBe('  ');
+    expect(body.subtopics).toBe('41$12$13');
+    expect(body.date).toBe(day.toISOString());
+    const time = new Date(body.time ?? '');
+    expect([time.getHours(), time.getMinutes()]).toEqual([17, 7]);
+    // An error status still closes the form.
+    expect(goalsNavigationRef.getCurrentRoute()?.name).toBe('Nuclear');
+  });
+
+  it('stays open with its fields when the goal request gets no reply', async () => {
+    const { calls } = serve(() => new Error('offline'));
+    await openForm();
+    await pick(2, () => fireEvent.press(screen.getByTestId('goal-subtopic-40')));
+    fireEvent.changeText(screen.getByTestId('goal-name-input'), 'Polity');
+    await act(async () => {
+      datePicker().props.onConfirm({ date: new Date(2030, 0, 1) });
+      timePicker().props.onConfirm({ hours: 9, minutes: 5 });
+    });
+    fireEvent.press(screen.getByTestId('goal-confirm'));
+    await act(async () => undefined);
+    expect(calls.filter((c) => c.url.endsWith('api/setGoal/'))).toHaveLength(1);
+    expect(goalsNavigationRef.getCurrentRoute()?.name).toBe('Set Goal');
+    expect(countLine()).toBe(' 1 topic(s) selected ');
+    expect(screen.getByTestId('goal-time-button-text')).toHaveTextContent('9:05');
+  });
+});
