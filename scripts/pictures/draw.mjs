@@ -6,6 +6,7 @@ import { drawIntro } from './intro.mjs';
 import { drawSubjects } from './subjects.mjs';
 import { drawCards } from './cards.mjs';
 import { drawAccount } from './account.mjs';
+import { drawBlog } from './blog.mjs';
 
 const only = process.argv[2];
 const groups = {
@@ -15,6 +16,7 @@ const groups = {
   subjects: drawSubjects,
   cards: drawCards,
   account: drawAccount,
+  blog: drawBlog,
 };
 for (const [name, draw] of Object.entries(groups)) if (!only || only === name) draw();
 

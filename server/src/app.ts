@@ -16,6 +16,7 @@ import { authRoutes } from './routes/auth/authRoutes.ts';
 import { browseRoutes } from './routes/browse/browseRoutes.ts';
 import { goalRoutes } from './routes/goals/goalRoutes.ts';
 import type { Clock, RouteContext } from './routes/context.ts';
+import { readingRoutes } from './routes/reading/readingRoutes.ts';
 import { studyRoutes } from './routes/study/studyRoutes.ts';
 import { devSmsProvider, type SmsProvider } from './sms/smsProvider.ts';
 import { countTopics } from './storage/contentQueries.ts';
@@ -40,7 +41,7 @@ export async function seedIfEmpty(db: Db, packFile: string, log: (msg: string) =
   if ((await countTopics(db)) > 0) return;
   const result = await importPack(db, await readPackFile(packFile));
   log(
-    `loaded the sample content: ${result.topics} topics, ${result.subTopics} subtopics, ${result.cards} cards`,
+    `loaded the sample content: ${result.topics} topics, ${result.subTopics} subtopics, ${result.cards} cards, ${result.articles} articles`,
   );
 }
 
@@ -108,6 +109,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     browseRoutes(guarded, ctx);
     goalRoutes(guarded, ctx);
     await accountRoutes(guarded, ctx);
+    readingRoutes(guarded, ctx);
   });
   return app;
 }

@@ -16,6 +16,10 @@ const GUARDED: [method: 'GET' | 'POST', url: string, body?: unknown][] = [
   ['GET', '/api/getDpUrl/?pk=3'],
   ['POST', '/api/editProfile/', { name: 'Asha', email: '' }],
   ['GET', '/api/getNotifications/'],
+  ['GET', '/api/getBlogs/'],
+  ['GET', '/api/getBlogContent/?pk=1'],
+  ['GET', '/api/getBookmarks/'],
+  ['GET', '/api/search/?q=parliament'],
 ];
 
 describe('authorisation on every endpoint', () => {

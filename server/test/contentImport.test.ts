@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 import { checkPack, importPack, PackRejected } from '../src/content/importPack.ts';
 import { CARD_KINDS, REQUIRED_FIELDS, type ContentPack } from '../src/content/packSchema.ts';
@@ -45,6 +45,22 @@ describe('the sample pack', () => {
       pack.topics.filter((t) => [13, 14, 15].includes(t.pk)).map((t) => t.name),
       ['The Indian Constitution', 'Current Affairs', 'CSAT'],
     );
+  });
+
+  it('holds articles that each use every block kind, with pictures that exist', () => {
+    const articles = pack.articles ?? [];
+    assert.ok(articles.length >= 4);
+    for (const article of articles) {
+      const kinds = new Set(article.blocks.map((b) => b.contentType));
+      assert.deepEqual([...kinds].sort(), ['Heading', 'Image', 'Text'], article.title);
+      const pictures = [
+        article.titleImage,
+        ...article.blocks.flatMap((b) => (b.contentType === 'Image' ? [b.image] : [])),
+      ];
+      for (const picture of pictures) {
+        assert.ok(existsSync(new URL(`../media/${picture}`, import.meta.url)), picture);
+      }
+    }
   });
 });
 

@@ -91,10 +91,20 @@ export async function startServer(
       const db = new SQLite(config.databaseFile, { readonly: true });
       try {
         const tables = db
-          .prepare("select name from sqlite_master where type = 'table' order by name")
-          .all() as { name: string }[];
+          .prepare("select name, sql from sqlite_master where type = 'table' order by name")
+          .all() as { name: string; sql: string }[];
+        // A full-text index is compared by what it holds; its storage tables change on any rewrite.
+        const indexes = tables
+          .filter((t) => t.sql.startsWith('CREATE VIRTUAL TABLE'))
+          .map((t) => t.name);
+        const isIndexStorage = (name: string) => indexes.some((v) => name.startsWith(`${v}_`));
         return JSON.stringify(
-          tables.map(({ name }) => [name, db.prepare(`select * from "${name}"`).all()]),
+          tables
+            .filter(({ name }) => !isIndexStorage(name))
+            .map(({ name }) => {
+              const columns = indexes.includes(name) ? 'rowid, *' : '*';
+              return [name, db.prepare(`select ${columns} from "${name}"`).all()];
+            }),
         );
       } finally {
         db.close();

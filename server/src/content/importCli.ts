@@ -14,7 +14,7 @@ async function run(): Promise<number> {
     const result = await importPack(db, await readPackFile(file));
     for (const warning of result.warnings) console.warn(`warning: ${warning}`);
     console.log(
-      `imported ${result.topics} topics, ${result.subTopics} subtopics and ${result.cards} cards`,
+      `imported ${result.topics} topics, ${result.subTopics} subtopics, ${result.cards} cards and ${result.articles} articles`,
     );
     return 0;
   } catch (err) {

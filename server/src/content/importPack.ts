@@ -82,6 +82,8 @@ export async function checkPack(db: Db, raw: unknown): Promise<PackCheck> {
     errors.push(`subTopics: the key ${pk} is used by more than one subtopic`);
   for (const pk of duplicates(cards.map(({ c }) => c.pk)))
     errors.push(`cards: the key ${pk} is used by more than one card`);
+  for (const pk of duplicates((pack.articles ?? []).map((a) => a.pk)))
+    errors.push(`articles: the key ${pk} is used by more than one article`);
 
   const inPack = new Set(subs.map(({ s }) => s.pk));
   const outside = subs

@@ -136,15 +136,49 @@ export const packTopic = z.strictObject({
   subTopics: z.array(packSubTopic, { error: 'must be a list of subtopics' }),
 });
 
+export const ARTICLE_BLOCK_KINDS = ['Text', 'Heading', 'Image'] as const;
+
+const articleBlock = z.discriminatedUnion(
+  'contentType',
+  [
+    z.strictObject({ contentType: z.literal('Text'), text }),
+    z.strictObject({ contentType: z.literal('Heading'), text: text.max(300, 'is too long') }),
+    z.strictObject({
+      contentType: z.literal('Image'),
+      image: picture,
+      imageCaption: text.optional(),
+    }),
+  ],
+  { error: `must be one of ${ARTICLE_BLOCK_KINDS.map((k) => `"${k}"`).join(', ')}` },
+);
+
+// An offset is required so the date means one moment wherever the pack is read.
+const moment = z.iso.datetime({ offset: true, error: 'must be an ISO 8601 date and time' });
+
+export const packArticle = z.strictObject({
+  pk: key,
+  title: text.max(300, 'is too long'),
+  subtitle: text.max(600, 'is too long'),
+  author: text.max(200, 'is too long'),
+  published: moment,
+  titleImage: picture,
+  blocks: z
+    .array(articleBlock, { error: 'must be a list of blocks' })
+    .min(1, 'must hold at least one block')
+    .max(500, 'has too many blocks'),
+});
+
 export const contentPack = z.strictObject({
   format: z.literal('quillora-content-pack', { error: 'must be "quillora-content-pack"' }),
   version: z.literal(1, { error: 'must be 1' }),
   topics: z
     .array(packTopic, { error: 'must be a list of topics' })
     .min(1, 'must hold at least one topic'),
+  articles: z.array(packArticle, { error: 'must be a list of articles' }).optional(),
 });
 
 export type ContentPack = z.output<typeof contentPack>;
 export type PackTopic = z.output<typeof packTopic>;
 export type PackSubTopic = z.output<typeof packSubTopic>;
 export type PackCard = z.output<typeof packCard>;
+export type PackArticle = z.output<typeof packArticle>;

@@ -1,4 +1,5 @@
 import { sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { createSearchIndex, rebuildSearchIndex } from './searchIndex.ts';
 
 // Versioned, append-only: a released migration is never edited, a change is a new entry.
 const migrations: Record<string, Migration> = {
@@ -319,6 +320,44 @@ const migrations: Record<string, Migration> = {
           select 1 from card_progress cp
           where cp.user_id = card_reads.user_id and cp.card_id = card_reads.card_id
             and cp.total_seconds >= 10)`.execute(db);
+    },
+  },
+  '0005_reading': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('articles')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('title', 'text', (c) => c.notNull())
+        .addColumn('subtitle', 'text', (c) => c.notNull())
+        .addColumn('author', 'text', (c) => c.notNull())
+        .addColumn('published', 'text', (c) => c.notNull())
+        .addColumn('published_at', 'integer', (c) => c.notNull())
+        .addColumn('title_image', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('articles_newest')
+        .on('articles')
+        .columns(['published_at', 'id'])
+        .execute();
+      await db.schema
+        .createTable('article_blocks')
+        .addColumn('article_id', 'integer', (c) =>
+          c.notNull().references('articles.id').onDelete('cascade'),
+        )
+        .addColumn('position', 'integer', (c) => c.notNull())
+        .addColumn('content_type', 'text', (c) => c.notNull())
+        .addColumn('text', 'text')
+        .addColumn('image', 'text')
+        .addColumn('image_caption', 'text')
+        .addPrimaryKeyConstraint('article_blocks_pk', ['article_id', 'position'])
+        .execute();
+      await createSearchIndex(db);
+      await rebuildSearchIndex(db);
+    },
+    async down(db: Kysely<unknown>) {
+      for (const table of ['cards_fts', 'article_blocks', 'articles']) {
+        await sql`drop table if exists ${sql.table(table)}`.execute(db);
+      }
     },
   },
 };

@@ -1,8 +1,10 @@
 import type { ContentPack } from '../content/packSchema.ts';
+import { writeArticles } from './articleQueries.ts';
 import { writeTransaction, type Db, type Trx } from './database.ts';
 import { recountReads } from './readCounters.ts';
+import { reindexSubtopicCards } from './searchIndex.ts';
 
-export type PackCounts = { topics: number; subTopics: number; cards: number };
+export type PackCounts = { topics: number; subTopics: number; cards: number; articles: number };
 
 export type BatchOptions = {
   // How long one transaction may hold the write lock before it commits.
@@ -93,7 +95,16 @@ function steps(pack: ContentPack): Step[] {
           }
         });
       }
+      // The search index follows the subtopic's cards once they are all written.
+      list.push(async (trx) => {
+        await reindexSubtopicCards(trx, sub.pk);
+      });
     }
+  }
+  for (const article of pack.articles ?? []) {
+    list.push(async (trx) => {
+      await writeArticles(trx, [article]);
+    });
   }
   for (const topic of pack.topics) {
     for (const sub of topic.subTopics) {
@@ -146,5 +157,6 @@ export async function applyPack(
     topics: pack.topics.length,
     subTopics: subTopics.length,
     cards: subTopics.reduce((n, s) => n + s.cards.length, 0),
+    articles: pack.articles?.length ?? 0,
   };
 }

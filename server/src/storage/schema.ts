@@ -143,6 +143,25 @@ export type NotificationReadsTable = {
   read_at: number;
 };
 
+export type ArticlesTable = {
+  id: number;
+  title: string;
+  subtitle: string;
+  author: string;
+  published: string;
+  published_at: number;
+  title_image: string;
+};
+
+export type ArticleBlocksTable = {
+  article_id: number;
+  position: number;
+  content_type: string;
+  text: string | null;
+  image: string | null;
+  image_caption: string | null;
+};
+
 export type Database = {
   users: UsersTable;
   tokens: TokensTable;
@@ -163,4 +182,6 @@ export type Database = {
   feedback: FeedbackTable;
   notifications: NotificationsTable;
   notification_reads: NotificationReadsTable;
+  articles: ArticlesTable;
+  article_blocks: ArticleBlocksTable;
 };
