@@ -28,6 +28,8 @@ const replies = {
   'api/recent/': { body: [] },
   'api/countdownPrelims/': { body: { days: 120 } },
   'api/getProfile/': { body: { name: 'Asha Verma' } },
+  'api/getBlogs/': { body: [] },
+  'api/getBookmarks/': { body: [] },
 };
 
 describe('fetch moments of the browse screens', () => {
@@ -69,7 +71,7 @@ describe('fetch moments of the browse screens', () => {
 
     // Another tab and back: the grids fetch again; recents and countdown do not.
     fireEvent.press(getByTestId('tab-Blog'));
-    await screen.findByTestId('placeholder-Blog');
+    await screen.findByTestId('blog-list');
     fireEvent.press(getByTestId('tab-Home'));
     await act(async () => undefined);
     expect(countCalls(calls, 'api/topics/')).toBe(2);
@@ -83,7 +85,7 @@ describe('fetch moments of the browse screens', () => {
     renderBrowseStack();
     await screen.findByTestId('subject-3');
     fireEvent.press(screen.getByTestId('tab-Starred'));
-    await screen.findByTestId('placeholder-Starred');
+    await screen.findByTestId('starred-list');
     fireEvent.press(screen.getByTestId('tab-Home'));
     fireEvent.press(await screen.findByTestId('search-entry'));
     fireEvent.press(await screen.findByTestId('search-stub-back'));

@@ -11,7 +11,7 @@ import {
 import type { RootScreenProps } from '../app/navigation';
 import { StatsAndGoals } from '../goals/StatsAndGoals';
 import { BlogList } from '../reading/BlogList';
-import { StarredList } from '../reading/StarredCards';
+import { StarredList } from '../reading/StarredList';
 import { useTheme } from '../theme/ThemeContext';
 import { Home } from './Home';
 

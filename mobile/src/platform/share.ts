@@ -12,3 +12,17 @@ export async function shareText(message: string): Promise<boolean> {
     return false;
   }
 }
+
+export type ShareContent = { message: string; title: string; url: string };
+export type ShareOutcome = { kind: 'closed' } | { kind: 'failed'; message: string };
+
+// Whether the user shared or dismissed the sheet is not told apart; only a sheet that cannot open is.
+export async function openShareSheet({ message, title, url }: ShareContent): Promise<ShareOutcome> {
+  try {
+    await Share.share({ message, title, url }, { dialogTitle: title, subject: title });
+    return { kind: 'closed' };
+  } catch (error) {
+    log.error('share sheet failed', error);
+    return { kind: 'failed', message: error instanceof Error ? error.message : String(error) };
+  }
+}

@@ -1,6 +1,59 @@
-import { PlaceholderScreen } from '../app/PlaceholderScreen';
-import type { RootNavigation } from '../app/navigation';
+import { useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function BlogList(_props: { navigation: RootNavigation }) {
-  return <PlaceholderScreen title="Blog" />;
+import type { RootNavigation } from '../app/navigation';
+import { getBlogs, type BlogSummary } from '../backend/reading';
+import { BackgroundGradient } from '../theme/BackgroundGradient';
+import { BlogItem } from './BlogItem';
+
+// Fetched once, when the tab is first shown; a later visit to the tab shows the same list.
+export function BlogList({ navigation }: { navigation: RootNavigation }) {
+  const [data, setData] = useState<BlogSummary[]>([]);
+
+  useEffect(() => {
+    let isLive = true;
+    void getBlogs().then((result) => {
+      if (isLive && result.kind === 'ok') setData(result.data);
+    });
+    return () => {
+      isLive = false;
+    };
+  }, []);
+
+  return (
+    <BackgroundGradient gradient="blog" testID="blog-list">
+      <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
+        <FlatList
+          data={data}
+          keyExtractor={(item, i) => `${String(item.pk)}-${i}`}
+          contentContainerStyle={styles.content}
+          ListHeaderComponent={<Text style={styles.heading}>Blog</Text>}
+          renderItem={({ item }) => (
+            <Pressable
+              testID={`blog-item-${String(item.pk)}`}
+              accessibilityRole="button"
+              onPress={() => navigation.push('Blog View', { pk: item.pk, title: item.title })}
+              style={({ pressed }) => ({ opacity: pressed ? 0.85 : 1 })}
+            >
+              <BlogItem summary={item} />
+            </Pressable>
+          )}
+        />
+      </SafeAreaView>
+    </BackgroundGradient>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingBottom: 24 },
+  heading: {
+    fontFamily: 'TobagoPoster',
+    fontSize: 30,
+    color: 'white',
+    textAlign: 'center',
+    marginTop: 16,
+    marginBottom: 16,
+  },
+});

@@ -1,5 +1,169 @@
-import { PlaceholderScreen } from '../app/PlaceholderScreen';
+import { useEffect, useState } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
-export function BlogView() {
-  return <PlaceholderScreen title="Blog View" />;
+import type { RootScreenProps } from '../app/navigation';
+import { getBlogContent, type ContentBlock } from '../backend/reading';
+import { log } from '../platform/log';
+import { useTheme } from '../theme/ThemeContext';
+import { publishedDate } from './readingRules';
+import { share, shareToWhatsApp } from './sharing';
+
+type Article = { data: ContentBlock[]; subtitle: string; author: string; published: string };
+
+const EMPTY: Article = { data: [], subtitle: '', author: '', published: '' };
+
+// The picture keeps its own aspect ratio once its size is known.
+function ArticleImage({ uri, width }: { uri: string; width: number }) {
+  const [ratio, setRatio] = useState(4 / 3);
+  return (
+    <Image
+      source={{ uri }}
+      style={{ width, height: width / ratio, alignSelf: 'center' }}
+      resizeMode="contain"
+      onLoad={(event) => {
+        const { width: w, height: h } = event.nativeEvent.source ?? {};
+        if (w && h) setRatio(w / h);
+      }}
+      testID="article-image"
+    />
+  );
 }
+
+export function BlogView({ navigation, route }: RootScreenProps<'Blog View'>) {
+  const { pk, title } = route.params;
+  const { colors } = useTheme().currentTheme;
+  const { fontScale, width } = useWindowDimensions();
+  const [article, setArticle] = useState<Article>(EMPTY);
+
+  useEffect(() => {
+    navigation.setOptions({ title, headerStyle: { backgroundColor: colors.pureWhite } });
+  }, [navigation, title, colors.pureWhite]);
+
+  useEffect(() => {
+    let isLive = true;
+    void getBlogContent(pk).then((result) => {
+      if (!isLive || result.kind !== 'ok') return;
+      const published = publishedDate(result.data.blog.published);
+      if (published === null) {
+        log.error('api/getBlogContent/ reply has no readable date of publication');
+        return;
+      }
+      const { subtitle, author } = result.data.blog;
+      setArticle({ data: result.data.data, subtitle, author, published });
+    });
+    return () => {
+      isLive = false;
+    };
+  }, [pk]);
+
+  const ink = { color: colors.dirtyBlack };
+  const pictureWidth = Math.min(width - 40, 600);
+  return (
+    <View style={[styles.fill, { backgroundColor: colors.pureWhite }]} testID="blog-view">
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={[styles.subtitle, ink, { fontSize: 20 / fontScale }]}>{article.subtitle}</Text>
+        <View style={styles.byline}>
+          <Text style={styles.author}>{article.author}</Text>
+          <Text style={styles.date}>{article.published}</Text>
+        </View>
+        {article.data.map((block, i) => {
+          const key = `${i}-${block.contentType}`;
+          if (block.contentType === 'Text') {
+            return (
+              <Text key={key} style={[styles.paragraph, ink, { fontSize: 16 / fontScale }]}>
+                {block.text}
+              </Text>
+            );
+          }
+          if (block.contentType === 'Heading') {
+            return (
+              <Text key={key} style={[styles.heading, ink, { fontSize: 16 / fontScale }]}>
+                {block.text}
+              </Text>
+            );
+          }
+          if (block.contentType === 'Image' && block.image) {
+            return (
+              <View key={key} style={styles.block}>
+                <ArticleImage uri={block.image} width={pictureWidth} />
+                <Text style={[styles.caption, ink, { fontSize: 12 / fontScale }]}>
+                  {block.imageCaption ?? ''}
+                </Text>
+              </View>
+            );
+          }
+          return null;
+        })}
+      </ScrollView>
+      <View
+        style={[
+          styles.bar,
+          { backgroundColor: colors.pureWhite, borderTopColor: colors.dirtyBlack },
+        ]}
+      >
+        <Pressable
+          style={styles.half}
+          onPress={() => void shareToWhatsApp()}
+          accessibilityRole="button"
+          accessibilityLabel="Share on WhatsApp"
+          testID="share-whatsapp"
+        >
+          <MaterialCommunityIcons name="whatsapp" size={25} color={colors.dirtyBlack} />
+        </Pressable>
+        <Pressable
+          style={styles.half}
+          onPress={() => void share()}
+          accessibilityRole="button"
+          accessibilityLabel="Share"
+          testID="share-sheet"
+        >
+          <MaterialCommunityIcons name="share-variant" size={25} color={colors.dirtyBlack} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const BAR_HEIGHT = 40;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: 20, paddingBottom: 20 + BAR_HEIGHT },
+  subtitle: { fontFamily: 'NeueHaasUnica-Light', textAlign: 'left', marginBottom: 8 },
+  byline: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 30 },
+  author: { fontFamily: 'NeueHaasUnica-Light', fontSize: 15, color: 'skyblue' },
+  date: { fontFamily: 'NeueHaasUnica-Light', fontSize: 15, color: 'orange' },
+  paragraph: { fontFamily: 'NeueHaasUnica-Light', lineHeight: 25, marginBottom: 30 },
+  heading: {
+    fontFamily: 'NeueHaasUnica-Bold',
+    lineHeight: 25,
+    textAlign: 'center',
+    marginBottom: 30,
+  },
+  block: { marginBottom: 30 },
+  caption: {
+    fontFamily: 'NeueHaasUnica-Light',
+    lineHeight: 15,
+    textAlign: 'justify',
+    marginTop: 6,
+  },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: BAR_HEIGHT,
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  half: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,80 @@
+import { useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+
+import type { BlogSummary } from '../backend/reading';
+import { publishedDate } from './readingRules';
+
+// Fixed colours: the card looks the same by day and by night.
+export function BlogItem({ summary }: { summary: BlogSummary }) {
+  const [hasPictureFailed, setHasPictureFailed] = useState(false);
+  return (
+    <View style={styles.card}>
+      <LinearGradient
+        colors={['#92FFC0', '#002661']}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 0.3, y: 0.9 }}
+        style={styles.gradient}
+      >
+        <View style={styles.pictureBox}>
+          {summary.titleImage && !hasPictureFailed ? (
+            <Image
+              source={{ uri: summary.titleImage }}
+              style={styles.picture}
+              resizeMode="cover"
+              onError={() => setHasPictureFailed(true)}
+              testID={`blog-picture-${String(summary.pk)}`}
+            />
+          ) : null}
+        </View>
+        <View style={styles.body}>
+          <Text style={styles.title}>{summary.title}</Text>
+          <Text style={styles.subtitle}>{summary.subtitle}</Text>
+          <View style={styles.bottomLine}>
+            <Text style={styles.author}>{summary.author}</Text>
+            <Text style={styles.date}>{publishedDate(summary.published) ?? ''}</Text>
+          </View>
+        </View>
+      </LinearGradient>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: 16,
+    marginBottom: 18,
+    borderRadius: 12,
+    elevation: 8,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  gradient: { borderRadius: 12, overflow: 'hidden' },
+  pictureBox: {
+    height: 100,
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    overflow: 'hidden',
+  },
+  picture: { width: '100%', height: 100 },
+  body: { padding: 12 },
+  title: {
+    fontFamily: 'NeueHaasUnica-Light',
+    fontSize: 20,
+    color: 'white',
+    textAlign: 'justify',
+    marginBottom: 6,
+  },
+  subtitle: {
+    fontFamily: 'NeueHaasUnica-Light',
+    fontSize: 15,
+    color: 'white',
+    textAlign: 'justify',
+    marginBottom: 10,
+  },
+  bottomLine: { flexDirection: 'row', justifyContent: 'space-between' },
+  author: { fontFamily: 'NeueHaasUnica-Light', fontSize: 12, color: 'skyblue' },
+  date: { fontFamily: 'NeueHaasUnica-Light', fontSize: 12, color: 'orange' },
+});

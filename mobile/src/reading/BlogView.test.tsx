@@ -1,0 +1,93 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert, Linking, Share } from 'react-native';
+
+import type { RootScreenProps } from '../app/navigation';
+import { installFetch, type FakeReply } from '../test/fetchFake';
+import { renderWithProviders } from '../test/renderWithProviders';
+import { themeOptions } from '../theme/themeOptions';
+import { BlogView } from './BlogView';
+import { APP_MESSAGE } from './readingRules';
+
+function renderArticle(reply: FakeReply, theme = themeOptions.day) {
+  const fake = installFetch(() => reply);
+  const navigation = { setOptions: jest.fn() };
+  const props = {
+    navigation,
+    route: { key: 'b', name: 'Blog View', params: { pk: 4, title: 'Revise at growing gaps' } },
+  } as unknown as RootScreenProps<'Blog View'>;
+  renderWithProviders(<BlogView {...props} />, { theme });
+  return { ...fake, navigation };
+}
+
+const article = (published: unknown, data: unknown[]) => ({
+  body: { blog: { subtitle: 'Come back to it', author: 'Arjun', published }, data },
+});
+
+describe('BlogView', () => {
+  beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+
+  it('sets the header, then draws the blocks in order, skipping unknown kinds', async () => {
+    const { calls, navigation } = renderArticle(
+      article('2026-10-02T12:00:00Z', [
+        { contentType: 'Heading', text: 'Short cards' },
+        { contentType: 'Video', text: 'not drawn' },
+        { contentType: 'Text', text: 'A paragraph.' },
+        { contentType: 'Image', image: 'http://127.0.0.1:8000/media/a.png' },
+      ]),
+      themeOptions.night,
+    );
+    expect(navigation.setOptions).toHaveBeenCalledWith({
+      title: 'Revise at growing gaps',
+      headerStyle: { backgroundColor: themeOptions.night.colors.pureWhite },
+    });
+    expect(await screen.findByText('Come back to it')).toBeTruthy();
+    expect(screen.getByText('Arjun')).toBeTruthy();
+    expect(screen.getByText('October 02, 2026')).toBeTruthy();
+    expect(screen.queryByText('not drawn')).toBeNull();
+    expect(screen.getByText('Short cards')).toHaveStyle({
+      fontFamily: 'NeueHaasUnica-Bold',
+      textAlign: 'center',
+    });
+    expect(screen.getByText('A paragraph.')).toHaveStyle({ color: '#dfe6e9' });
+    expect(screen.getByTestId('article-image')).toHaveProp('source', {
+      uri: 'http://127.0.0.1:8000/media/a.png',
+    });
+    expect(calls.map((c) => c.url)).toEqual(['http://127.0.0.1:8000/api/getBlogContent/?pk=4']);
+  });
+
+  it.each<[string, FakeReply]>([
+    ['a failed request', new Error('offline')],
+    ['a reply without blog', { body: { status: 'error', errorMsg: 'Not found.' } }],
+    ['a date that cannot be read', article('soon', [{ contentType: 'Text', text: 'Body' }])],
+  ])('shows nothing of the reply after %s, and sharing still works', async (_label, reply) => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    renderArticle(reply);
+    await act(async () => undefined);
+    expect(screen.queryByText('Body')).toBeNull();
+    expect(screen.queryByText('Come back to it')).toBeNull();
+    fireEvent.press(screen.getByTestId('share-whatsapp'));
+    const link = openURL.mock.calls[0]?.[0] ?? '';
+    expect(decodeURIComponent(link.replace('whatsapp://send?text=', ''))).toBe(APP_MESSAGE);
+  });
+
+  it('shows the error message when the share sheet cannot open, and nothing when it closes', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const sheet = jest.spyOn(Share, 'share');
+    renderArticle(article('2026-10-02T12:00:00Z', []));
+    sheet.mockResolvedValueOnce({ action: 'dismissedAction' });
+    await act(async () => fireEvent.press(screen.getByTestId('share-sheet')));
+    expect(alert).not.toHaveBeenCalled();
+    expect(sheet).toHaveBeenLastCalledWith(
+      expect.objectContaining({ message: APP_MESSAGE, title: 'Share with friends' }),
+      expect.anything(),
+    );
+    sheet.mockRejectedValueOnce(new Error('Share is not supported in this browser'));
+    await act(async () => fireEvent.press(screen.getByTestId('share-sheet')));
+    expect(alert).toHaveBeenCalledWith(
+      'Share is not supported in this browser',
+      undefined,
+      expect.anything(),
+    );
+  });
+});

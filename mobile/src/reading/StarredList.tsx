@@ -1,0 +1,127 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { RootNavigation } from '../app/navigation';
+import { getBookmarks, type BookmarkGroup } from '../backend/reading';
+import { BackgroundGradient } from '../theme/BackgroundGradient';
+import { useTheme } from '../theme/ThemeContext';
+import { starredKeyList, starredStart } from './readingRules';
+
+const LAYER_INK = '#f72585';
+
+// Fetched once per life of the main tabs: stars set in a deck meanwhile show only after that.
+export function StarredList({ navigation }: { navigation: RootNavigation }) {
+  const { currentTheme } = useTheme();
+  const { colors } = currentTheme;
+  const [data, setData] = useState<BookmarkGroup[]>([]);
+  const [visible, setVisible] = useState(true);
+
+  useEffect(() => {
+    let isLive = true;
+    void getBookmarks().then((result) => {
+      // A failure keeps the layer up; the tab bar outside the screen stays usable.
+      if (!isLive || result.kind !== 'ok') return;
+      setData(result.data);
+      setVisible(false);
+    });
+    return () => {
+      isLive = false;
+    };
+  }, []);
+
+  const pks = starredKeyList(data);
+  return (
+    <BackgroundGradient gradient="starred" testID="starred-list">
+      <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
+        <ScrollView contentContainerStyle={styles.content}>
+          <Text style={styles.heading}>Starred</Text>
+          {data.map((group, g) => (
+            <View key={`${g}-${group.topic.name}`} testID={`starred-group-${g}`}>
+              <Text style={styles.topic}>{group.topic.name}</Text>
+              {group.cards.map((card, c) => (
+                <Pressable
+                  key={`${String(card.pk)}-${c}`}
+                  testID={`starred-card-${String(card.pk)}`}
+                  accessibilityRole="button"
+                  onPress={() =>
+                    navigation.push('Swiper', {
+                      subTopic: null,
+                      pks,
+                      start: starredStart(data, g, c),
+                    })
+                  }
+                  style={({ pressed }) => [
+                    styles.row,
+                    {
+                      backgroundColor: colors.dirtyWhite,
+                      elevation: currentTheme.elevation,
+                      opacity: pressed ? 0.85 : 1,
+                    },
+                  ]}
+                >
+                  <Text style={[styles.subTopic, { color: colors.dirtyBlack }]}>
+                    {card.subTopic}
+                  </Text>
+                  <Text style={[styles.title, { color: colors.pureBlack }]}>{card.title}</Text>
+                </Pressable>
+              ))}
+            </View>
+          ))}
+        </ScrollView>
+      </SafeAreaView>
+      {visible ? (
+        <View style={styles.layer} testID="starred-loading">
+          <Text style={styles.layerText}>Getting your bookmarks.</Text>
+          <ActivityIndicator size="large" color={LAYER_INK} />
+        </View>
+      ) : null}
+    </BackgroundGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingBottom: 24 },
+  heading: {
+    fontFamily: 'TobagoPoster',
+    fontSize: 30,
+    color: 'white',
+    textAlign: 'center',
+    marginTop: 16,
+    marginBottom: 8,
+  },
+  topic: {
+    fontFamily: 'NeueHaasUnica-Light',
+    fontSize: 18,
+    color: 'white',
+    textAlign: 'center',
+    marginTop: 14,
+    marginBottom: 10,
+  },
+  row: {
+    marginHorizontal: 16,
+    marginBottom: 10,
+    borderRadius: 10,
+    paddingVertical: 10,
+    paddingHorizontal: 14,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  subTopic: { fontFamily: 'NeueHaasUnica-Light', fontSize: 12, marginBottom: 4 },
+  title: { fontFamily: 'NeueHaasUnica-Light', fontSize: 16 },
+  layer: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0, 0, 0, 0.85)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  layerText: {
+    fontFamily: 'NeueHaasUnica-Light',
+    fontSize: 18,
+    color: LAYER_INK,
+    marginBottom: 16,
+  },
+});
