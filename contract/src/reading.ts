@@ -24,30 +24,41 @@ export const contentBlock = z.object({
 export type ContentBlock = z.infer<typeof contentBlock>;
 
 // Without `blog` nothing of the article is shown; a missing block list reads as an empty body.
+// The server also sends the summary's key, title and picture, which the article screen does not read.
 export const blogContentReply = z.object({
-  blog: z.object({ subtitle: text, author: text, published: text }),
+  blog: z.object({
+    subtitle: text,
+    author: text,
+    published: text,
+    pk: z.optional(key),
+    title: optionalText,
+    titleImage: optionalText,
+  }),
   data: z.catch(entries(contentBlock), []),
 });
 export type BlogContentReply = z.infer<typeof blogContentReply>;
 
-/** A card in a bookmark group: `subTopic` is the name of the card's subtopic. */
-export const starredCard = z.object({ pk: key, subTopic: text, title: text });
+/**
+ * A card in a bookmark group: the whole card record, with `subTopic` as the name of the card's
+ * subtopic. Kinds without a title (a table, a full picture) send none.
+ */
+export const starredCard = z.looseObject({ pk: key, subTopic: text, title: optionalText });
 export type StarredCard = z.infer<typeof starredCard>;
 
 export const bookmarkGroup = z.object({
-  topic: z.catch(z.object({ name: text }), { name: '' }),
+  topic: z.catch(z.looseObject({ name: text }), { name: '' }),
   cards: z.catch(entries(starredCard), []),
 });
 export type BookmarkGroup = z.infer<typeof bookmarkGroup>;
 
-export const searchSubTopic = z.object({
+export const searchSubTopic = z.looseObject({
   name: optionalText,
-  topic: z.catch(z.optional(z.object({ name: optionalText })), undefined),
+  topic: z.catch(z.optional(z.looseObject({ name: optionalText })), undefined),
 });
 export type SearchSubTopic = z.infer<typeof searchSubTopic>;
 
-/** The searchable fields of a card in a search hit. */
-export const searchSource = z.object({
+/** The card of a search hit: its record, with `subTopic` naming the subtopic and its topic. */
+export const searchSource = z.looseObject({
   pk: key,
   cardType: text,
   subTopic: z.catch(z.optional(searchSubTopic), undefined),
@@ -95,7 +106,8 @@ export const searchReply = z.object({
 });
 export type SearchReply = z.infer<typeof searchReply>;
 
-export const searchQuery = z.object({ q: z.string({ error: 'must be a text' }) });
+// Any one text is accepted: one that cannot be searched for gives an empty result, not an error.
+export const searchQuery = z.object({ q: z.optional(z.string({ error: 'must be one text' })) });
 
 export const getBlogs = endpoint({
   method: 'GET',

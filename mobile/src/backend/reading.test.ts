@@ -177,7 +177,8 @@ describe('reading requests', () => {
           topic: { name: 'Polity' },
           cards: [
             { pk: 3, subTopic: 'Preamble', title: 'One' },
-            { pk: 5, subTopic: '', title: '' },
+            // A card kind without a title (a table) sends none; the row draws an empty line.
+            { pk: 5, subTopic: '' },
           ],
         },
         { topic: { name: 'History' }, cards: [] },

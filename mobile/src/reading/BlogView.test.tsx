@@ -1,12 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert, Linking, Share } from 'react-native';
+import { Alert, Linking, Platform, Share } from 'react-native';
 
+import { storePageUrl } from '../app/config';
 import type { RootScreenProps } from '../app/navigation';
 import { installFetch, type FakeReply } from '../test/fetchFake';
 import { renderWithProviders } from '../test/renderWithProviders';
 import { themeOptions } from '../theme/themeOptions';
 import { BlogView } from './BlogView';
-import { APP_MESSAGE } from './readingRules';
+import { appMessage } from './readingRules';
+
+// On Android the message carries the store link on a second line.
+const message = appMessage(Platform.OS, storePageUrl);
 
 function renderArticle(reply: FakeReply, theme = themeOptions.day) {
   const fake = installFetch(() => reply);
@@ -68,7 +72,7 @@ describe('BlogView', () => {
     expect(screen.queryByText('Come back to it')).toBeNull();
     fireEvent.press(screen.getByTestId('share-whatsapp'));
     const link = openURL.mock.calls[0]?.[0] ?? '';
-    expect(decodeURIComponent(link.replace('whatsapp://send?text=', ''))).toBe(APP_MESSAGE);
+    expect(decodeURIComponent(link.replace('whatsapp://send?text=', ''))).toBe(message);
   });
 
   it('shows the error message when the share sheet cannot open, and nothing when it closes', async () => {
@@ -79,7 +83,7 @@ describe('BlogView', () => {
     await act(async () => fireEvent.press(screen.getByTestId('share-sheet')));
     expect(alert).not.toHaveBeenCalled();
     expect(sheet).toHaveBeenLastCalledWith(
-      expect.objectContaining({ message: APP_MESSAGE, title: 'Share with friends' }),
+      { message, title: 'Share with friends', url: storePageUrl },
       expect.anything(),
     );
     sheet.mockRejectedValueOnce(new Error('Share is not supported in this browser'));

@@ -63,7 +63,9 @@ export function StarredList({ navigation }: { navigation: RootNavigation }) {
                   <Text style={[styles.subTopic, { color: colors.dirtyBlack }]}>
                     {card.subTopic}
                   </Text>
-                  <Text style={[styles.title, { color: colors.pureBlack }]}>{card.title}</Text>
+                  <Text style={[styles.title, { color: colors.pureBlack }]}>
+                    {card.title ?? ''}
+                  </Text>
                 </Pressable>
               ))}
             </View>

@@ -1,53 +1,26 @@
+import * as contract from '@quillora/contract';
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
-import { HttpError, parseOrReject } from '../../httpError.ts';
+import { HttpError } from '../../httpError.ts';
 import { fragmentsOf } from '../../search/fragments.ts';
 import { matchQuery } from '../../search/matchQuery.ts';
 import { findArticle, listArticles, type ArticleRow } from '../../storage/articleQueries.ts';
 import { starredCards } from '../../storage/bookmarkQueries.ts';
 import { searchCards } from '../../storage/searchQueries.ts';
+import { schemaOf, withContract } from '../contractRoute.ts';
 import type { RouteContext } from '../context.ts';
-import { cardRecord, mediaUrl, type CardRecord } from '../records.ts';
-import { pkQuery } from '../schemas.ts';
+import { cardRecord, mediaUrl } from '../records.ts';
 
-export type BlogSummary = {
-  pk: number;
-  title: string;
-  subtitle: string;
-  author: string;
-  published: string;
-  titleImage: string;
-};
-
-export type ContentBlock = {
-  contentType: string;
-  text?: string;
-  image?: string;
-  imageCaption?: string;
-};
-
-export type BookmarkGroup = {
+type StarredGroup = {
   topic: { pk: number; name: string; order: number; iconUrl: string; topicType: string };
-  cards: (CardRecord & { subTopic: string })[];
+  cards: (contract.CardRecord & { subTopic: string })[];
 };
 
-export type SearchHit = {
-  _source: CardRecord & {
-    subTopic: { pk: number; name: string; topic: { pk: number; name: string } };
-  };
-  highlight: Record<string, string[]>;
-};
-
-export type SearchReply = { query: string; hits: { total: { value: number }; hits: SearchHit[] } };
-
-// Any text is accepted: what cannot be searched for gives an empty result rather than an error.
-const searchQuery = z.object({ q: z.string({ error: 'must be one text' }).optional() });
-
-export function readingRoutes(app: FastifyInstance, ctx: RouteContext) {
+export function readingRoutes(instance: FastifyInstance, ctx: RouteContext) {
+  const app = withContract(instance);
   const { config, db } = ctx;
   const base = config.publicUrl;
 
-  const summary = (row: ArticleRow): BlogSummary => ({
+  const summary = (row: ArticleRow) => ({
     pk: row.id,
     title: row.title,
     subtitle: row.subtitle,
@@ -56,50 +29,58 @@ export function readingRoutes(app: FastifyInstance, ctx: RouteContext) {
     titleImage: mediaUrl(base, row.title_image),
   });
 
-  app.get('/api/getBlogs/', async (): Promise<BlogSummary[]> =>
+  app.get(contract.getBlogs.path, { schema: schemaOf(contract.getBlogs) }, async () =>
     (await listArticles(db)).map(summary),
   );
 
-  app.get('/api/getBlogContent/', async (request) => {
-    const { pk } = parseOrReject(pkQuery, request.query);
-    const found = await findArticle(db, pk);
-    if (!found) throw new HttpError(404, 'There is no such article.');
-    const data: ContentBlock[] = found.blocks.map((b) =>
-      b.content_type === 'Image'
-        ? {
-            contentType: b.content_type,
-            image: mediaUrl(base, b.image ?? ''),
-            ...(b.image_caption === null ? {} : { imageCaption: b.image_caption }),
-          }
-        : { contentType: b.content_type, text: b.text ?? '' },
-    );
-    return { blog: summary(found.article), data };
-  });
+  app.get(
+    contract.getBlogContent.path,
+    { schema: schemaOf(contract.getBlogContent) },
+    async (request) => {
+      const { pk } = request.query;
+      const found = await findArticle(db, pk);
+      if (!found) throw new HttpError(404, 'There is no such article.');
+      const data: contract.ContentBlock[] = found.blocks.map((b) =>
+        b.content_type === 'Image'
+          ? {
+              contentType: b.content_type,
+              image: mediaUrl(base, b.image ?? ''),
+              ...(b.image_caption === null ? {} : { imageCaption: b.image_caption }),
+            }
+          : { contentType: b.content_type, text: b.text ?? '' },
+      );
+      return { blog: summary(found.article), data };
+    },
+  );
 
-  app.get('/api/getBookmarks/', async (request): Promise<BookmarkGroup[]> => {
-    const groups: BookmarkGroup[] = [];
-    for (const row of await starredCards(db, request.userId)) {
-      let group = groups.at(-1);
-      if (!group || group.topic.pk !== row.topic_id) {
-        group = {
-          topic: {
-            pk: row.topic_id,
-            name: row.topic_name,
-            order: row.topic_sort_order,
-            iconUrl: mediaUrl(base, row.topic_icon_url),
-            topicType: row.topic_type,
-          },
-          cards: [],
-        };
-        groups.push(group);
+  app.get(
+    contract.getBookmarks.path,
+    { schema: schemaOf(contract.getBookmarks) },
+    async (request) => {
+      const groups: StarredGroup[] = [];
+      for (const row of await starredCards(db, request.userId)) {
+        let group = groups.at(-1);
+        if (!group || group.topic.pk !== row.topic_id) {
+          group = {
+            topic: {
+              pk: row.topic_id,
+              name: row.topic_name,
+              order: row.topic_sort_order,
+              iconUrl: mediaUrl(base, row.topic_icon_url),
+              topicType: row.topic_type,
+            },
+            cards: [],
+          };
+          groups.push(group);
+        }
+        group.cards.push({ ...cardRecord(base, row), subTopic: row.subtopic_name });
       }
-      group.cards.push({ ...cardRecord(base, row), subTopic: row.subtopic_name });
-    }
-    return groups;
-  });
+      return groups;
+    },
+  );
 
-  app.get('/api/search/', async (request): Promise<SearchReply> => {
-    const { q = '' } = parseOrReject(searchQuery, request.query);
+  app.get(contract.search.path, { schema: schemaOf(contract.search) }, async (request) => {
+    const { q = '' } = request.query;
     const match = matchQuery(q);
     if (match === null) return { query: q, hits: { total: { value: 0 }, hits: [] } };
     const { total, hits } = await searchCards(db, match);
