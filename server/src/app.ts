@@ -9,7 +9,13 @@ import { importPack, readPackFile } from './content/importPack.ts';
 import { validationError } from './httpError.ts';
 import { registerAuthDecoration, requireToken } from './plugins/auth.ts';
 import { registerDelivery } from './plugins/delivery.ts';
-import { registerErrorHandling } from './plugins/errors.ts';
+import { refuseUndecodedBodies } from './plugins/bodyEncoding.ts';
+import {
+  clientErrorHandler,
+  errorReply,
+  frameworkErrors,
+  registerErrorHandling,
+} from './plugins/errors.ts';
 import { BODY_LIMIT_BYTES, registerRateLimits } from './plugins/limits.ts';
 import { accountRoutes } from './routes/account/accountRoutes.ts';
 import { authRoutes } from './routes/auth/authRoutes.ts';
@@ -20,7 +26,7 @@ import { readingRoutes } from './routes/reading/readingRoutes.ts';
 import { studyRoutes } from './routes/study/studyRoutes.ts';
 import { devSmsProvider, type SmsProvider } from './sms/smsProvider.ts';
 import { countTopics } from './storage/contentQueries.ts';
-import { openDatabase, type Db } from './storage/database.ts';
+import { isReadable, openDatabase, type Db } from './storage/database.ts';
 
 export type AppOptions = {
   clock?: Clock;
@@ -50,6 +56,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     bodyLimit: BODY_LIMIT_BYTES,
     trustProxy: false,
     schemaErrorFormatter: validationError,
+    frameworkErrors,
+    clientErrorHandler,
     logger: {
       level: config.logLevel,
       serializers: { req: requestSerializer },
@@ -75,6 +83,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
   registerErrorHandling(app);
+  refuseUndecodedBodies(app);
   registerAuthDecoration(app);
   await app.register(cors, {
     origin: (origin, cb) => {
@@ -101,7 +110,11 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     setHeaders: (res) => res.setHeader('X-Content-Type-Options', 'nosniff'),
   });
 
-  app.get('/health', async () => ({ status: 'success' }));
+  // A load balancer's probe: answers only when the database can be read.
+  app.get('/health', async (_request, reply) => {
+    if (await isReadable(db)) return { status: 'success' };
+    return reply.code(503).send(errorReply('The database cannot be read.'));
+  });
   await app.register(async (open) => authRoutes(open, ctx));
   await app.register(async (guarded) => {
     requireToken(guarded, db, config.secretKey);

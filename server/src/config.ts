@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { accessSync, constants, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
@@ -77,6 +77,19 @@ function loadOrCreateSecret(dataDir: string): Buffer {
   return key;
 }
 
+// The server cannot run without writing its data folder; say so plainly rather than with a trace.
+function prepareDataDir(dataDir: string) {
+  try {
+    mkdirSync(join(dataDir, 'uploads'), { recursive: true, mode: 0o700 });
+    accessSync(dataDir, constants.R_OK | constants.W_OK);
+  } catch (err) {
+    const reason = err instanceof Error && 'code' in err ? String(err.code) : String(err);
+    throw new ConfigError(
+      `DATA_DIR ${dataDir} cannot be used: it must be a folder this user can create, read and write (${reason})`,
+    );
+  }
+}
+
 export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const parsed = envSchema.safeParse(env);
   if (!parsed.success) {
@@ -85,7 +98,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
   }
   const e = parsed.data;
   const dataDir = absolute(e.DATA_DIR ?? join(SERVER_ROOT, 'data'));
-  mkdirSync(join(dataDir, 'uploads'), { recursive: true });
+  prepareDataDir(dataDir);
   const publicUrl = (e.PUBLIC_URL ?? `http://127.0.0.1:${e.PORT}/`).replace(/\/*$/, '/');
   const corsOrigins = e.CORS_ORIGINS
     ? e.CORS_ORIGINS.split(',')

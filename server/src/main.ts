@@ -1,5 +1,6 @@
 import { buildApp } from './app.ts';
 import { ConfigError, readConfig } from './config.ts';
+import { DatabaseDamaged, MigrationError } from './storage/database.ts';
 
 async function main() {
   const config = readConfig();
@@ -25,7 +26,10 @@ async function main() {
   app.log.info(`media at ${config.publicUrl}media/, data in ${config.dataDir}`);
 }
 
+// Faults of the settings or the data folder are the operator's to mend: one line, no trace.
+const OPERATOR_FAULTS = [ConfigError, DatabaseDamaged, MigrationError];
+
 main().catch((err: unknown) => {
-  console.error(err instanceof ConfigError ? err.message : err);
+  console.error(OPERATOR_FAULTS.some((kind) => err instanceof kind) ? (err as Error).message : err);
   process.exit(1);
 });

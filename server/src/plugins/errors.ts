@@ -1,5 +1,6 @@
 import type { ErrorReply } from '@quillora/contract';
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { Socket } from 'node:net';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from '../httpError.ts';
 import { DatabaseBusy, isBusy } from '../storage/database.ts';
 
@@ -45,4 +46,29 @@ export function registerErrorHandling(app: FastifyInstance) {
       .code(404)
       .send(errorReply(`There is nothing at ${request.method} ${request.url.split('?')[0]}.`));
   });
+}
+
+// Errors the framework raises before a route is found (a bad escape in the address).
+export function frameworkErrors(err: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
+  const message =
+    err.code === 'FST_ERR_BAD_URL' ? 'The address holds a bad escape.' : 'Invalid request.';
+  void reply.code(400).send(errorReply(message));
+}
+
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  HPE_HEADER_OVERFLOW: [431, 'The request headers are too large.'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'The request took too long to arrive.'],
+  ERR_HTTP_HEADERS_TIMEOUT: [408, 'The request took too long to arrive.'],
+};
+
+// Requests the HTTP parser refuses never reach the framework; they get the same JSON shape.
+export function clientErrorHandler(err: Error & { code?: string }, socket: Socket) {
+  if (!socket.writable) return;
+  const [status, message] = CLIENT_ERRORS[err.code ?? ''] ?? [400, 'The request is malformed.'];
+  const body = JSON.stringify(errorReply(message));
+  socket.end(
+    `HTTP/1.1 ${status} ${status === 400 ? 'Bad Request' : status === 408 ? 'Request Timeout' : 'Request Header Fields Too Large'}\r\n` +
+      'Content-Type: application/json; charset=utf-8\r\n' +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
 }

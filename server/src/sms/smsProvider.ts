@@ -19,7 +19,11 @@ export function devSmsProvider(
   return {
     async send(phone, text) {
       await mkdir(dirname(outboxFile), { recursive: true });
-      await appendFile(outboxFile, JSON.stringify({ phone, text }) + '\n', 'utf8');
+      // The outbox holds live codes: readable by the server's own user only.
+      await appendFile(outboxFile, JSON.stringify({ phone, text }) + '\n', {
+        encoding: 'utf8',
+        mode: 0o600,
+      });
       print(`[dev sms] to ${maskPhone(phone)}: ${text.replace(/\n/g, ' | ')}`);
     },
   };

@@ -2,6 +2,7 @@ import SQLite from 'better-sqlite3';
 import { closeSync, existsSync, openSync } from 'node:fs';
 import {
   CompiledQuery,
+  sql,
   Kysely,
   Migrator,
   SqliteDialect,
@@ -135,4 +136,15 @@ export async function openDatabase(file: string): Promise<Db> {
 function damaged(file: string, err: unknown): DatabaseDamaged {
   const reason = err instanceof Error ? err.message : String(err);
   return new DatabaseDamaged(`${file} cannot be used as a database (${reason.split('\n')[0]})`);
+}
+
+// A cheap read of the first table and the schema, for the health probe.
+export async function isReadable(db: Db): Promise<boolean> {
+  try {
+    await sql`select count(*) from sqlite_master`.execute(db);
+    await db.selectFrom('topics').select('id').limit(1).execute();
+    return true;
+  } catch {
+    return false;
+  }
 }
