@@ -15,8 +15,8 @@ export const topic = z.object({
 });
 export type Topic = z.infer<typeof topic>;
 
-/** The named part of a topic a subtopic stands under; `name` is null when it stands under none. */
-export const topicPart = z.object({ name: z.catch(z.nullable(z.string()), null) });
+/** The named part of a topic a subtopic stands under; `name` is null (or absent) under none. */
+export const topicPart = z.object({ name: z.catch(z.optional(z.nullable(z.string())), null) });
 export type TopicPart = z.infer<typeof topicPart>;
 
 export const subTopic = z.object({

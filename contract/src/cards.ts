@@ -53,7 +53,7 @@ export type CardTable = z.infer<typeof cardTable>;
 export const cardRecord = z.object({
   /** Sent back unchanged in the bookmark and progress requests. */
   pk: key,
-  cardType: text,
+  cardType: optionalText,
   title: optionalText,
   bannerUrl: optionalText,
   /** Body lines, laid out by the card line rule. */

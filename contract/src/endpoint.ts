@@ -16,6 +16,9 @@ export type Endpoint = {
   reply: Schema;
 };
 
+/** What a successful reply of `E` holds once read. */
+export type ReplyOf<E extends Endpoint> = z.output<E['reply']>;
+
 // Keeps each endpoint's literal types so routes and request functions infer from them.
 export function endpoint<const E extends Endpoint>(e: E): E {
   return e;

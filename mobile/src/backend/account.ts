@@ -1,6 +1,8 @@
+import * as contract from '@quillora/contract';
+import type { DpUrlReply, FeedbackKind, NotificationRecord } from '@quillora/contract';
 import {
-  expectShape,
-  getJson,
+  getReply,
+  isSuccess,
   postFeedback,
   postForm,
   postJson,
@@ -8,9 +10,8 @@ import {
   type ApiResult,
 } from './http';
 import type { Key } from './records';
-import { isKey, isList, isRecord, isText, type JsonRecord } from './shape';
 
-export type DpUrlReply = { url: string };
+export type { DpUrlReply, FeedbackKind, NotificationRecord } from '@quillora/contract';
 
 // Writes whose outcome is read: true only for the reply `status` "success".
 export type SaveReply = { isSaved: boolean };
@@ -23,34 +24,23 @@ export type PickedPhoto = { uri: string; file?: Blob & { name?: string } };
 
 export type PhotoFile = { name: string; type: string };
 
-// 0 from the rating dialog, 1 from the feedback dialog.
-export type FeedbackKind = 0 | 1;
-
-export type NotificationRecord = { pk: Key; text: string };
-
-function isSuccess(data: unknown): boolean {
-  return isRecord(data) && data.status === 'success';
-}
-
-function hasUrl(value: unknown): value is JsonRecord & { url: string } {
-  return isRecord(value) && isText(value.url);
-}
-
 // The number makes each address new, so the picture is not served from a cache.
-export function dpUrlPath(draw: () => number): string {
+function dpQuery(draw: () => number): string {
   const n = Math.min(99, Math.max(0, Math.floor(draw() * 100)));
-  return `api/getDpUrl/?pk=${Number.isFinite(n) ? n : 0}`;
+  return `?pk=${Number.isFinite(n) ? n : 0}`;
 }
 
-export async function getDpUrl(draw: () => number = Math.random): Promise<ApiResult<DpUrlReply>> {
-  const result = expectShape(await getJson(dpUrlPath(draw)), hasUrl, 'api/getDpUrl/');
-  if (result.kind === 'problem') return result;
-  return { kind: 'ok', data: { url: result.data.url } };
+export function dpUrlPath(draw: () => number): string {
+  return contract.appPath(contract.getDpUrl) + dpQuery(draw);
+}
+
+export function getDpUrl(draw: () => number = Math.random): Promise<ApiResult<DpUrlReply>> {
+  return getReply(contract.getDpUrl, dpQuery(draw));
 }
 
 // Both texts go as typed: no trimming and no check of the e-mail's form.
 export async function editProfile(name: string, email: string): Promise<ApiResult<SaveReply>> {
-  const result = await postJson('api/editProfile/', { name, email });
+  const result = await postJson(contract.appPath(contract.editProfile), { name, email });
   if (result.kind === 'problem') return result;
   return { kind: 'ok', data: { isSaved: isSuccess(result.data) } };
 }
@@ -68,7 +58,9 @@ export function photoForm(photo: PickedPhoto): FormData {
   const form = new FormData();
   const { file } = photo;
   if (file !== undefined) {
-    const { name, type } = photoFile(isText(file.name) && file.name !== '' ? file.name : photo.uri);
+    const { name, type } = photoFile(
+      typeof file.name === 'string' && file.name !== '' ? file.name : photo.uri,
+    );
     form.append('photo', new Blob([file], { type }), name);
   } else {
     // React Native's FormData reads a file part from this { uri, name, type } record.
@@ -79,7 +71,7 @@ export function photoForm(photo: PickedPhoto): FormData {
 
 // Any JSON reply counts as uploaded; its content is not read.
 export async function uploadDP(photo: PickedPhoto): Promise<ApiResult<null>> {
-  const result = await postMultipart('api/uploadDP/', photoForm(photo));
+  const result = await postMultipart(contract.appPath(contract.uploadDP), photoForm(photo));
   return result.kind === 'problem' ? result : { kind: 'ok', data: null };
 }
 
@@ -89,37 +81,19 @@ export async function feedback(
   rating: number,
   kind: FeedbackKind,
 ): Promise<ApiResult<FeedbackReply>> {
-  const result = await postFeedback(
-    'api/feedback/',
-    JSON.stringify({ feedback: text, rating, kind }),
-  );
+  const body: contract.FeedbackBody = { feedback: text, rating, kind };
+  const result = await postFeedback(contract.appPath(contract.feedback), JSON.stringify(body));
   if (result.kind === 'problem') return result;
   return { kind: 'ok', data: { isTaken: isSuccess(result.data) } };
 }
 
 // A notification without a key could never be marked read, so it is not listed.
-function readNotification(value: unknown): NotificationRecord | null {
-  if (!isRecord(value) || !isKey(value.pk)) return null;
-  return { pk: value.pk, text: isText(value.text) ? value.text : '' };
-}
-
-export async function getNotifications(): Promise<ApiResult<NotificationRecord[]>> {
-  const result = expectShape(
-    await getJson('api/getNotifications/'),
-    isList,
-    'api/getNotifications/',
-  );
-  if (result.kind === 'problem') return result;
-  const records: NotificationRecord[] = [];
-  for (const value of result.data) {
-    const record = readNotification(value);
-    if (record !== null) records.push(record);
-  }
-  return { kind: 'ok', data: records };
+export function getNotifications(): Promise<ApiResult<NotificationRecord[]>> {
+  return getReply(contract.getNotifications);
 }
 
 export async function readNotifications(pk: Key): Promise<ApiResult<ReadReply>> {
-  const result = await postForm('api/readNotifications/', [['pk', String(pk)]]);
+  const result = await postForm(contract.appPath(contract.readNotifications), [['pk', String(pk)]]);
   if (result.kind === 'problem') return result;
   return { kind: 'ok', data: { isRead: isSuccess(result.data) } };
 }

@@ -53,7 +53,13 @@ test('a deck reply drops entries that are not cards and reads the subtopic links
     }),
   ).toEqual({
     cards: [{ pk: 1 }],
-    subTopic: { pk: 12, name: 'Writs', nextSubTopic: { pk: 13 }, pyqSubTopic: 'abc' },
+    subTopic: {
+      pk: 12,
+      name: 'Writs',
+      topicPart: { name: null },
+      nextSubTopic: { pk: 13 },
+      pyqSubTopic: 'abc',
+    },
     progress: { completed: 0 },
   });
   expect(

@@ -1,3 +1,4 @@
+import { appPath, successReply, type Endpoint, type ReplyOf } from '@quillora/contract';
 import type { z } from 'zod/mini';
 import { safeParse } from 'zod/mini';
 import { AppGlobals } from '../app/AppGlobals';
@@ -109,4 +110,18 @@ export function parseReply<S extends z.ZodMiniType>(
   if (parsed.success) return { kind: 'ok', data: parsed.data };
   log.error(`unexpected reply for ${what}`);
   return problem('badReply', `unexpected reply for ${what}`);
+}
+
+/** GET of a contract endpoint, its reply read with the endpoint's schema. */
+export async function getReply<E extends Endpoint>(
+  e: E,
+  query = '',
+): Promise<ApiResult<ReplyOf<E>>> {
+  const path = appPath(e);
+  return parseReply(await getJson(path + query), e.reply, path) as ApiResult<ReplyOf<E>>;
+}
+
+/** Writes whose outcome is read: only a reply whose `status` is "success" counts as done. */
+export function isSuccess(data: unknown): boolean {
+  return safeParse(successReply, data).success;
 }

@@ -1,24 +1,13 @@
-// Records that several areas share. Keys are carried as the backend sends them.
-export type Key = string | number;
+import type * as contract from '@quillora/contract';
 
-export type Topic = {
-  pk: Key;
-  name: string;
-  order?: number;
-  iconUrl?: string;
-  topicType?: string;
-};
+// Records that several areas share; their shapes are the contract's.
+export type { Key, Topic, TopicPart } from '@quillora/contract';
 
-export type TopicPart = { name?: string | null };
+/**
+ * A subtopic as screens hand it on: a reply's subtopic has every field the contract reads,
+ * but a route may carry one with its key alone (a deck opened on a "Next Topic" link).
+ */
+export type SubTopic = Pick<contract.SubTopic, 'pk'> & Partial<contract.SubTopic>;
 
-export type SubTopic = {
-  pk: Key;
-  name?: string;
-  order?: number;
-  topic?: Topic;
-  topicPart?: TopicPart;
-  nextSubTopic?: { pk: Key } | null;
-  pyqSubTopic?: Key | null;
-};
-
-export type SubTopicChoice = { label: string; value: Key };
+/** A subtopic chosen in the goal picker, on its way to the goal form. */
+export type SubTopicChoice = { label: string; value: contract.Key };

@@ -1,5 +1,6 @@
+import * as contract from '@quillora/contract';
+import { safeParse } from 'zod/mini';
 import { postSignInForm, type ApiResult } from './http';
-import { isRecord, isText } from './shape';
 
 // api/login/: only `status` is read; `errorMsg` is kept for the resend control.
 export type LoginReply = { isSent: boolean; errorMsg: string | null };
@@ -8,29 +9,35 @@ export type LoginReply = { isSent: boolean; errorMsg: string | null };
 export type OtpCheckReply =
   { kind: 'accepted'; token: string } | { kind: 'refused'; errorMsg: string | null };
 
-function errorMsgOf(data: unknown): string | null {
-  return isRecord(data) && isText(data.errorMsg) && data.errorMsg !== '' ? data.errorMsg : null;
+// Any JSON is an answer: what is not a record reads as a refusal without a message.
+function fieldsOf(data: unknown): contract.OtpCheckReplyRecord {
+  const reply = safeParse(contract.otpCheckReply, data);
+  return reply.success ? reply.data : { status: '' };
+}
+
+function errorMsgOf(reply: { errorMsg?: string }): string | null {
+  return reply.errorMsg ? reply.errorMsg : null;
 }
 
 // Any JSON reply is an answer; only a missing or unreadable one is a problem.
 export async function login(phone: string): Promise<ApiResult<LoginReply>> {
-  const result = await postSignInForm('api/login/', [['phone', phone]]);
+  const result = await postSignInForm(contract.appPath(contract.login), [['phone', phone]]);
   if (result.kind === 'problem') return result;
-  const { data } = result;
-  const isSent = isRecord(data) && data.status === 'success';
-  return { kind: 'ok', data: { isSent, errorMsg: isSent ? null : errorMsgOf(data) } };
+  const reply = fieldsOf(result.data);
+  const isSent = reply.status === 'success';
+  return { kind: 'ok', data: { isSent, errorMsg: isSent ? null : errorMsgOf(reply) } };
 }
 
 // A "success" without a usable token cannot sign anyone in, so it counts as refused.
 export async function otpCheck(phone: string, otp: string): Promise<ApiResult<OtpCheckReply>> {
-  const result = await postSignInForm('api/otpCheck/', [
+  const result = await postSignInForm(contract.appPath(contract.otpCheck), [
     ['phone', phone],
     ['otp', otp],
   ]);
   if (result.kind === 'problem') return result;
-  const { data } = result;
-  if (isRecord(data) && data.status === 'success' && isText(data.token) && data.token !== '') {
-    return { kind: 'ok', data: { kind: 'accepted', token: data.token } };
+  const reply = fieldsOf(result.data);
+  if (reply.status === 'success' && reply.token) {
+    return { kind: 'ok', data: { kind: 'accepted', token: reply.token } };
   }
-  return { kind: 'ok', data: { kind: 'refused', errorMsg: errorMsgOf(data) } };
+  return { kind: 'ok', data: { kind: 'refused', errorMsg: errorMsgOf(reply) } };
 }

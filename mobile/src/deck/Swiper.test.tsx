@@ -65,7 +65,8 @@ test.each<[string, RootStackParamList['Swiper'], string]>([
   // The reply's subtopic and completed count go to the stack, never the route's start.
   expect(JSON.parse(String(screen.getByTestId('stack-inputs').props.children))).toEqual({
     pks: [3, 5],
-    subTopic: { pk: 12, nextSubTopic: null, pyqSubTopic: 40 },
+    // Read like any subtopic: a missing name and part read as empty.
+    subTopic: { pk: 12, name: '', topicPart: { name: null }, nextSubTopic: null, pyqSubTopic: 40 },
     start: 1,
   });
 });
