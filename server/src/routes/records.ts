@@ -46,7 +46,8 @@ export function subTopicRecord(publicUrl: string, row: SubtopicRow): SubTopic {
 }
 
 // The body was checked against the pack schema on import; the reply check catches any drift.
-export function cardRecord(publicUrl: string, row: CardRow): CardRecord {
+// The server always names a card's kind; only a reader may meet a card without one.
+export function cardRecord(publicUrl: string, row: CardRow): CardRecord & { cardType: string } {
   const body = JSON.parse(row.body) as Omit<CardRecord, 'pk' | 'cardType'>;
   if (typeof body.bannerUrl === 'string') body.bannerUrl = mediaUrl(publicUrl, body.bannerUrl);
   return { pk: row.id, cardType: row.card_type, ...body };
