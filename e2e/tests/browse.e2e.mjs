@@ -91,10 +91,12 @@ test('switching tabs keeps the home screen and reads nothing but the grids again
   const asked = [];
   page.on('request', (request) => asked.push(new URL(request.url()).pathname));
   await page.getByTestId('tab-Blog').click();
-  await page.getByTestId('placeholder-Blog').waitFor();
+  await page.getByTestId('blog-list').waitFor();
   await page.getByTestId('tab-Home').click();
   await page.waitForTimeout(1000);
+  // The blog tab reads its own list when first shown; the home screen reads only its grids.
   assert.deepEqual([...new Set(asked.filter((p) => p.startsWith('/api/')))].sort(), [
+    '/api/getBlogs/',
     '/api/pyqs/',
     '/api/topics/',
   ]);
