@@ -7,6 +7,7 @@ import type { DestinationStream } from 'pino';
 import type { Config } from './config.ts';
 import { importPack, readPackFile } from './content/importPack.ts';
 import { validationError } from './httpError.ts';
+import { registerApiDocs } from './plugins/apiDocs.ts';
 import { registerAuthDecoration, requireToken } from './plugins/auth.ts';
 import { registerDelivery } from './plugins/delivery.ts';
 import { refuseUndecodedBodies } from './plugins/bodyEncoding.ts';
@@ -33,6 +34,8 @@ export type AppOptions = {
   sms?: SmsProvider;
   logStream?: DestinationStream;
   shouldSeedSample?: boolean;
+  /** Told of every route as it is registered (the authorisation tests list them so). */
+  onRoute?: (route: { method: string; url: string }) => void;
 };
 
 const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:[0-9]{1,5})?$/;
@@ -64,6 +67,12 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
   });
+  const { onRoute } = options;
+  if (onRoute) {
+    app.addHook('onRoute', (route) => {
+      for (const method of [route.method].flat()) onRoute({ method, url: route.url });
+    });
+  }
   const db = await openDatabase(config.databaseFile);
   app.addHook('onClose', async () => {
     await db.destroy();
@@ -111,6 +120,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   });
 
   // A load balancer's probe: answers only when the database can be read.
+  if (config.isApiDocsServed) await registerApiDocs(app);
   app.get('/health', async (_request, reply) => {
     if (await isReadable(db)) return { status: 'success' };
     return reply.code(503).send(errorReply('The database cannot be read.'));

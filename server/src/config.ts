@@ -29,6 +29,8 @@ export type Config = {
   samplePackFile: string;
   timeZone: string;
   goalsPerUser: number;
+  /** The OpenAPI document at "/docs", served outside production only. */
+  isApiDocsServed: boolean;
 };
 
 const envSchema = z.object({
@@ -56,6 +58,7 @@ const envSchema = z.object({
     .refine(isKnownTimeZone, 'must be a time zone name such as Asia/Kolkata')
     .default('Asia/Kolkata'),
   GOALS_PER_USER: z.coerce.number().int().min(1).default(100),
+  NODE_ENV: z.string().default('development'),
 });
 
 export class ConfigError extends Error {}
@@ -125,5 +128,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     samplePackFile: absolute(e.SAMPLE_PACK ?? join(SERVER_ROOT, 'content', 'sample-pack.json')),
     timeZone: e.TIME_ZONE,
     goalsPerUser: e.GOALS_PER_USER,
+    isApiDocsServed: e.NODE_ENV !== 'production',
   };
 }

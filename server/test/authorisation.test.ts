@@ -2,25 +2,41 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { errorOf, signIn, startServer, type TestServer } from './helpers.ts';
 
-const GUARDED: [method: 'GET' | 'POST', url: string, body?: unknown][] = [
-  ['GET', '/api/getProfile/'],
-  ['GET', '/api/cards/?pk=101'],
-  ['GET', '/api/cards2/?pks=10101$10102&start=0'],
-  ['POST', '/api/updateProgress/', { pk: 10101, startTime: 100, endTime: 120 }],
-  ['POST', '/api/bookmark/', { pk: 10101, check: true }],
-  ['GET', '/api/topics/'],
-  ['GET', '/api/pyqs/'],
-  ['GET', '/api/subtopics/?pk=1'],
-  ['GET', '/api/recent/'],
-  ['GET', '/api/countdownPrelims/'],
-  ['GET', '/api/getDpUrl/?pk=3'],
-  ['POST', '/api/editProfile/', { name: 'Asha', email: '' }],
-  ['GET', '/api/getNotifications/'],
-  ['GET', '/api/getBlogs/'],
-  ['GET', '/api/getBlogContent/?pk=1'],
-  ['GET', '/api/getBookmarks/'],
-  ['GET', '/api/search/?q=parliament'],
-];
+// A request that succeeds when signed in, for each route behind the token guard. The routes
+// themselves come from the app, so a new one without an entry here fails the first test.
+const SIGNED_IN: Record<string, [url: string, body?: unknown] | 'own test'> = {
+  'GET /api/getProfile/': ['/api/getProfile/'],
+  'GET /api/cards/': ['/api/cards/?pk=101'],
+  'GET /api/cards2/': ['/api/cards2/?pks=10101$10102&start=0'],
+  'POST /api/updateProgress/': [
+    '/api/updateProgress/',
+    { pk: 10101, startTime: 100, endTime: 120 },
+  ],
+  'POST /api/bookmark/': ['/api/bookmark/', { pk: 10101, check: true }],
+  'GET /api/topics/': ['/api/topics/'],
+  'GET /api/pyqs/': ['/api/pyqs/'],
+  'GET /api/subtopics/': ['/api/subtopics/?pk=1'],
+  'GET /api/recent/': ['/api/recent/'],
+  'GET /api/countdownPrelims/': ['/api/countdownPrelims/'],
+  'GET /api/getDpUrl/': ['/api/getDpUrl/?pk=3'],
+  'POST /api/editProfile/': ['/api/editProfile/', { name: 'Asha', email: '' }],
+  'GET /api/getNotifications/': ['/api/getNotifications/'],
+  'GET /api/getBlogs/': ['/api/getBlogs/'],
+  'GET /api/getBlogContent/': ['/api/getBlogContent/?pk=1'],
+  'GET /api/getBookmarks/': ['/api/getBookmarks/'],
+  'GET /api/search/': ['/api/search/?q=parliament'],
+  'GET /api/getStats/': ['/api/getStats/'],
+  'GET /api/getGoals/': ['/api/getGoals/'],
+  // These need a goal, a notification, a form or a picture first; their own tests sign in.
+  'GET /api/getGoalDetails/': 'own test',
+  'GET /api/deleteGoal/': 'own test',
+  'POST /api/setGoal/': 'own test',
+  'POST /api/readNotifications/': 'own test',
+  'POST /api/feedback/': 'own test',
+  'POST /api/uploadDP/': 'own test',
+};
+
+const OPEN = new Set(['POST /api/login/', 'POST /api/otpCheck/']);
 
 describe('authorisation on every endpoint', () => {
   let server: TestServer;
@@ -38,8 +54,25 @@ describe('authorisation on every endpoint', () => {
     ['an empty token', { authorization: 'Token ' }],
   ];
 
-  for (const [method, url, body] of GUARDED) {
-    it(`${method} ${url} needs a valid token`, async () => {
+  it('knows a signed-in request for every guarded route', () => {
+    // HEAD routes are the framework's copies of the GET ones, behind the same guard.
+    const guarded = server.routes.filter(
+      (r) => r.includes(' /api/') && !r.startsWith('HEAD ') && !OPEN.has(r),
+    );
+    assert.deepEqual(
+      guarded.filter((r) => !(r in SIGNED_IN)),
+      [],
+    );
+    assert.deepEqual(
+      Object.keys(SIGNED_IN).filter((r) => !guarded.includes(r)),
+      [],
+    );
+  });
+
+  for (const [route, sample] of Object.entries(SIGNED_IN)) {
+    const [method, path] = route.split(' ') as ['GET' | 'POST', string];
+    it(`${route} needs a valid token`, async () => {
+      const [url, body] = sample === 'own test' ? [path, undefined] : sample;
       for (const [label, extra] of headers) {
         const before = server.snapshot();
         const res = await server.app.inject({
@@ -53,6 +86,7 @@ describe('authorisation on every endpoint', () => {
         assert.ok(errorOf(res).errorMsg.length > 0);
         assert.equal(server.snapshot(), before, `${label} changed nothing`);
       }
+      if (sample === 'own test') return;
       const ok = await server.app.inject({
         method,
         url,

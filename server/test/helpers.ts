@@ -15,6 +15,8 @@ export type TestServer = {
   config: Config;
   clock: TestClock;
   logs: string[];
+  /** Every route the app registered, as "METHOD /path". */
+  routes: string[];
   loggedText(): string;
   outbox(): { phone: string; text: string }[];
   lastCode(phone: string): string;
@@ -48,7 +50,9 @@ export async function startServer(
       done();
     },
   });
+  const routes: string[] = [];
   const app = await buildApp(config, {
+    onRoute: ({ method, url }) => routes.push(`${method} ${url}`),
     clock: () => clock.now,
     logStream,
     sms: options.sms ?? devSmsProvider(config.smsOutbox, () => {}),
@@ -65,6 +69,7 @@ export async function startServer(
     config,
     clock,
     logs,
+    routes,
     // pino's own numbers (time, pid, response time) would hold a random code by chance.
     loggedText() {
       return logs

@@ -1,18 +1,16 @@
+import {
+  CARD_KINDS,
+  CORRECT_OPTIONS,
+  REQUIRED_FIELDS,
+  type CardField,
+  type CardKind,
+} from '@quillora/contract';
 import { z } from 'zod';
 
-export const CARD_KINDS = [
-  'Default',
-  'Quiz Card',
-  'Constitution Card',
-  'Image 35 Card',
-  'Image 70 Card',
-  'Image 100 Card',
-  'Table Card',
-] as const;
-
-export type CardKind = (typeof CARD_KINDS)[number];
-
-export const CORRECT_OPTIONS = ['Option A', 'Option B', 'Option C', 'Option D'] as const;
+// The kinds, their required fields and the answer keys are the contract's; the pack adds the
+// author's limits (non-empty texts, sizes, picture paths) on top of the served card's shape.
+export { CARD_KINDS, CORRECT_OPTIONS, REQUIRED_FIELDS };
+export type { CardField, CardKind };
 
 const text = z
   .string({ error: 'must be a text' })
@@ -73,28 +71,7 @@ const cardFields = {
   year: z.union([text, z.number().int()], { error: 'must be a text or a whole number' }).optional(),
   articleNumber: text.optional(),
   footerText: lines.nullable().optional(),
-};
-
-export type CardField = keyof typeof cardFields;
-
-export const REQUIRED_FIELDS: Record<CardKind, readonly CardField[]> = {
-  Default: ['title', 'bannerUrl'],
-  'Quiz Card': [
-    'questionText',
-    'optionA',
-    'optionB',
-    'optionC',
-    'optionD',
-    'correctOption',
-    'solutionText',
-    'year',
-  ],
-  'Constitution Card': ['articleNumber', 'title'],
-  'Image 35 Card': ['title', 'bannerUrl', 'imageCaption'],
-  'Image 70 Card': ['title', 'bannerUrl'],
-  'Image 100 Card': ['bannerUrl'],
-  'Table Card': ['tableHeading', 'table'],
-};
+} satisfies Record<CardField, z.ZodType>;
 
 export const packCard = z
   .strictObject({
@@ -105,7 +82,7 @@ export const packCard = z
     ...cardFields,
   })
   .superRefine((card, ctx) => {
-    for (const field of REQUIRED_FIELDS[card.cardType]) {
+    for (const field of REQUIRED_FIELDS[card.cardType] as readonly CardField[]) {
       if (card[field] === undefined || card[field] === null) {
         ctx.addIssue({
           code: 'custom',
