@@ -1,3 +1,5 @@
+import * as Font from 'expo-font';
+
 // The five families the screens name, each from its asset file.
 export const appFonts = {
   'NeueHaasUnica-Light': require('../../assets/fonts/NeueHaasUnica-Light.ttf'),
@@ -8,3 +10,7 @@ export const appFonts = {
 } as const;
 
 export type FontFamily = keyof typeof appFonts;
+
+export function loadAppFonts(): Promise<void> {
+  return Font.loadAsync(appFonts);
+}

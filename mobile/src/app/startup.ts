@@ -1,9 +1,7 @@
-import * as Font from 'expo-font';
-
 import { sendProgressOutbox } from '../backend/progressSender';
 import { log } from '../platform/log';
 import { AppGlobals } from './AppGlobals';
-import { appFonts } from './fonts';
+import { loadAppFonts } from './fonts';
 import { chooseFirstRoute, type FirstRoute } from './routes';
 import { readStored } from './storedKeys';
 
@@ -19,7 +17,7 @@ async function readOrAbsent(key: 'token' | 'introStatus'): Promise<string | null
 // The three start-up tasks run at once; the first route is chosen after the last.
 export async function runStartup(): Promise<FirstRoute> {
   const [, token, introStatus] = await Promise.all([
-    Font.loadAsync(appFonts).catch((error: unknown) => {
+    loadAppFonts().catch((error: unknown) => {
       // Screens then draw in the system face; better than no app at all.
       log.error('loading fonts failed', error);
     }),
