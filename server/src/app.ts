@@ -54,10 +54,23 @@ export async function seedIfEmpty(db: Db, packFile: string, log: (msg: string) =
   );
 }
 
+// The last `hops` addresses of the forwarding chain are our own proxies; the one before is the client.
+function trustHops(hops: number) {
+  return (_address: string, hop: number) => hop < hops;
+}
+
 export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: BODY_LIMIT_BYTES,
-    trustProxy: false,
+    // Behind a proxy every client would share the proxy's address, and so every per-address limit.
+    trustProxy:
+      typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
+    // A stalled or trickled request must not hold its connection for ever.
+    requestTimeout: config.requestTimeoutSeconds * 1000,
+    http: {
+      headersTimeout: config.headersTimeoutSeconds * 1000,
+      connectionsCheckingInterval: Math.min(1000, config.headersTimeoutSeconds * 500),
+    },
     schemaErrorFormatter: validationError,
     frameworkErrors,
     clientErrorHandler,
@@ -127,7 +140,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   });
   await app.register(async (open) => authRoutes(open, ctx));
   await app.register(async (guarded) => {
-    requireToken(guarded, db, config.secretKey);
+    requireToken(guarded, ctx);
     studyRoutes(guarded, ctx);
     browseRoutes(guarded, ctx);
     goalRoutes(guarded, ctx);

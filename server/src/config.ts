@@ -1,8 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import { accessSync, constants, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
+import { blindGuessChance } from './security.ts';
 import { isKnownTimeZone } from './routes/goals/goalRules.ts';
 
 export const SERVER_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -31,6 +33,12 @@ export type Config = {
   goalsPerUser: number;
   /** The OpenAPI document at "/docs", served outside production only. */
   isApiDocsServed: boolean;
+  trustProxy: false | number | string[];
+  requestTimeoutSeconds: number;
+  headersTimeoutSeconds: number;
+  wrongCodesPerNumberPerDay: number;
+  wrongCodesPerNumberPer30Days: number;
+  tokenLifetimeDays: number;
 };
 
 const envSchema = z.object({
@@ -59,9 +67,43 @@ const envSchema = z.object({
     .default('Asia/Kolkata'),
   GOALS_PER_USER: z.coerce.number().int().min(1).default(100),
   NODE_ENV: z.string().default('development'),
+  // Off, a number of proxy hops in front of the server, or the proxies' addresses (or ranges).
+  TRUST_PROXY: z.string().default('off').transform(parseTrustProxy),
+  // A request, body included, must arrive within this time; its headers within the shorter one.
+  REQUEST_TIMEOUT_SECONDS: z.coerce.number().int().min(1).max(3600).default(60),
+  HEADERS_TIMEOUT_SECONDS: z.coerce.number().int().min(1).max(3600).default(10),
+  WRONG_CODES_PER_NUMBER_PER_DAY: z.coerce.number().int().min(1).default(10),
+  WRONG_CODES_PER_NUMBER_PER_30_DAYS: z.coerce.number().int().min(1).default(60),
+  TOKEN_LIFETIME_DAYS: z.coerce.number().int().min(1).max(3650).default(180),
 });
 
+function isAddressOrRange(text: string): boolean {
+  const [address = '', bits, ...rest] = text.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  const n = Number(bits);
+  return /^[0-9]{1,3}$/.test(bits) && n <= (family === 4 ? 32 : 128);
+}
+
+function parseTrustProxy(text: string, ctx: z.RefinementCtx): false | number | string[] {
+  const value = text.trim().toLowerCase();
+  if (value === '' || value === 'off' || value === 'false' || value === '0') return false;
+  if (/^[0-9]{1,2}$/.test(value)) return Number(value);
+  const list = value.split(',').map((a) => a.trim());
+  if (list.every(isAddressOrRange)) return list;
+  ctx.addIssue({
+    code: 'custom',
+    message: 'must be off, a number of proxy hops, or a comma-separated list of addresses',
+  });
+  return z.NEVER;
+}
+
 export class ConfigError extends Error {}
+
+// Wrong tries a single code allows before it is void.
+export const MAX_WRONG_TRIES = 5;
+const MAX_GUESS_CHANCE = 0.01;
 
 function absolute(path: string): string {
   return isAbsolute(path) ? path : resolve(process.cwd(), path);
@@ -100,6 +142,15 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     throw new ConfigError(`Bad settings:\n  ${lines.join('\n  ')}`);
   }
   const e = parsed.data;
+  const guessChance = blindGuessChance({
+    perDay: e.WRONG_CODES_PER_NUMBER_PER_DAY,
+    per30Days: e.WRONG_CODES_PER_NUMBER_PER_30_DAYS,
+    triesPerCode: MAX_WRONG_TRIES,
+  });
+  if (guessChance >= MAX_GUESS_CHANCE)
+    throw new ConfigError(
+      `Bad settings:\n  WRONG_CODES_PER_NUMBER_PER_DAY and _PER_30_DAYS allow a blind guesser a ${(guessChance * 100).toFixed(1)}% chance in 30 days; keep it under 1%`,
+    );
   const dataDir = absolute(e.DATA_DIR ?? join(SERVER_ROOT, 'data'));
   prepareDataDir(dataDir);
   const publicUrl = (e.PUBLIC_URL ?? `http://127.0.0.1:${e.PORT}/`).replace(/\/*$/, '/');
@@ -129,5 +180,11 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     timeZone: e.TIME_ZONE,
     goalsPerUser: e.GOALS_PER_USER,
     isApiDocsServed: e.NODE_ENV !== 'production',
+    trustProxy: e.TRUST_PROXY,
+    requestTimeoutSeconds: e.REQUEST_TIMEOUT_SECONDS,
+    headersTimeoutSeconds: Math.min(e.HEADERS_TIMEOUT_SECONDS, e.REQUEST_TIMEOUT_SECONDS),
+    wrongCodesPerNumberPerDay: e.WRONG_CODES_PER_NUMBER_PER_DAY,
+    wrongCodesPerNumberPer30Days: e.WRONG_CODES_PER_NUMBER_PER_30_DAYS,
+    tokenLifetimeDays: e.TOKEN_LIFETIME_DAYS,
   };
 }

@@ -27,3 +27,18 @@ export function codeHash(key: Buffer, phone: string, code: string): string {
 export function tokenHash(key: Buffer, token: string): string {
   return keyedHash(key, `token:${token}`);
 }
+
+export const CODE_SPACE = 10_000;
+
+// The chance that an attacker who guesses blindly gets into one number within 30 days, when the
+// number allows `perDay` wrong codes a day and `per30Days` in 30 days and each code `triesPerCode`
+// tries: every try hits with at most 1 / (codes left untried), and the tries are at most the budget.
+export function blindGuessChance(budget: {
+  perDay: number;
+  per30Days: number;
+  triesPerCode: number;
+}): number {
+  const tries = Math.min(budget.per30Days, budget.perDay * 30);
+  const hit = 1 / (CODE_SPACE - (budget.triesPerCode - 1));
+  return 1 - (1 - hit) ** tries;
+}

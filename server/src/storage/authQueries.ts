@@ -1,4 +1,4 @@
-import { writeTransaction, type Db } from './database.ts';
+import { retryWhileBusy, writeTransaction, type Db } from './database.ts';
 
 export type SendLimits = {
   minGapSeconds: number;
@@ -6,19 +6,46 @@ export type SendLimits = {
   perAddressPerHour: number;
 };
 
+// Wrong codes allowed for one number across all its codes, within a day and within 30 days.
+export type GuessBudget = { perDay: number; per30Days: number };
+
 export type SendOutcome =
   | { kind: 'reserved'; sendId: number }
   | { kind: 'tooSoon'; retryAfter: number }
-  | { kind: 'tooMany'; retryAfter: number };
+  | { kind: 'tooMany'; retryAfter: number }
+  | { kind: 'budgetSpent'; retryAfter: number };
 
 export type CheckOutcome =
   | { kind: 'signedIn'; userId: number; isNewUser: boolean }
   | { kind: 'noCode' }
   | { kind: 'expired' }
   | { kind: 'wrong'; triesLeft: number }
-  | { kind: 'locked' };
+  | { kind: 'locked' }
+  | { kind: 'budgetSpent'; retryAfter: number };
 
 const HOUR = 3600;
+const DAY = 24 * HOUR;
+const THIRTY_DAYS = 30 * DAY;
+
+// Seconds until this number may try codes again, or 0 while its budget lasts.
+async function budgetWait(db: Db, phone: string, now: number, budget: GuessBudget) {
+  const failures = await db
+    .selectFrom('otp_failures')
+    .select('failed_at')
+    .where('phone', '=', phone)
+    .where('failed_at', '>', now - THIRTY_DAYS)
+    .orderBy('failed_at', 'desc')
+    .execute();
+  const times = failures.map((f) => f.failed_at);
+  let wait = 0;
+  // The window frees up when the failure that filled it leaves it.
+  const today = times.filter((t) => t > now - DAY);
+  const dayFiller = today[budget.perDay - 1];
+  if (dayFiller !== undefined) wait = Math.max(wait, dayFiller + DAY - now);
+  const monthFiller = times[budget.per30Days - 1];
+  if (monthFiller !== undefined) wait = Math.max(wait, monthFiller + THIRTY_DAYS - now);
+  return wait;
+}
 
 // Limits are checked and the new code stored in one transaction, so parallel requests for one number
 // cannot slip past the limits together. A new code replaces the old one and its count of wrong tries.
@@ -31,10 +58,14 @@ export async function reserveSend(
     now: number;
     expiresAt: number;
     limits: SendLimits;
+    budget: GuessBudget;
   },
 ): Promise<SendOutcome> {
-  const { phone, address, codeHash, now, expiresAt, limits } = input;
-  return writeTransaction(db, async (trx) => {
+  const { phone, address, codeHash, now, expiresAt, limits, budget } = input;
+  return writeTransaction(db, async (trx): Promise<SendOutcome> => {
+    // A code this number could not use is not sent.
+    const spent = await budgetWait(trx, phone, now, budget);
+    if (spent > 0) return { kind: 'budgetSpent', retryAfter: spent };
     const byPhone = await trx
       .selectFrom('otp_sends')
       .select((eb) => [
@@ -78,6 +109,10 @@ export async function reserveSend(
       .deleteFrom('otp_sends')
       .where('sent_at', '<', now - 24 * HOUR)
       .execute();
+    await trx
+      .deleteFrom('otp_failures')
+      .where('failed_at', '<', now - THIRTY_DAYS)
+      .execute();
     return { kind: 'reserved', sendId: send.id };
   });
 }
@@ -99,10 +134,13 @@ export async function checkCode(
     tokenHash: string;
     now: number;
     maxTries: number;
+    budget: GuessBudget;
   },
 ): Promise<CheckOutcome> {
-  const { phone, isMatch, tokenHash, now, maxTries } = input;
+  const { phone, isMatch, tokenHash, now, maxTries, budget } = input;
   return writeTransaction(db, async (trx): Promise<CheckOutcome> => {
+    const spent = await budgetWait(trx, phone, now, budget);
+    if (spent > 0) return { kind: 'budgetSpent', retryAfter: spent };
     const code = await trx
       .selectFrom('otp_codes')
       .select(['code_hash', 'expires_at', 'wrong_tries'])
@@ -114,6 +152,7 @@ export async function checkCode(
       return { kind: 'expired' };
     }
     if (!isMatch(code.code_hash)) {
+      await trx.insertInto('otp_failures').values({ phone, failed_at: now }).execute();
       const tries = code.wrong_tries + 1;
       if (tries >= maxTries) {
         await trx.deleteFrom('otp_codes').where('phone', '=', phone).execute();
@@ -143,19 +182,60 @@ export async function checkCode(
       ).id;
     await trx
       .insertInto('tokens')
-      .values({ token_hash: tokenHash, user_id: userId, created_at: now })
+      .values({ token_hash: tokenHash, user_id: userId, created_at: now, last_used_at: now })
       .execute();
     return { kind: 'signedIn', userId, isNewUser: existing === undefined };
   });
 }
 
-export async function userIdForToken(db: Db, tokenHash: string): Promise<number | undefined> {
+// A token's last use is written at most this often, so reads do not each cost a write.
+const TOUCH_SECONDS = HOUR;
+
+// The user a token belongs to while it is within its lifetime since last use; an expired token is
+// removed.
+export async function userIdForToken(
+  db: Db,
+  tokenHash: string,
+  now: number,
+  lifetimeSeconds: number,
+): Promise<number | undefined> {
   const row = await db
     .selectFrom('tokens')
-    .select('user_id')
+    .select(['user_id', 'last_used_at'])
     .where('token_hash', '=', tokenHash)
     .executeTakeFirst();
-  return row?.user_id;
+  if (!row) return undefined;
+  if (now - row.last_used_at > lifetimeSeconds) {
+    await retryWhileBusy(() =>
+      db.deleteFrom('tokens').where('token_hash', '=', tokenHash).execute(),
+    );
+    return undefined;
+  }
+  if (now - row.last_used_at > TOUCH_SECONDS) {
+    await retryWhileBusy(() =>
+      db
+        .updateTable('tokens')
+        .set({ last_used_at: now })
+        .where('token_hash', '=', tokenHash)
+        .execute(),
+    );
+  }
+  return row.user_id;
+}
+
+// Signs a number out everywhere; resolves to the count of tokens removed, or undefined for a number
+// nobody signed in with.
+export async function revokeTokensOfPhone(db: Db, phone: string): Promise<number | undefined> {
+  return writeTransaction(db, async (trx) => {
+    const user = await trx
+      .selectFrom('users')
+      .select('id')
+      .where('phone', '=', phone)
+      .executeTakeFirst();
+    if (!user) return undefined;
+    const result = await trx.deleteFrom('tokens').where('user_id', '=', user.id).executeTakeFirst();
+    return Number(result.numDeletedRows);
+  });
 }
 
 export async function findProfile(db: Db, userId: number) {
@@ -182,7 +262,7 @@ export async function insertSyntheticUsers(
         .executeTakeFirstOrThrow();
       await trx
         .insertInto('tokens')
-        .values({ token_hash: u.tokenHash, user_id: row.id, created_at: now })
+        .values({ token_hash: u.tokenHash, user_id: row.id, created_at: now, last_used_at: now })
         .execute();
       ids.push(row.id);
     }

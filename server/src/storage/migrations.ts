@@ -360,6 +360,28 @@ const migrations: Record<string, Migration> = {
       }
     },
   },
+  // Wrong codes are remembered per number across codes, for the number's guessing budget; tokens
+  // remember their last use, for their sliding lifetime.
+  '0006_sign_in_budget_and_token_use': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('otp_failures')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('phone', 'text', (c) => c.notNull())
+        .addColumn('failed_at', 'integer', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('otp_failures_phone')
+        .on('otp_failures')
+        .columns(['phone', 'failed_at'])
+        .execute();
+      await db.schema
+        .alterTable('tokens')
+        .addColumn('last_used_at', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await sql`update tokens set last_used_at = created_at`.execute(db);
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

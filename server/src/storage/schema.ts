@@ -14,6 +14,13 @@ export type TokensTable = {
   token_hash: string;
   user_id: number;
   created_at: number;
+  last_used_at: Generated<number>;
+};
+
+export type OtpFailuresTable = {
+  id: Generated<number>;
+  phone: string;
+  failed_at: number;
 };
 
 export type OtpCodesTable = {
@@ -167,6 +174,7 @@ export type Database = {
   tokens: TokensTable;
   otp_codes: OtpCodesTable;
   otp_sends: OtpSendsTable;
+  otp_failures: OtpFailuresTable;
   topics: TopicsTable;
   subtopics: SubtopicsTable;
   cards: CardsTable;

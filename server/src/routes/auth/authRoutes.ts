@@ -1,5 +1,6 @@
 import * as contract from '@quillora/contract';
 import type { FastifyInstance, FastifySchemaValidationError } from 'fastify';
+import { MAX_WRONG_TRIES } from '../../config.ts';
 import { HttpError } from '../../httpError.ts';
 import { codeHash, isSameHash, newCode, newToken, tokenHash } from '../../security.ts';
 import { otpMessage, scrubDigits } from '../../sms/smsProvider.ts';
@@ -8,7 +9,6 @@ import { nowSeconds, type RouteContext } from '../context.ts';
 import { schemaOf, withContract } from '../contractRoute.ts';
 
 export const CODE_LIFETIME_SECONDS = 5 * 60;
-export const MAX_WRONG_TRIES = 5;
 // The app offers "Resend OTP" 29 seconds after a send; the gap stays a little under that.
 export const SEND_GAP_SECONDS = 25;
 export const SENDS_PER_PHONE_PER_HOUR = 5;
@@ -20,12 +20,23 @@ function formError(errors: FastifySchemaValidationError[]): Error {
 
 function waitText(seconds: number): string {
   if (seconds === 1) return '1 second';
-  return seconds < 90 ? `${seconds} seconds` : `${Math.ceil(seconds / 60)} minutes`;
+  if (seconds < 90) return `${seconds} seconds`;
+  if (seconds < 90 * 60) return `${Math.ceil(seconds / 60)} minutes`;
+  if (seconds < 48 * 3600) return `${Math.ceil(seconds / 3600)} hours`;
+  return `${Math.ceil(seconds / 86_400)} days`;
+}
+
+function budgetText(seconds: number): string {
+  return `Too many wrong codes were entered for this number. Please try again in ${waitText(seconds)}.`;
 }
 
 export function authRoutes(instance: FastifyInstance, ctx: RouteContext) {
   const app = withContract(instance);
   const { config, db, clock, sms } = ctx;
+  const guessBudget = {
+    perDay: config.wrongCodesPerNumberPerDay,
+    per30Days: config.wrongCodesPerNumberPer30Days,
+  };
 
   const login = { schema: schemaOf(contract.login), schemaErrorFormatter: formError };
   app.post(contract.login.path, login, async (request, reply) => {
@@ -43,13 +54,16 @@ export function authRoutes(instance: FastifyInstance, ctx: RouteContext) {
         perPhonePerHour: SENDS_PER_PHONE_PER_HOUR,
         perAddressPerHour: config.loginSendsPerAddressPerHour,
       },
+      budget: guessBudget,
     });
     if (outcome.kind !== 'reserved') {
       reply.header('retry-after', String(outcome.retryAfter));
       const text =
         outcome.kind === 'tooSoon'
           ? `Please wait ${waitText(outcome.retryAfter)} before asking for a new code.`
-          : `Too many codes were asked for. Please try again in ${waitText(outcome.retryAfter)}.`;
+          : outcome.kind === 'budgetSpent'
+            ? budgetText(outcome.retryAfter)
+            : `Too many codes were asked for. Please try again in ${waitText(outcome.retryAfter)}.`;
       throw new HttpError(429, text);
     }
     try {
@@ -72,7 +86,7 @@ export function authRoutes(instance: FastifyInstance, ctx: RouteContext) {
       schemaErrorFormatter: formError,
       config: { rateLimit: { max: config.otpChecksPerAddressPerMinute, timeWindow: 60_000 } },
     },
-    async (request) => {
+    async (request, reply) => {
       const { phone, otp } = request.body;
       const token = newToken();
       const expected = codeHash(config.secretKey, phone, otp);
@@ -82,6 +96,7 @@ export function authRoutes(instance: FastifyInstance, ctx: RouteContext) {
         tokenHash: tokenHash(config.secretKey, token),
         now: nowSeconds(clock),
         maxTries: MAX_WRONG_TRIES,
+        budget: guessBudget,
       });
       switch (outcome.kind) {
         case 'signedIn':
@@ -100,6 +115,9 @@ export function authRoutes(instance: FastifyInstance, ctx: RouteContext) {
           );
         case 'locked':
           throw new HttpError(429, 'Too many wrong tries. Please ask for a new code.');
+        case 'budgetSpent':
+          reply.header('retry-after', String(outcome.retryAfter));
+          throw new HttpError(429, budgetText(outcome.retryAfter));
       }
     },
   );

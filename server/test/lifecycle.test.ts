@@ -1,0 +1,98 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import net from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, describe, it } from 'node:test';
+import { SERVER_ROOT } from '../src/config.ts';
+import { startServer } from './helpers.ts';
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function freePort(): Promise<number> {
+  const probe = net.createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as net.AddressInfo;
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
+
+const isListening = (port: number) =>
+  new Promise<boolean>((resolve) => {
+    const socket = net.connect(port, '127.0.0.1', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.on('error', () => resolve(false));
+  });
+
+describe('the start command', () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'quillora-start-'));
+  let group = 0;
+  after(() => {
+    // Whatever the outcome, nothing this test started outlives it.
+    try {
+      process.kill(-group, 'SIGKILL');
+    } catch {
+      // Already gone.
+    }
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('stops the server and frees the port when its process gets SIGTERM', async () => {
+    const port = await freePort();
+    const npm = spawn('npm', ['run', 'server'], {
+      cwd: join(SERVER_ROOT, '..'),
+      env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
+      stdio: 'ignore',
+      detached: true,
+    });
+    group = npm.pid ?? 0;
+    const exited = new Promise<number | null>((resolve) => npm.on('exit', (code) => resolve(code)));
+    const deadline = Date.now() + 120_000;
+    while (!(await isListening(port))) {
+      assert.ok(Date.now() < deadline, 'the server did not start');
+      await sleep(200);
+    }
+    npm.kill('SIGTERM');
+    const stoppedBy = Date.now() + 12_000; // the server's own grace time is 10 s
+    while (await isListening(port)) {
+      assert.ok(Date.now() < stoppedBy, 'the port is still taken after the grace time');
+      await sleep(100);
+    }
+    await Promise.race([exited, sleep(5_000)]);
+    assert.notEqual(npm.exitCode ?? npm.signalCode, null, 'npm itself has ended');
+  });
+});
+
+describe('request time-outs', () => {
+  it('answers a body that stops half-way with 408 and closes the connection', async () => {
+    const server = await startServer({
+      REQUEST_TIMEOUT_SECONDS: '1',
+      HEADERS_TIMEOUT_SECONDS: '1',
+    });
+    try {
+      await server.app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = server.app.server.address() as net.AddressInfo;
+      const started = Date.now();
+      const reply = await new Promise<string>((resolve) => {
+        const socket = net.connect(port, '127.0.0.1', () => {
+          socket.write(
+            'POST /api/login/ HTTP/1.1\r\nHost: a\r\nContent-Type: application/x-www-form-urlencoded\r\n' +
+              'Content-Length: 100\r\n\r\nphone=98',
+          );
+        });
+        let out = '';
+        socket.on('data', (chunk: Buffer) => (out += chunk.toString('utf8')));
+        socket.on('close', () => resolve(out));
+        setTimeout(() => socket.destroy(), 8_000).unref();
+      });
+      assert.ok(Date.now() - started < 5_000, `held for ${Date.now() - started} ms`);
+      assert.match(reply, /^HTTP\/1\.1 408/);
+      assert.match(reply, /"status":"error"/);
+    } finally {
+      await server.close();
+    }
+  });
+});
