@@ -35,6 +35,74 @@ export default tseslint.config(
       ],
     },
   },
+  // Layers point one way: contract, then settings, platform and theme, then the backend client,
+  // then the feature folders, then the shell (app/). A feature may take navigation types from
+  // the shell, nothing more.
+  {
+    files: ['mobile/src/{backend,platform,theme,settings}/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '**/app/*',
+                '**/deck/*',
+                '**/browse/*',
+                '**/goals/*',
+                '**/reading/*',
+                '**/account/*',
+              ],
+              message: 'A lower layer must not import a feature folder or the shell.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['mobile/src/{platform,theme,settings}/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '**/app/*',
+                '**/deck/*',
+                '**/browse/*',
+                '**/goals/*',
+                '**/reading/*',
+                '**/account/*',
+                '**/backend/*',
+              ],
+              message:
+                'Settings, platform and theme sit below the backend client, the features and the shell.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['mobile/src/{deck,browse,goals,reading,account}/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/app/*'],
+              allowTypeImports: true,
+              message: 'A feature takes only navigation types from the shell (import type).',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['**/*.{js,mjs,cjs}'],
     languageOptions: { globals: { ...globals.node } },

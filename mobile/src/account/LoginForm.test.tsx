@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { Keyboard } from 'react-native';
 
-import { AppGlobals } from '../app/AppGlobals';
+import { session, setToken } from '../backend/session';
 import type { RootNavigation } from '../app/navigation';
 import { analytics } from '../platform/analytics';
 import { log } from '../platform/log';
@@ -60,7 +60,7 @@ describe('LoginForm', () => {
 
   beforeEach(async () => {
     jest.useFakeTimers();
-    AppGlobals.token = null;
+    setToken(null);
     await AsyncStorage.clear();
     await SecureStore.deleteItemAsync('token');
     logged = [];
@@ -210,7 +210,7 @@ describe('LoginForm', () => {
     fakeServer();
     const order: string[] = [];
     const store = jest.spyOn(SecureStore, 'setItemAsync').mockImplementation(async (key) => {
-      order.push(`store ${key} (memory ${AppGlobals.token === TOKEN})`);
+      order.push(`store ${key} (memory ${session.token === TOKEN})`);
     });
     jest.spyOn(analytics, 'setUserId').mockImplementation(async () => void order.push('analytics'));
     const navigation = fakeNavigation();

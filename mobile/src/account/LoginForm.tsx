@@ -2,9 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { AppGlobals } from '../app/AppGlobals';
+import { setToken } from '../backend/session';
 import type { RootNavigation } from '../app/navigation';
-import { writeStored } from '../app/storedKeys';
+import { writeStored } from '../backend/storedKeys';
 import { login, otpCheck } from '../backend/signIn';
 import { analytics } from '../platform/analytics';
 import { log } from '../platform/log';
@@ -154,7 +154,7 @@ export function LoginForm({ navigation }: { navigation: RootNavigation }) {
 
   // Each step waits for the one before; a failed store or analytics call stops the road.
   const acceptToken = async (token: string, signedInPhone: string): Promise<boolean> => {
-    AppGlobals.token = token;
+    setToken(token);
     try {
       await writeStored('token', token);
     } catch (reason) {

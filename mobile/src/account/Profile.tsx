@@ -1,4 +1,4 @@
-import { PlaceholderScreen } from '../app/PlaceholderScreen';
+import { PlaceholderScreen } from '../theme/PlaceholderScreen';
 
 export function Profile() {
   return <PlaceholderScreen title="Profile" />;

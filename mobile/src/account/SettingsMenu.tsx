@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 
-import { PlaceholderScreen } from '../app/PlaceholderScreen';
+import { PlaceholderScreen } from '../theme/PlaceholderScreen';
 import type { RootNavigation } from '../app/navigation';
-import { readStored } from '../app/storedKeys';
+import { readStored } from '../backend/storedKeys';
 import { useTheme } from '../theme/ThemeContext';
 import { themeOptions } from '../theme/themeOptions';
 

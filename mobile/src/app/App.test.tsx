@@ -4,7 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import { analytics } from '../platform/analytics';
 import App from './App';
-import { AppGlobals } from './AppGlobals';
+import { session, setToken } from '../backend/session';
 
 jest.mock('expo-font', () => ({
   loadAsync: jest.fn(() => Promise.resolve()),
@@ -29,7 +29,7 @@ function mockScreen(name: string) {
     );
   };
 }
-jest.mock('../browse/MainTabs', () => ({ MainTabs: mockScreen('Nuclear') }));
+jest.mock('./MainTabs', () => ({ MainTabs: mockScreen('Nuclear') }));
 jest.mock('./IntroSlides', () => ({ IntroSlides: mockScreen('IntroSlides') }));
 jest.mock('../account/Login', () => ({ Login: mockScreen('Login') }));
 jest.mock('../deck/Swiper', () => ({ Swiper: mockScreen('Swiper') }));
@@ -45,7 +45,7 @@ async function seed(token: string | null, introStatus: string | null) {
 
 describe('App start-up', () => {
   beforeEach(() => {
-    AppGlobals.token = null;
+    setToken(null);
     jest.spyOn(analytics, 'setCurrentScreen').mockResolvedValue();
   });
 
@@ -58,7 +58,7 @@ describe('App start-up', () => {
     await seed(token, intro);
     render(<App />);
     expect(await screen.findByTestId(`screen-${route}`)).toBeTruthy();
-    expect(AppGlobals.token).toBe(token);
+    expect(session.token).toBe(token);
   });
 
   it('shows only the placeholder until the fonts have loaded', async () => {
@@ -83,7 +83,7 @@ describe('App start-up', () => {
     const read = jest.spyOn(SecureStore, 'getItemAsync').mockRejectedValueOnce(new Error('locked'));
     render(<App />);
     expect(await screen.findByTestId('screen-Login')).toBeTruthy();
-    expect(AppGlobals.token).toBeNull();
+    expect(session.token).toBeNull();
     read.mockRestore();
   });
 

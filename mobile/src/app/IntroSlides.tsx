@@ -15,7 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { log } from '../platform/log';
 import type { RootScreenProps } from './navigation';
-import { writeStored } from './storedKeys';
+import { writeStored } from '../backend/storedKeys';
 
 type Slide = {
   title: string;

@@ -6,7 +6,7 @@ import NetInfo from '@react-native-community/netinfo';
 
 import { log } from '../platform/log';
 import type { RootScreenProps } from './navigation';
-import { readStored } from './storedKeys';
+import { readStored } from '../backend/storedKeys';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

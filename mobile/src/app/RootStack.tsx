@@ -2,7 +2,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 
 import { Login } from '../account/Login';
 import { Profile } from '../account/Profile';
-import { MainTabs } from '../browse/MainTabs';
+import { MainTabs } from './MainTabs';
 import { TopicsList } from '../browse/TopicsList';
 import { Swiper } from '../deck/Swiper';
 import { GoalSubTopics } from '../goals/GoalSubTopics';

@@ -1,7 +1,7 @@
 import NetInfo from '@react-native-community/netinfo';
 
 import { sendProgressOutbox } from '../backend/progressSender';
-import { domainUrl } from './config';
+import { domainUrl } from '../settings/settings';
 
 // "Connected" should mean our own server answers, not some third-party host.
 export function configureNetInfo(): void {

@@ -1,9 +1,9 @@
 import { sendProgressOutbox } from '../backend/progressSender';
 import { log } from '../platform/log';
-import { AppGlobals } from './AppGlobals';
+import { setToken } from '../backend/session';
 import { loadAppFonts } from './fonts';
 import { chooseFirstRoute, type FirstRoute } from './routes';
-import { readStored } from './storedKeys';
+import { readStored } from '../backend/storedKeys';
 
 async function readOrAbsent(key: 'token' | 'introStatus'): Promise<string | null> {
   try {
@@ -22,7 +22,7 @@ export async function runStartup(): Promise<FirstRoute> {
       log.error('loading fonts failed', error);
     }),
     readOrAbsent('token').then((value) => {
-      AppGlobals.token = value;
+      setToken(value);
       // Study time that could not be sent last time goes out first.
       if (value) void sendProgressOutbox();
       return value;

@@ -1,4 +1,4 @@
-import { AppGlobals } from '../app/AppGlobals';
+import { setToken } from './session';
 import { installFetch, type FakeReply } from '../test/fetchFake';
 import { countdownPrelims, getProfile, pyqs, recent, subtopics, topics } from './browse';
 
@@ -19,7 +19,7 @@ function answer(reply: FakeReply) {
 
 describe('browse requests', () => {
   beforeEach(() => {
-    AppGlobals.token = 'tok';
+    setToken('tok');
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
   });
   afterEach(() => jest.mocked(console.error).mockRestore());

@@ -1,4 +1,4 @@
-import { AppGlobals } from '../app/AppGlobals';
+import { setToken } from './session';
 import { log } from '../platform/log';
 import { testEndpointTable, type EndpointCase } from '../test/endpointTable';
 import { installFetch } from '../test/fetchFake';
@@ -67,7 +67,7 @@ const details = {
 
 describe('goal requests', () => {
   beforeEach(() => {
-    AppGlobals.token = 'tok';
+    setToken('tok');
     jest.spyOn(log, 'error').mockImplementation(() => undefined);
   });
   afterEach(() => jest.restoreAllMocks());

@@ -1,4 +1,4 @@
-import { AppGlobals } from '../app/AppGlobals';
+import { setToken } from './session';
 import { log } from '../platform/log';
 import { installFetch } from '../test/fetchFake';
 import { getJson, postForm, postJson, postSignInForm } from './http';
@@ -6,7 +6,7 @@ import { getJson, postForm, postJson, postSignInForm } from './http';
 describe('http conventions', () => {
   let errorLog: jest.SpyInstance;
   beforeEach(() => {
-    AppGlobals.token = 'tok';
+    setToken('tok');
     errorLog = jest.spyOn(log, 'error').mockImplementation(() => undefined);
   });
   afterEach(() => errorLog.mockRestore());

@@ -1,8 +1,8 @@
 import { appPath, successReply, type Endpoint, type ReplyOf } from '@quillora/contract';
 import type { z } from 'zod/mini';
 import { safeParse } from 'zod/mini';
-import { AppGlobals } from '../app/AppGlobals';
-import { domainUrl } from '../app/config';
+import { session } from './session';
+import { domainUrl } from '../settings/settings';
 import { log } from '../platform/log';
 import { encodeForm, type FormFields } from './encoding';
 import { requestHeaders, type RequestKind } from './headers';
@@ -37,7 +37,7 @@ async function send(
   try {
     const response = await fetch(url, {
       method,
-      headers: requestHeaders(kind, AppGlobals.token),
+      headers: requestHeaders(kind, session.token),
       body,
     });
     text = await response.text();

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { AppGlobals } from '../app/AppGlobals';
-import { clearStored } from '../app/storedKeys';
+import { setToken } from './session';
+import { clearStored } from './storedKeys';
 import { installFetch, type FakeReply } from '../test/fetchFake';
 import {
   OUTBOX_KEY,
@@ -35,7 +35,7 @@ const report = (pk: number) => reportProgress({ pk, startTime: pk * 10, endTime:
 beforeEach(async () => {
   resetProgressSenderForTests();
   await AsyncStorage.clear();
-  AppGlobals.token = 'secret';
+  setToken('secret');
   mode = 'ok';
   ({ calls } = installFetch(() => replies[mode]()));
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -102,7 +102,7 @@ test('two triggers at once still send each report once', async () => {
 });
 
 test('without a token nothing is sent, so a 401 cannot throw reports away', async () => {
-  AppGlobals.token = null;
+  setToken(null);
   report(1);
   await idle();
   expect(calls).toHaveLength(0);
@@ -118,7 +118,7 @@ test('logout takes the queue with the rest of the store; the next user starts em
   expect(await AsyncStorage.getItem(OUTBOX_KEY)).toBeNull();
   mode = 'ok';
   calls.length = 0;
-  AppGlobals.token = 'next user';
+  setToken('next user');
   report(5);
   await idle();
   expect(sentPks()).toEqual([5]);

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { AppGlobals } from '../app/AppGlobals';
+import { session as signedIn } from './session';
 import { log } from '../platform/log';
 import { updateCardProgress } from './deck';
 import {
@@ -101,7 +101,7 @@ export async function sendProgressOutbox(): Promise<void> {
 async function sendInOrder(mine: number): Promise<void> {
   const current = await loaded();
   // Without a token the server would answer 401 JSON and the reports would be dropped.
-  while (current.length > 0 && mine === session && AppGlobals.token) {
+  while (current.length > 0 && mine === session && signedIn.token) {
     const report = current[0];
     const result = await updateCardProgress(report.pk, report.startTime, report.endTime);
     if (mine !== session) return;

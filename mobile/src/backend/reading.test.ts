@@ -1,4 +1,4 @@
-import { AppGlobals } from '../app/AppGlobals';
+import { setToken } from './session';
 import { log } from '../platform/log';
 import { installFetch, type FakeReply } from '../test/fetchFake';
 import { requestHeaders } from './headers';
@@ -41,7 +41,7 @@ function searchReply(hits: unknown[], total = hits.length) {
 
 describe('reading requests', () => {
   beforeEach(() => {
-    AppGlobals.token = 'tok';
+    setToken('tok');
     jest.spyOn(log, 'error').mockImplementation(() => undefined);
   });
   afterEach(() => jest.restoreAllMocks());

@@ -1,4 +1,4 @@
-import { AppGlobals } from '../app/AppGlobals';
+import { setToken } from './session';
 import { log } from '../platform/log';
 import { installFetch, type FakeReply } from '../test/fetchFake';
 import { login, otpCheck } from './signIn';
@@ -6,7 +6,7 @@ import { login, otpCheck } from './signIn';
 describe('sign-in requests', () => {
   beforeEach(() => {
     // A token left from an earlier session must not travel with sign-in forms.
-    AppGlobals.token = 'old-token';
+    setToken('old-token');
     jest.spyOn(log, 'error').mockImplementation(() => undefined);
   });
   afterEach(() => jest.restoreAllMocks());

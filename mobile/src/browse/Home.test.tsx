@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { AppGlobals } from '../app/AppGlobals';
+import { session, setName } from '../backend/session';
 import { installFetch, type FakeReply } from '../test/fetchFake';
-import { answerBy, countCalls, polity, progress, subTopic } from './browseFixtures';
-import { renderBrowseStack } from './browseTestStack';
+import { answerBy, countCalls, polity, progress, subTopic } from '../test/browseFixtures';
+import { renderBrowseStack } from '../test/browseTestStack';
 
 function repliesWith(profile: FakeReply, extra: Record<string, FakeReply> = {}) {
   return answerBy({
@@ -32,7 +32,7 @@ describe('Home greeting', () => {
 
   beforeEach(async () => {
     await AsyncStorage.clear();
-    AppGlobals.name = null;
+    setName(null);
   });
 
   it.each<[string, string | null, FakeReply, string, string | null, number]>([
@@ -68,7 +68,7 @@ describe('Home greeting', () => {
     renderBrowseStack();
     await settle();
     expect(screen.getByTestId('greeting')).toHaveTextContent(greeting);
-    expect(AppGlobals.name).toBe(globalName);
+    expect(session.name).toBe(globalName);
     expect(countCalls(calls, 'api/getProfile/')).toBeGreaterThanOrEqual(profileCalls);
     if (profileCalls === 0) expect(countCalls(calls, 'api/getProfile/')).toBe(0);
   });

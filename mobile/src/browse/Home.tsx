@@ -6,9 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NotificationsPanel } from '../account/NotificationsPanel';
 import { SettingsMenu } from '../account/SettingsMenu';
-import { AppGlobals } from '../app/AppGlobals';
+import { setName } from '../backend/session';
 import type { RootNavigation } from '../app/navigation';
-import { readStored, writeStored } from '../app/storedKeys';
+import { readStored, writeStored } from '../backend/storedKeys';
 import { getProfile } from '../backend/browse';
 import { log } from '../platform/log';
 import { BackgroundGradient } from '../theme/BackgroundGradient';
@@ -54,14 +54,14 @@ export function Home({ navigation }: Props) {
     void (async () => {
       const stored = await storedName();
       if (stored !== null) {
-        AppGlobals.name = stored;
+        setName(stored);
         if (isMounted.current) setFirstName(firstNameOf(stored));
         return;
       }
       const result = await getProfile();
       if (result.kind === 'problem' || result.data.name === undefined) return;
       const name = result.data.name;
-      AppGlobals.name = name;
+      setName(name);
       try {
         await writeStored('name', name);
       } catch (error) {

@@ -4,7 +4,7 @@ import type { RootNavigation } from '../app/navigation';
 import { installFetch, type FakeReply } from '../test/fetchFake';
 import { renderWithProviders } from '../test/renderWithProviders';
 import { getGradientColors } from '../theme/colors';
-import { subTopic } from './browseFixtures';
+import { subTopic } from '../test/browseFixtures';
 import { Recents } from './Recents';
 
 function renderRecents(reply: FakeReply) {

@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { installFetch, type FakeReply } from '../test/fetchFake';
-import { answerBy, economy, history, polity, polityPyq, progress } from './browseFixtures';
-import { renderBrowseStack } from './browseTestStack';
+import { answerBy, economy, history, polity, polityPyq, progress } from '../test/browseFixtures';
+import { renderBrowseStack } from '../test/browseTestStack';
 
 function withLists(gs: FakeReply, pyq: FakeReply) {
   return answerBy({

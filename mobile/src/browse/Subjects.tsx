@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { RootNavigation } from '../app/navigation';
-import { useFocusLoad } from '../app/useFocusLoad';
+import { useFocusLoad } from '../backend/useFocusLoad';
 import { pyqs, topics, type TopicListReply } from '../backend/browse';
 import { getGradientColors } from '../theme/colors';
 import { splitColumns } from './subjectGrid';

@@ -4,8 +4,15 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { installFetch, type FakeReply } from '../test/fetchFake';
 import { getGradientColors } from '../theme/colors';
 import { themeOptions } from '../theme/themeOptions';
-import { answerBy, countCalls, polity, progress, subTopic, type Replies } from './browseFixtures';
-import { browseNavigationRef, browseTheme, renderBrowseStack } from './browseTestStack';
+import {
+  answerBy,
+  countCalls,
+  polity,
+  progress,
+  subTopic,
+  type Replies,
+} from '../test/browseFixtures';
+import { browseNavigationRef, browseTheme, renderBrowseStack } from '../test/browseTestStack';
 
 function withSubtopics(reply: Replies[string]) {
   return answerBy({

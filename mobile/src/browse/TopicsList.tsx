@@ -11,7 +11,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useFocusEffect } from '@react-navigation/native';
 
 import type { RootScreenProps } from '../app/navigation';
-import { useFocusLoad } from '../app/useFocusLoad';
+import { useFocusLoad } from '../backend/useFocusLoad';
 import { subtopics, type SubTopicListReply } from '../backend/browse';
 import { BackgroundGradient } from '../theme/BackgroundGradient';
 import { getGradientColors } from '../theme/colors';

@@ -1,4 +1,4 @@
-import { contentImageBase } from '../app/config';
+import { contentImageBase } from '../settings/settings';
 import type { SubTopic } from '../backend/records';
 
 const BLOB_COUNT = 13;

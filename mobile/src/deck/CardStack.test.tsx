@@ -1,7 +1,7 @@
 import { ActivityIndicator } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppGlobals } from '../app/AppGlobals';
+import { setToken } from '../backend/session';
 import type { RootNavigation } from '../app/navigation';
 import { resetProgressSenderForTests } from '../backend/progressSender';
 import type { SubTopic } from '../backend/records';
@@ -9,7 +9,7 @@ import { installFetch } from '../test/fetchFake';
 import { renderWithProviders } from '../test/renderWithProviders';
 import type { CardRecord } from './cardRecord';
 import { CardStack } from './CardStack';
-import { touchDriver } from './touchDriver';
+import { touchDriver } from '../test/touchDriver';
 
 // The test renderer's stand-in for the native animation module ends every
 // animation as finished, even a stopped one; the JS driver behaves as a device does.
@@ -93,7 +93,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.setSystemTime(100_000);
   resetProgressSenderForTests();
-  AppGlobals.token = 'secret';
+  setToken('secret');
   ({ calls } = installFetch(() => ({ body: { status: 'success' } })));
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   resetCounts();

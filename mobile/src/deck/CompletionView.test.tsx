@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { AppGlobals } from '../app/AppGlobals';
+import { setName } from '../backend/session';
 import type { RootNavigation } from '../app/navigation';
 import type { SubTopic } from '../backend/records';
 import { renderWithProviders } from '../test/renderWithProviders';
@@ -17,7 +17,7 @@ const render = (subTopic: SubTopic | null, onReload = jest.fn()) =>
   );
 
 afterEach(() => {
-  AppGlobals.name = null;
+  setName(null);
   jest.clearAllMocks();
 });
 
@@ -25,7 +25,7 @@ test.each([
   ['Next Topic', 'deck-next-topic', 13],
   ['Solve PYQs', 'deck-solve-pyqs', 40],
 ])('%s pops this deck and pushes the new one by key alone', (_name, testID, pk) => {
-  AppGlobals.name = 'Asha Devi Rao';
+  setName('Asha Devi Rao');
   render({ pk: 12, name: 'Writs', nextSubTopic: { pk: 13 }, pyqSubTopic: 40 });
   expect(screen.getByText('Well done Asha!')).toBeTruthy();
   expect(screen.getByText(' Next Topic')).toBeTruthy();
@@ -61,7 +61,7 @@ test('PYQs only', () => {
 });
 
 test('a long name is shrunk to keep the greeting on one line', () => {
-  AppGlobals.name = 'Venkatasubramanian Iyer';
+  setName('Venkatasubramanian Iyer');
   render(null);
   const layout = (width: number) => ({
     nativeEvent: { layout: { x: 0, y: 0, width, height: 40 } },

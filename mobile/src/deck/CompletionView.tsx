@@ -1,7 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
-import { AppGlobals } from '../app/AppGlobals';
+import { session } from '../backend/session';
 import type { RootNavigation } from '../app/navigation';
 import type { SubTopic } from '../backend/records';
 import { ShrinkToFitText } from './cards/ShrinkToFitText';
@@ -27,7 +27,7 @@ export function CompletionView({ navigation, subTopic, onReload }: Props) {
       <Image source={thumbsUp} resizeMode="contain" style={styles.picture} />
       {/* Shrunk by measuring, since the web has no adjustsFontSizeToFit. */}
       <ShrinkToFitText
-        text={greeting(AppGlobals.name)}
+        text={greeting(session.name)}
         style={styles.greeting}
         testID="deck-greeting"
       />

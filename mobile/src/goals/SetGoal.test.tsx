@@ -2,7 +2,7 @@ import { Alert } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { installFetch, type FakeCall, type FakeReply } from '../test/fetchFake';
-import { goalsNavigationRef, renderGoalsStack } from './goalsTestStack';
+import { goalsNavigationRef, renderGoalsStack } from '../test/goalsTestStack';
 
 const topic = (pk: number, name: string, order: number) => ({ pk, name, order, iconUrl: 'x' });
 const sub = (pk: number, name: string) => ({ pk, name, order: pk, topicPart: { name: null } });

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { installFetch, type FakeCall, type FakeReply } from '../test/fetchFake';
-import { goalsNavigationRef, renderGoalsStack } from './goalsTestStack';
+import { goalsNavigationRef, renderGoalsStack } from '../test/goalsTestStack';
 
 const stats = {
   cardsComplete: 37,

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Linking, Platform, Share } from 'react-native';
 
-import { storePageUrl } from '../app/config';
+import { storePageUrl } from '../settings/settings';
 import type { RootScreenProps } from '../app/navigation';
 import { installFetch, type FakeReply } from '../test/fetchFake';
 import { renderWithProviders } from '../test/renderWithProviders';

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { storePageUrl } from '../app/config';
+import { storePageUrl } from '../settings/settings';
 import { showAlert } from '../platform/alerts';
 import { openLink } from '../platform/links';
 import { openShareSheet } from '../platform/share';

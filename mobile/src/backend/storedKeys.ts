@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { forgetProgressOutbox } from '../backend/progressSender';
+import { forgetProgressOutbox } from './progressSender';
 import { secureStore } from '../platform/secureStore';
 
 export type StoredKey = 'token' | 'introStatus' | 'name' | 'darkMode' | 'phone';

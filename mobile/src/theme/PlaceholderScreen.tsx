@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from '../theme/ThemeContext';
+import { useTheme } from './ThemeContext';
 
 // Stands in for a screen that is not built yet, so every route can open.
 export function PlaceholderScreen({ title }: { title: string }) {

@@ -8,12 +8,12 @@ import {
   NavigationIndependentTree,
 } from '@react-navigation/native';
 
-import type { RootScreenProps } from '../app/navigation';
+import type { RootScreenProps } from './navigation';
 import { StatsAndGoals } from '../goals/StatsAndGoals';
 import { BlogList } from '../reading/BlogList';
 import { StarredList } from '../reading/StarredList';
 import { useTheme } from '../theme/ThemeContext';
-import { Home } from './Home';
+import { Home } from '../browse/Home';
 
 export type TabName = 'Home' | 'Stats & Goals' | 'Blog' | 'Starred';
 

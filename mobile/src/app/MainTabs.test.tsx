@@ -11,8 +11,8 @@ import {
   polityPyq,
   progress,
   subTopic,
-} from './browseFixtures';
-import { renderBrowseStack } from './browseTestStack';
+} from '../test/browseFixtures';
+import { renderBrowseStack } from '../test/browseTestStack';
 
 const replies = {
   'api/topics/': {

@@ -2,11 +2,11 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 
 import type { RootStackParamList } from '../app/routes';
-import { MainTabs } from '../browse/MainTabs';
-import { renderWithProviders } from '../test/renderWithProviders';
+import { MainTabs } from '../app/MainTabs';
+import { renderWithProviders } from './renderWithProviders';
 import { themeOptions, type Theme } from '../theme/themeOptions';
-import { GoalSubTopics } from './GoalSubTopics';
-import { SetGoal } from './SetGoal';
+import { GoalSubTopics } from '../goals/GoalSubTopics';
+import { SetGoal } from '../goals/SetGoal';
 
 const Stack = createStackNavigator<RootStackParamList>();
 

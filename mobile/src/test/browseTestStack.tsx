@@ -5,11 +5,11 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 
 import type { RootScreenProps } from '../app/navigation';
 import type { RootStackParamList } from '../app/routes';
-import { renderWithProviders } from '../test/renderWithProviders';
+import { renderWithProviders } from './renderWithProviders';
 import { ThemeContext } from '../theme/ThemeContext';
 import { themeOptions, type Theme } from '../theme/themeOptions';
-import { MainTabs } from './MainTabs';
-import { TopicsList } from './TopicsList';
+import { MainTabs } from '../app/MainTabs';
+import { TopicsList } from '../browse/TopicsList';
 
 const Stack = createStackNavigator<RootStackParamList>();
 

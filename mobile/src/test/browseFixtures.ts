@@ -1,4 +1,4 @@
-import type { FakeCall, FakeReply } from '../test/fetchFake';
+import type { FakeCall, FakeReply } from './fetchFake';
 
 export const polity = {
   pk: 3,
