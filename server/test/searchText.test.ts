@@ -37,6 +37,12 @@ describe('highlight fragments', () => {
     ]);
   });
 
+  it('drops the italics marks of card lines, which would read as stray marks', () => {
+    assert.deepEqual(fragmentsOf(`called it the <heart and soul> of the ${mark('Constitution')}`), [
+      'called it the heart and soul of the <em>Constitution</em>',
+    ]);
+  });
+
   it('cuts a long text into at most three bounded stretches in reading order', () => {
     const text = [0, 1, 2, 3, 4].map((i) => `${words(60, i * 100)} ${mark(`hit${i}`)}`).join(' ');
     const fragments = fragmentsOf(text);

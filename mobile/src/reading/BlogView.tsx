@@ -68,8 +68,8 @@ export function BlogView({ navigation, route }: RootScreenProps<'Blog View'>) {
   const ink = { color: colors.dirtyBlack };
   const pictureWidth = Math.min(width - 40, 600);
   return (
-    <View style={[styles.fill, { backgroundColor: colors.pureWhite }]} testID="blog-view">
-      <ScrollView contentContainerStyle={styles.content}>
+    <View style={[styles.screen, { backgroundColor: colors.pureWhite }]} testID="blog-view">
+      <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
         <Text style={[styles.subtitle, ink, { fontSize: 20 / fontScale }]}>{article.subtitle}</Text>
         <View style={styles.byline}>
           <Text style={styles.author}>{article.author}</Text>
@@ -136,6 +136,9 @@ export function BlogView({ navigation, route }: RootScreenProps<'Blog View'>) {
 const BAR_HEIGHT = 40;
 
 const styles = StyleSheet.create({
+  // Pinned to the screen's box: on the web a stack screen otherwise grows with a long article and
+  // pushes the sharing bar out of sight.
+  screen: { ...StyleSheet.absoluteFill },
   fill: { flex: 1 },
   content: { padding: 20, paddingBottom: 20 + BAR_HEIGHT },
   subtitle: { fontFamily: 'NeueHaasUnica-Light', textAlign: 'left', marginBottom: 8 },

@@ -91,7 +91,7 @@ export function SearchPage({ navigation }: RootScreenProps<'Search Page'>) {
   }
 
   return (
-    <BackgroundGradient gradient="search" testID="search-page">
+    <BackgroundGradient gradient="search" style={styles.screen} testID="search-page">
       <SafeAreaView style={styles.fill}>
         <View
           style={[
@@ -130,6 +130,9 @@ export function SearchPage({ navigation }: RootScreenProps<'Search Page'>) {
 }
 
 const styles = StyleSheet.create({
+  // Pinned to the screen's box: on the web a stack screen otherwise grows with a long result
+  // list, and the list could not be scrolled.
+  screen: { ...StyleSheet.absoluteFill },
   fill: { flex: 1 },
   bar: {
     flexDirection: 'row',
@@ -145,7 +148,16 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  input: { flex: 1, marginLeft: 8, fontFamily: 'NeueHaasUnica-Light', fontSize: 16, height: 48 },
+  // The raised bar shows where the focus is; the browser's own focus frame would draw inside it.
+  input: {
+    flex: 1,
+    marginLeft: 8,
+    fontFamily: 'NeueHaasUnica-Light',
+    fontSize: 16,
+    height: 48,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   content: { paddingBottom: 30 },
   status: {
     fontFamily: 'NeueHaasUnica-Light',

@@ -6,7 +6,7 @@ import type { RootNavigation } from '../app/navigation';
 import { getBookmarks, type BookmarkGroup } from '../backend/reading';
 import { BackgroundGradient } from '../theme/BackgroundGradient';
 import { useTheme } from '../theme/ThemeContext';
-import { starredKeyList, starredStart } from './readingRules';
+import { starredKeyList, starredRowTitle, starredStart } from './readingRules';
 
 const LAYER_INK = '#f72585';
 
@@ -64,7 +64,7 @@ export function StarredList({ navigation }: { navigation: RootNavigation }) {
                     {card.subTopic}
                   </Text>
                   <Text style={[styles.title, { color: colors.pureBlack }]}>
-                    {card.title ?? ''}
+                    {starredRowTitle(card)}
                   </Text>
                 </Pressable>
               ))}

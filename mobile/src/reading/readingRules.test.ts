@@ -10,6 +10,7 @@ import {
   rowKind,
   rowLines,
   searchKeyList,
+  starredRowTitle,
   starredKeyList,
   starredStart,
   statusLine,
@@ -48,6 +49,18 @@ describe('starred deck key list and start positions', () => {
       for (const [g, c, start] of taps) expect(starredStart(groups, g, c)).toBe(start);
     },
   );
+});
+
+describe('the title line of a starred row', () => {
+  test.each([
+    ['a title', { title: 'Harappa', tableHeading: 'Sites' }, 'Harappa'],
+    ['a table', { tableHeading: 'The four Vedas' }, 'The four Vedas'],
+    ['a question', { questionText: ['', 'Which of these', 'second line'] }, 'Which of these'],
+    ['an empty title', { title: '', text: ['  first line '] }, 'first line'],
+    ['nothing to name it by', { bannerUrl: 'x.png' }, ''],
+  ])('%s', (_, fields, shown) => {
+    expect(starredRowTitle({ pk: 1, subTopic: 'Sub', ...fields })).toBe(shown);
+  });
 });
 
 const hit = (pk: number, cardType: string, extra: Partial<SearchHit> = {}): SearchHit => ({

@@ -1,7 +1,7 @@
 import { format } from 'date-fns/format';
 
 import { percentEncode } from '../backend/encoding';
-import type { BookmarkGroup, SearchHit, SearchReply } from '../backend/reading';
+import type { BookmarkGroup, SearchHit, SearchReply, StarredCard } from '../backend/reading';
 
 export const APP_MESSAGE = 'Quillora | Prepare and revise for UPSC in a smarter way.';
 export const SHARE_TITLE = 'Share with friends';
@@ -33,6 +33,19 @@ export function starredStart(
   cardIndex: number,
 ): number {
   return groups.slice(0, groupIndex).reduce((n, g) => n + g.cards.length, 0) + cardIndex;
+}
+
+// Kinds without a title (a table, a question) name themselves by their heading or first line.
+export function starredRowTitle(card: StarredCard): string {
+  if (card.title) return card.title;
+  for (const field of ['tableHeading', 'articleNumber', 'questionText', 'text', 'imageCaption']) {
+    const value: unknown = card[field];
+    const first = Array.isArray(value)
+      ? value.find((v) => typeof v === 'string' && v.trim())
+      : value;
+    if (typeof first === 'string' && first.trim() !== '') return first.trim();
+  }
+  return '';
 }
 
 export function searchKeyList(hits: readonly SearchHit[]): string {

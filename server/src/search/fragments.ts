@@ -31,7 +31,8 @@ function balanced(words: readonly string[], startsOpen: boolean): string {
     else if (ch === MARK_CLOSE) isOpen = false;
   }
   if (isOpen) text += MARK_CLOSE;
-  return text.replaceAll(MARK_OPEN, '<em>').replaceAll(MARK_CLOSE, '</em>');
+  // "<" and ">" set italics in a card's lines; in a fragment they would only be stray marks.
+  return text.replace(/[<>]/g, '').replaceAll(MARK_OPEN, '<em>').replaceAll(MARK_CLOSE, '</em>');
 }
 
 // Up to three stretches of a few dozen words around the marked matches of one field's text,
