@@ -7,7 +7,7 @@ import type { RootNavigation } from '../app/navigation';
 import { writeStored } from '../backend/storedKeys';
 import { login, otpCheck } from '../backend/signIn';
 import { analytics } from '../platform/analytics';
-import { log } from '../platform/log';
+import { errorText, log } from '../platform/log';
 import { smsReader, type SmsListener } from '../platform/smsReader';
 import { RESEND_SECONDS, extractOtp, isValidPhone, resendLabel } from './loginRules';
 
@@ -18,10 +18,6 @@ const INVALID_PHONE = 'Enter a valid phone number.';
 const SOMETHING_WRONG = 'Something went wrong.';
 // Shown on the code step when a request there gets no usable reply.
 const NO_REPLY = "Couldn't connect. Please try again.";
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export function LoginForm({ navigation }: { navigation: RootNavigation }) {
   const [phone, setPhone] = useState('');

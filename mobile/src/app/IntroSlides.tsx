@@ -13,7 +13,7 @@ import {
 import { StatusBar } from 'expo-status-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { log } from '../platform/log';
+import { errorText, log } from '../platform/log';
 import type { RootScreenProps } from './navigation';
 import { writeStored } from '../backend/storedKeys';
 
@@ -93,10 +93,7 @@ export function IntroSlides({ navigation }: RootScreenProps<'IntroSlides'>) {
   // The login opens at once; a failed write only means the slides show again next start.
   const onDone = () => {
     writeStored('introStatus', 'true').catch((reason: unknown) =>
-      log.error(
-        'introStatus could not be stored:',
-        reason instanceof Error ? reason.message : String(reason),
-      ),
+      log.error('introStatus could not be stored:', errorText(reason)),
     );
     navigation.navigate('Login');
   };

@@ -4,13 +4,9 @@ import { Button } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import NetInfo from '@react-native-community/netinfo';
 
-import { log } from '../platform/log';
+import { errorText, log } from '../platform/log';
 import type { RootScreenProps } from './navigation';
 import { readStored } from '../backend/storedKeys';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export function NoInternet({ navigation, route }: RootScreenProps<'No Internet'>) {
   const { message } = route.params;

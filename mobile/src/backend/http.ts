@@ -3,7 +3,7 @@ import type { z } from 'zod/mini';
 import { safeParse } from 'zod/mini';
 import { session } from './session';
 import { domainUrl } from '../settings/settings';
-import { log } from '../platform/log';
+import { errorText, log } from '../platform/log';
 import { encodeForm, type FormFields } from './encoding';
 import { requestHeaders, type RequestKind } from './headers';
 
@@ -18,10 +18,6 @@ export type ApiResult<T> = ApiOk<T> | ApiProblem;
 
 export function problem(reason: ApiProblem['reason'], message: string): ApiProblem {
   return { kind: 'problem', reason, message };
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 // One place that sends: the status code is not looked at, the body is read as
@@ -83,19 +79,6 @@ export function postFeedback(path: string, jsonText: string): Promise<ApiResult<
 
 export function postMultipart(path: string, form: FormData): Promise<ApiResult<unknown>> {
   return send(path, 'multipart', 'POST', form);
-}
-
-// Narrows a reply with a shape check; a mismatch becomes a logged problem so
-// screens never read fields of a reply that is not what they expect.
-export function expectShape<T>(
-  result: ApiResult<unknown>,
-  isShape: (value: unknown) => value is T,
-  what: string,
-): ApiResult<T> {
-  if (result.kind === 'problem') return result;
-  if (isShape(result.data)) return { kind: 'ok', data: result.data };
-  log.error(`unexpected reply for ${what}`);
-  return problem('badReply', `unexpected reply for ${what}`);
 }
 
 // Reads a reply with its contract schema, which carries the reading rules (unusable entries

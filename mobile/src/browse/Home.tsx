@@ -10,7 +10,7 @@ import { setName } from '../backend/session';
 import type { RootNavigation } from '../app/navigation';
 import { readStored, writeStored } from '../backend/storedKeys';
 import { getProfile } from '../backend/browse';
-import { log } from '../platform/log';
+import { errorText, log } from '../platform/log';
 import { BackgroundGradient } from '../theme/BackgroundGradient';
 import { useTheme } from '../theme/ThemeContext';
 import { constitutionTopic, csatTopic, currentAffairsTopic } from './bannerTopics';
@@ -65,10 +65,7 @@ export function Home({ navigation }: Props) {
       try {
         await writeStored('name', name);
       } catch (error) {
-        log.error(
-          'storing the name failed:',
-          error instanceof Error ? error.message : String(error),
-        );
+        log.error('storing the name failed:', errorText(error));
         return;
       }
       if (isMounted.current) setFirstName(firstNameOf(name));

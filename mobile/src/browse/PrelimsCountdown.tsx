@@ -1,26 +1,18 @@
-import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { countdownPrelims } from '../backend/browse';
+import { countdownPrelims, type CountdownReply } from '../backend/browse';
+import { useRequest } from '../backend/useRequest';
 import { useTheme } from '../theme/ThemeContext';
+
+const NOT_YET: CountdownReply = { days: 0 };
 
 // Asked once per home screen: the count does not move at midnight while it lives.
 export function PrelimsCountdown() {
   const { currentTheme } = useTheme();
-  const [isLoaded, setIsLoaded] = useState(false);
-  const [days, setDays] = useState<number | null>(0);
-
-  useEffect(() => {
-    let isMounted = true;
-    void countdownPrelims().then((result) => {
-      if (!isMounted || result.kind === 'problem') return;
-      setDays(result.data.days);
-      setIsLoaded(true);
-    });
-    return () => {
-      isMounted = false;
-    };
-  }, []);
+  const {
+    data: { days },
+    isLoaded,
+  } = useRequest(countdownPrelims, NOT_YET);
 
   if (!isLoaded) return null;
   return (

@@ -1,29 +1,18 @@
-import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootNavigation } from '../app/navigation';
 import { recent, type RecentEntry } from '../backend/browse';
+import { useRequest } from '../backend/useRequest';
 import { getGradientColors } from '../theme/colors';
 import { Recent } from './Recent';
 
 type Props = { navigation: RootNavigation };
 
+const NO_ENTRIES: RecentEntry[] = [];
+
 // Fetched once with the home screen; neither a tab change nor a deck refreshes it.
 export function Recents({ navigation }: Props) {
-  const [isLoading, setIsLoading] = useState(true);
-  const [entries, setEntries] = useState<RecentEntry[]>([]);
-
-  useEffect(() => {
-    let isMounted = true;
-    void recent().then((result) => {
-      if (!isMounted) return;
-      if (result.kind === 'ok') setEntries(result.data);
-      setIsLoading(false);
-    });
-    return () => {
-      isMounted = false;
-    };
-  }, []);
+  const { data: entries, isLoading } = useRequest(recent, NO_ENTRIES);
 
   if (isLoading || entries.length === 0) return null;
   return (

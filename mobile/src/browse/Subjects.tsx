@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { RootNavigation } from '../app/navigation';
 import { useFocusLoad } from '../backend/useFocusLoad';
+import { useRequest } from '../backend/useRequest';
 import { pyqs, topics, type TopicListReply } from '../backend/browse';
 import { getGradientColors } from '../theme/colors';
 import { splitColumns } from './subjectGrid';
@@ -15,25 +15,13 @@ const EMPTY: TopicListReply = { topics: [], progresses: [] };
 // Fetched on creation and whenever the "Home" tab gains focus in the tab bar's own
 // container; a return from a screen pushed on the root stack is not a tab focus.
 export function Subjects({ navigation, pyq }: Props) {
-  const [isLoading, setIsLoading] = useState(true);
-  const [reply, setReply] = useState<TopicListReply>(EMPTY);
-  const isMounted = useRef(true);
-
-  const load = useCallback(() => {
-    void (pyq ? pyqs() : topics()).then((result) => {
-      if (!isMounted.current) return;
-      if (result.kind === 'ok') setReply(result.data);
-      setIsLoading(false);
-    });
-  }, [pyq]);
-
-  useEffect(() => {
-    isMounted.current = true;
-    return () => {
-      isMounted.current = false;
-    };
-  }, []);
-
+  const {
+    data: reply,
+    isLoading,
+    load,
+  } = useRequest(() => (pyq ? pyqs() : topics()), EMPTY, {
+    isSentOnMount: false,
+  });
   useFocusLoad(load);
 
   if (isLoading) {

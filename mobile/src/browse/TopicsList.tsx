@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -12,6 +12,7 @@ import { useFocusEffect } from '@react-navigation/native';
 
 import type { RootScreenProps } from '../app/navigation';
 import { useFocusLoad } from '../backend/useFocusLoad';
+import { useRequest } from '../backend/useRequest';
 import { subtopics, type SubTopicListReply } from '../backend/browse';
 import { BackgroundGradient } from '../theme/BackgroundGradient';
 import { getGradientColors } from '../theme/colors';
@@ -27,9 +28,11 @@ export function TopicsList({ navigation, route }: RootScreenProps<'SubTopics'>) 
   const { topic } = route.params;
   const { currentTheme } = useTheme();
   const { fontScale } = useWindowDimensions();
-  const [isLoading, setIsLoading] = useState(true);
-  const [reply, setReply] = useState<SubTopicListReply>(EMPTY);
-  const isMounted = useRef(true);
+  const {
+    data: reply,
+    isLoading,
+    load,
+  } = useRequest(() => subtopics(topic.pk), EMPTY, { isSentOnMount: false });
 
   const setHeader = useCallback(() => {
     navigation.setOptions({
@@ -37,21 +40,6 @@ export function TopicsList({ navigation, route }: RootScreenProps<'SubTopics'>) 
       headerStyle: { backgroundColor: currentTheme.colors.pureWhite },
     });
   }, [navigation, topic.name, currentTheme.colors.pureWhite]);
-
-  const load = useCallback(() => {
-    void subtopics(topic.pk).then((result) => {
-      if (!isMounted.current) return;
-      if (result.kind === 'ok') setReply(result.data);
-      setIsLoading(false);
-    });
-  }, [topic.pk]);
-
-  useEffect(() => {
-    isMounted.current = true;
-    return () => {
-      isMounted.current = false;
-    };
-  }, []);
 
   // A theme change redraws the header too.
   useEffect(setHeader, [setHeader]);

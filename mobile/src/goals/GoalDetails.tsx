@@ -8,7 +8,7 @@ import type { Key } from '../backend/records';
 import { ProgressLine } from '../browse/ProgressLine';
 import { showAlert } from '../platform/alerts';
 import { shouldUseNativeDriver } from '../platform/animationDriver';
-import { log } from '../platform/log';
+import { errorText, log } from '../platform/log';
 import { barShare, deadlineText } from './goalRules';
 
 type Details = {
@@ -48,7 +48,7 @@ export function GoalDetails({ pk }: { pk: Key }) {
       try {
         setDetails({ ...result.data, deadline: deadlineText(result.data.deadline) });
       } catch (error) {
-        log.error('goal details not applied:', error instanceof Error ? error.message : error);
+        log.error('goal details not applied:', errorText(error));
       }
     });
     return () => {

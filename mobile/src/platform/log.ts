@@ -8,3 +8,8 @@ export const log = {
     console.log('[quillora]', ...parts);
   },
 };
+
+/** The text of a failure for the log or a message: an Error's message, else the value as text. */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,3 +1,4 @@
+import { errorText } from './log';
 import { Share } from 'react-native';
 
 import { log } from './log';
@@ -23,6 +24,6 @@ export async function openShareSheet({ message, title, url }: ShareContent): Pro
     return { kind: 'closed' };
   } catch (error) {
     log.error('share sheet failed', error);
-    return { kind: 'failed', message: error instanceof Error ? error.message : String(error) };
+    return { kind: 'failed', message: errorText(error) };
   }
 }

@@ -1,25 +1,17 @@
-import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootNavigation } from '../app/navigation';
 import { getBlogs, type BlogSummary } from '../backend/reading';
+import { useRequest } from '../backend/useRequest';
 import { BackgroundGradient } from '../theme/BackgroundGradient';
 import { BlogItem } from './BlogItem';
 
+const NO_ARTICLES: BlogSummary[] = [];
+
 // Fetched once, when the tab is first shown; a later visit to the tab shows the same list.
 export function BlogList({ navigation }: { navigation: RootNavigation }) {
-  const [data, setData] = useState<BlogSummary[]>([]);
-
-  useEffect(() => {
-    let isLive = true;
-    void getBlogs().then((result) => {
-      if (isLive && result.kind === 'ok') setData(result.data);
-    });
-    return () => {
-      isLive = false;
-    };
-  }, []);
+  const { data } = useRequest(getBlogs, NO_ARTICLES);
 
   return (
     <BackgroundGradient gradient="blog" testID="blog-list">

@@ -1,0 +1,59 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { errorText, log } from '../platform/log';
+import type { ApiResult } from './http';
+
+export type Request<T> = {
+  /** The data of the latest good reply, `initial` until one arrives. */
+  data: T;
+  /** True until the first reply, good or not, has arrived. */
+  isLoading: boolean;
+  /** True once a good reply has arrived. */
+  isLoaded: boolean;
+  /** Sends the request again; the screen decides when (creation, focus, an action). */
+  load: () => void;
+};
+
+/**
+ * One request of a screen, without a cache: each reply is applied as it arrives, so of
+ * several outstanding the last to arrive wins; a reply after the screen closed changes
+ * nothing; a failed one keeps what was shown (the request layer has logged it).
+ * With `isSentOnMount` false the screen calls `load` itself (on focus, say).
+ */
+export function useRequest<T>(
+  request: () => Promise<ApiResult<T>>,
+  initial: T,
+  { isSentOnMount = true }: { isSentOnMount?: boolean } = {},
+): Request<T> {
+  const [state, setState] = useState({ data: initial, isLoading: true, isLoaded: false });
+  const isMounted = useRef(true);
+  const latestRequest = useRef(request);
+  latestRequest.current = request;
+
+  const load = useCallback(() => {
+    latestRequest.current().then(
+      (result) => {
+        if (!isMounted.current) return;
+        setState((before) =>
+          result.kind === 'ok'
+            ? { data: result.data, isLoading: false, isLoaded: true }
+            : { ...before, isLoading: false },
+        );
+      },
+      // Request functions answer problems instead of throwing; a throw is a fault to see.
+      (error: unknown) => log.error('request failed unexpectedly:', errorText(error)),
+    );
+  }, []);
+
+  useEffect(() => {
+    isMounted.current = true;
+    if (isSentOnMount) load();
+    return () => {
+      isMounted.current = false;
+    };
+    // Sent once with the screen; later sends are the screen's calls of `load`.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return { ...state, load };
+}
