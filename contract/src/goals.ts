@@ -1,7 +1,10 @@
 import { z } from 'zod/mini';
 import { endpoint } from './endpoint.ts';
 import { key, pkQuery, statusReply } from './fields.ts';
-import { entries } from './lenient.ts';
+import { between, entries } from './lenient.ts';
+
+export const MAX_GOAL_NAME = 64;
+export const MAX_GOAL_SUBTOPICS = 500;
 
 // Chart series are drawn unchanged; these are the shapes the charts need.
 export const stackedBarRecord = z
@@ -39,15 +42,18 @@ export type StatsReply = z.infer<typeof statsReply>;
 export const goalListReply = z.object({ pks: entries(key) });
 export type GoalListReply = z.infer<typeof goalListReply>;
 
+const count = z.int().check(z.minimum(0));
+
 // The card applies every field in one step, so a reply missing any of them is refused whole.
+// `deadline` is ISO 8601 with its offset; `percentTime` fills the time bar.
 export const goalDetailsReply = z.object({
   name: z.string(),
   deadline: z.string(),
-  percentComplete: z.number(),
-  cardsRead: z.number(),
-  totalCards: z.number(),
+  percentComplete: between(0, 100),
+  cardsRead: count,
+  totalCards: count,
   timeLeft: z.string(),
-  percentTime: z.number(),
+  percentTime: between(0, 1),
 });
 export type GoalDetailsReply = z.infer<typeof goalDetailsReply>;
 
@@ -55,13 +61,39 @@ export type GoalDetailsReply = z.infer<typeof goalDetailsReply>;
  * A new goal: only the picked day of `date` and the picked clock time of `time` mean
  * anything; `subtopics` are subtopic keys joined with "$".
  */
+const dateTime = z.iso.datetime({ offset: true, error: 'must be an ISO 8601 date-time' });
+
+// The name is taken as typed, blanks included; repeated subtopic keys count once.
 export const goalRequest = z.object({
-  name: z.string(),
-  date: z.string(),
-  time: z.string(),
-  subtopics: z.string(),
+  name: z
+    .string({ error: 'must be a text' })
+    .check(
+      z.minLength(1, 'must not be empty'),
+      z.maxLength(MAX_GOAL_NAME, `must be at most ${MAX_GOAL_NAME} characters`),
+    ),
+  date: dateTime,
+  time: dateTime,
+  subtopics: z.pipe(
+    z
+      .string({ error: 'must be a list of subtopic keys joined with "$"' })
+      .check(
+        z.regex(/^[0-9]{1,15}(\$[0-9]{1,15})*$/, 'must be a list of subtopic keys joined with "$"'),
+      ),
+    z
+      .transform((text: string) => [...new Set(text.split('$').map(Number))])
+      .check(
+        z.refine(
+          (keys) => keys.length <= MAX_GOAL_SUBTOPICS,
+          `must hold at most ${MAX_GOAL_SUBTOPICS} subtopics`,
+        ),
+      ),
+  ),
 });
-export type GoalRequest = z.infer<typeof goalRequest>;
+/** What the app sends; the server reads it into subtopic keys. */
+export type GoalRequest = z.input<typeof goalRequest>;
+
+// The app does not read it; the key names the new goal.
+export const setGoalReply = z.object({ status: z.string(), pk: z.optional(z.number()) });
 
 export const getStats = endpoint({
   method: 'GET',
@@ -95,5 +127,5 @@ export const setGoal = endpoint({
   path: '/api/setGoal/',
   kind: 'jsonWrite',
   body: goalRequest,
-  reply: statusReply,
+  reply: setGoalReply,
 });

@@ -1,5 +1,6 @@
+import * as contract from '@quillora/contract';
 import type { FastifyInstance } from 'fastify';
-import { HttpError, parseOrReject } from '../../httpError.ts';
+import { HttpError } from '../../httpError.ts';
 import { listTopics } from '../../storage/contentQueries.ts';
 import {
   GoalLimitError,
@@ -12,8 +13,8 @@ import {
   readsPerRange,
 } from '../../storage/goalQueries.ts';
 import { subtopicShares, topicShares } from '../../storage/studyQueries.ts';
+import { schemaOf, withContract } from '../contractRoute.ts';
 import { nowSeconds, type RouteContext } from '../context.ts';
-import { pkQuery } from '../schemas.ts';
 import {
   goalDeadline,
   isoWithOffset,
@@ -22,36 +23,19 @@ import {
   percentTime,
   timeLeftText,
 } from './goalRules.ts';
-import { setGoalBody } from './goalSchemas.ts';
 
 export const STATS_DAYS = 10;
 export const BAR_COLORS = ['#2a9d8f', '#ffffff66'];
 
-export type StatsReply = {
-  cardsComplete: number;
-  totalCards: number;
-  data12: { labels: string[]; data: [number, number][]; barColors: string[] };
-  data23: { labels: string[]; datasets: [{ data: number[] }] };
-};
-
-export type GoalDetailsReply = {
-  name: string;
-  deadline: string;
-  cardsRead: number;
-  totalCards: number;
-  percentComplete: number;
-  timeLeft: string;
-  percentTime: number;
-};
-
 const NO_GOAL = 'There is no such goal.';
 
-export function goalRoutes(app: FastifyInstance, ctx: RouteContext) {
+export function goalRoutes(instance: FastifyInstance, ctx: RouteContext) {
+  const app = withContract(instance);
   const { config, db, clock } = ctx;
   const zone = config.timeZone;
 
-  app.post('/api/setGoal/', async (request) => {
-    const body = parseOrReject(setGoalBody, request.body);
+  app.post(contract.setGoal.path, { schema: schemaOf(contract.setGoal) }, async (request) => {
+    const body = request.body;
     const known = await knownSubtopicIds(db, body.subtopics);
     const unknown = body.subtopics.find((id) => !known.has(id));
     if (unknown !== undefined)
@@ -76,10 +60,13 @@ export function goalRoutes(app: FastifyInstance, ctx: RouteContext) {
     }
   });
 
-  app.get('/api/getGoals/', async (request) => ({ pks: await goalIds(db, request.userId) }));
+  app.get(contract.getGoals.path, { schema: schemaOf(contract.getGoals) }, async (request) => ({
+    pks: await goalIds(db, request.userId),
+  }));
 
-  app.get('/api/getGoalDetails/', async (request): Promise<GoalDetailsReply> => {
-    const { pk } = parseOrReject(pkQuery, request.query);
+  const detailsRoute = { schema: schemaOf(contract.getGoalDetails) };
+  app.get(contract.getGoalDetails.path, detailsRoute, async (request) => {
+    const { pk } = request.query;
     const goal = await findGoal(db, request.userId, pk);
     if (!goal) throw new HttpError(404, NO_GOAL);
     const shares = await subtopicShares(db, request.userId, await goalSubtopicIds(db, pk));
@@ -101,14 +88,14 @@ export function goalRoutes(app: FastifyInstance, ctx: RouteContext) {
     };
   });
 
-  app.get('/api/deleteGoal/', async (request) => {
-    const { pk } = parseOrReject(pkQuery, request.query);
+  app.get(contract.deleteGoal.path, { schema: schemaOf(contract.deleteGoal) }, async (request) => {
+    const { pk } = request.query;
     if (!(await deleteGoal(db, request.userId, pk))) throw new HttpError(404, NO_GOAL);
     return { status: 'success' };
   });
 
   // Read and total cards cover the same subjects, so the ring never passes 100%.
-  app.get('/api/getStats/', async (request): Promise<StatsReply> => {
+  app.get(contract.getStats.path, { schema: schemaOf(contract.getStats) }, async (request) => {
     const topics = await listTopics(db, 'GS');
     const shares = await topicShares(
       db,
