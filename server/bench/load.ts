@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { readConfig, SERVER_ROOT } from '../src/config.ts';
 import { synthesise } from '../src/content/synth.ts';
 import { openDatabase } from '../src/storage/database.ts';
+import { addGoalUser, goalTargets, type GoalUser } from './goalTargets.ts';
 import { pick, TARGETS, type BenchData, type Target } from './targets.ts';
 
 // Localhost only and bounded: every run lasts SECONDS, every process started here is stopped at
@@ -25,7 +26,9 @@ process.on('exit', () => {
   for (const child of children) child.kill('SIGKILL');
 });
 
-async function makeDatabase(cards: number): Promise<{ dataDir: string; data: BenchData }> {
+async function makeDatabase(
+  cards: number,
+): Promise<{ dataDir: string; data: BenchData; goalUser: GoalUser }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quillora-bench-'));
   const config = readConfig({ DATA_DIR: dataDir });
   const started = Date.now();
@@ -37,11 +40,12 @@ async function makeDatabase(cards: number): Promise<{ dataDir: string; data: Ben
     { cards, users: USERS, windows },
     Math.floor(Date.now() / 1000),
   );
+  const goalUser = await addGoalUser(db, config.secretKey, data, Math.floor(Date.now() / 1000));
   await db.destroy();
   console.log(
     `synthetic database: ${cards} cards in ${data.topicPks.length} subjects, ${USERS} users, ${windows} windows (${Date.now() - started} ms)`,
   );
-  return { dataDir, data };
+  return { dataDir, data, goalUser };
 }
 
 async function waitUntilUp(url: string, child: ChildProcess) {
@@ -119,7 +123,8 @@ async function measure(url: string, connections: number, build: () => Request) {
 function requestOf(target: Target, data: BenchData, n: number): Request {
   const r = target.request(data, n);
   const headers: Record<string, string> = { accept: 'application/json' };
-  if (r.isSignedIn) headers.authorization = `Token ${pick(data.tokens, n * 13)}`;
+  if (r.token !== undefined) headers.authorization = `Token ${r.token}`;
+  else if (r.isSignedIn) headers.authorization = `Token ${pick(data.tokens, n * 13)}`;
   if (r.body !== undefined) headers['content-type'] = 'application/json';
   return {
     method: r.method,
@@ -137,12 +142,14 @@ async function main() {
   const smallUrl = await startServer(small.dataDir, PORT + 2);
   const topics = TARGETS.find((t) => t.name.startsWith('GET /api/topics/'));
   const runs: { label: string; url: string; target: Target; data: BenchData }[] = [
-    ...TARGETS.filter((t) => !ONLY || t.name.includes(ONLY)).map((target) => ({
-      label: target.name,
-      url: bigUrl,
-      target,
-      data: big.data,
-    })),
+    ...[...TARGETS, ...goalTargets(big.goalUser)]
+      .filter((t) => !ONLY || t.name.includes(ONLY))
+      .map((target) => ({
+        label: target.name,
+        url: bigUrl,
+        target,
+        data: big.data,
+      })),
     ...(topics && (!ONLY || topics.name.includes(ONLY))
       ? [
           {

@@ -13,6 +13,8 @@ export type BenchRequest = {
   path: string;
   body?: unknown;
   isSignedIn?: boolean;
+  /** Signs in as this one user rather than a different synthetic user on each request. */
+  token?: string;
 };
 
 export type Target = {

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Db } from './database.ts';
 
 export type GoalRow = { id: number; name: string; deadline: number; created_at: number };
@@ -133,4 +134,17 @@ export async function noteReadIfReached(
     .values({ user_id: userId, card_id: cardId, read_at: now })
     .onConflict((oc) => oc.columns(['user_id', 'card_id']).doNothing())
     .execute();
+}
+
+// Dates each read at the recorded window in which the card's running total reached the mark, for
+// windows written in bulk rather than one report at a time.
+export async function rebuildCardReads(db: Db, markSeconds: number) {
+  await sql`
+    insert or ignore into card_reads (user_id, card_id, read_at)
+    select user_id, card_id, min(recorded_at) from (
+      select user_id, card_id, recorded_at,
+        sum(seconds) over (partition by user_id, card_id order by id) as running
+      from progress_windows
+    ) where running >= ${markSeconds}
+    group by user_id, card_id`.execute(db);
 }

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import { retryWhileBusy, writeTransaction, type Db, type Trx } from './database.ts';
 import { READ_SECONDS, recountReads } from './readCounters.ts';
-import { noteReadIfReached } from './goalQueries.ts';
+import { noteReadIfReached, rebuildCardReads } from './goalQueries.ts';
 
 export { READ_SECONDS };
 
@@ -239,4 +239,5 @@ export async function rebuildProgressTotals(db: Trx) {
     db,
   );
   await recountReads(db, 'all');
+  await rebuildCardReads(db, READ_SECONDS);
 }
