@@ -9,7 +9,7 @@ import { migrationProvider } from '../src/storage/migrations.ts';
 import type { Database } from '../src/storage/schema.ts';
 
 describe('goal migration', () => {
-  it('dates each earlier read at the window where its running total reached 10 seconds', async () => {
+  it('dates each earlier read at the window where its running total reached 10 seconds, and counts it in its quarter hour', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'quillora-migrate-'));
     const sqlite = new SQLite(join(dir, 'db.sqlite'));
     const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
@@ -32,6 +32,13 @@ describe('goal migration', () => {
       assert.deepEqual(reads, [
         { user_id: 1, card_id: 100, read_at: 3000 },
         { user_id: 2, card_id: 101, read_at: 5000 },
+      ]);
+      const quarters = sqlite
+        .prepare('select user_id, quarter, reads from read_quarters order by user_id, quarter')
+        .all();
+      assert.deepEqual(quarters, [
+        { user_id: 1, quarter: 3, reads: 1 },
+        { user_id: 2, quarter: 5, reads: 1 },
       ]);
     } finally {
       await db.destroy();

@@ -3,7 +3,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { LinearGradient } from 'expo-linear-gradient';
 
-import { deleteGoal, getGoalDetails } from '../backend/goals';
+import { deleteGoal, getGoalDetails, type GoalDetailsReply } from '../backend/goals';
 import type { Key } from '../backend/records';
 import { ProgressLine } from '../browse/ProgressLine';
 import { showAlert } from '../platform/alerts';
@@ -11,15 +11,8 @@ import { shouldUseNativeDriver } from '../platform/animationDriver';
 import { errorText, log } from '../platform/log';
 import { barShare, deadlineText } from './goalRules';
 
-type Details = {
-  name: string;
-  deadline: string;
-  percentComplete: number;
-  cardsRead: number;
-  totalCards: number;
-  timeLeft: string;
-  percentTime: number;
-};
+// `deadline` as shown: already formatted on the device's clock.
+type Details = GoalDetailsReply;
 
 const START: Details = {
   name: '',

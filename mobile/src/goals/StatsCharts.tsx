@@ -6,6 +6,18 @@ import { completionRing } from './goalRules';
 
 const wholeNumber = (label: string) => String(Math.round(Number(label)));
 const axisText = { color: 'white', fontSize: 11 };
+// Both charts: drawn whole inside their own sideways strip, white axes on a transparent ground.
+const stripChart = {
+  initialSpacing: 12,
+  disableScroll: true,
+  formatYLabel: wholeNumber,
+  yAxisTextStyle: axisText,
+  xAxisLabelTextStyle: axisText,
+  xAxisColor: 'white',
+  yAxisColor: 'white',
+  rulesColor: '#ffffff33',
+  backgroundColor: 'transparent',
+} as const;
 
 // The donut's centre is a disc laid over the pie, so it needs a solid colour of its own.
 export function CompletionRingChart({
@@ -56,15 +68,7 @@ export function CardsPerSubjectChart({
         height={220}
         barWidth={28}
         spacing={(width * 1.4) / Math.max(stackData.length, 1) - 28}
-        initialSpacing={12}
-        disableScroll
-        formatYLabel={wholeNumber}
-        yAxisTextStyle={axisText}
-        xAxisLabelTextStyle={axisText}
-        xAxisColor="white"
-        yAxisColor="white"
-        rulesColor="#ffffff33"
-        backgroundColor="transparent"
+        {...stripChart}
       />
     </ScrollView>
   );
@@ -84,15 +88,7 @@ export function CardsPerDayChart({ record, width }: { record: LineRecord; width:
         color="#ffffff66"
         dataPointsColor="white"
         spacing={(width * 1.5) / Math.max(data.length, 1)}
-        initialSpacing={12}
-        disableScroll
-        formatYLabel={wholeNumber}
-        yAxisTextStyle={axisText}
-        xAxisLabelTextStyle={axisText}
-        xAxisColor="white"
-        yAxisColor="white"
-        rulesColor="#ffffff33"
-        backgroundColor="transparent"
+        {...stripChart}
       />
     </ScrollView>
   );

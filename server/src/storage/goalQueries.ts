@@ -96,7 +96,10 @@ export async function deleteGoal(db: Db, userId: number, goalId: number): Promis
   });
 }
 
+export const QUARTER_SECONDS = 900;
+
 // Reads that reached the mark within [from, to), in seconds since the epoch, one count per range.
+// Range ends must be whole quarter hours, as the start and end of a day are in every zone.
 export async function readsPerRange(
   db: Db,
   userId: number,
@@ -105,19 +108,18 @@ export async function readsPerRange(
   const first = ranges[0];
   const last = ranges.at(-1);
   if (!first || !last) return [];
-  const rows = await db
-    .selectFrom('card_reads')
-    .select('read_at')
-    .where('user_id', '=', userId)
-    .where('read_at', '>=', first.from)
-    .where('read_at', '<', last.to)
-    .execute();
-  const counts = ranges.map(() => 0);
-  for (const { read_at } of rows) {
-    const i = ranges.findIndex((r) => read_at >= r.from && read_at < r.to);
-    if (i !== -1) counts[i] = (counts[i] ?? 0) + 1;
-  }
-  return counts;
+  const quarter = (second: number) => Math.floor(second / QUARTER_SECONDS);
+  const sums = ranges.map(
+    (r, i) =>
+      sql`coalesce(sum(case when quarter >= ${quarter(r.from)} and quarter < ${quarter(r.to)} then reads end), 0) as ${sql.ref(`d${i}`)}`,
+  );
+  const result = await sql<Record<string, number>>`
+    select ${sql.join(sums)} from read_quarters
+    where user_id = ${userId} and quarter >= ${quarter(first.from)} and quarter < ${quarter(last.to)}`.execute(
+    db,
+  );
+  const row = result.rows[0] ?? {};
+  return ranges.map((_r, i) => Number(row[`d${i}`] ?? 0));
 }
 
 // Called inside the progress write: the moment a card's total first reaches the mark is kept, so
@@ -129,10 +131,20 @@ export async function noteReadIfReached(
 ): Promise<void> {
   const { userId, cardId, totalSeconds, addedSeconds, now } = read;
   if (totalSeconds < markSeconds || totalSeconds - addedSeconds >= markSeconds) return;
-  await db
+  const noted = await db
     .insertInto('card_reads')
     .values({ user_id: userId, card_id: cardId, read_at: now })
     .onConflict((oc) => oc.columns(['user_id', 'card_id']).doNothing())
+    .executeTakeFirst();
+  if (Number(noted.numInsertedOrUpdatedRows ?? 0) === 0) return;
+  await db
+    .insertInto('read_quarters')
+    .values({ user_id: userId, quarter: Math.floor(now / QUARTER_SECONDS), reads: 1 })
+    .onConflict((oc) =>
+      oc
+        .columns(['user_id', 'quarter'])
+        .doUpdateSet((eb) => ({ reads: eb('read_quarters.reads', '+', 1) })),
+    )
     .execute();
 }
 
@@ -147,4 +159,9 @@ export async function rebuildCardReads(db: Db, markSeconds: number) {
       from progress_windows
     ) where running >= ${markSeconds}
     group by user_id, card_id`.execute(db);
+  await sql`delete from read_quarters`.execute(db);
+  await sql`
+    insert into read_quarters (user_id, quarter, reads)
+    select user_id, read_at / ${QUARTER_SECONDS}, count(*) from card_reads
+    group by user_id, read_at / ${QUARTER_SECONDS}`.execute(db);
 }

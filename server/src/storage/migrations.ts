@@ -382,6 +382,37 @@ const migrations: Record<string, Migration> = {
       await sql`update tokens set last_used_at = created_at`.execute(db);
     },
   },
+  // Reads per user and quarter hour, so the per-day chart sums at most 960 counters whatever the
+  // number of reads; every zone's offset is a whole number of quarter hours. The dates of reads
+  // are derived again from the windows as they stand after duplicates were dropped.
+  '0007_read_quarters': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('read_quarters')
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
+        .addColumn('quarter', 'integer', (c) => c.notNull())
+        .addColumn('reads', 'integer', (c) => c.notNull())
+        .addPrimaryKeyConstraint('read_quarters_pk', ['user_id', 'quarter'])
+        .modifyEnd(sql`without rowid`)
+        .execute();
+      await sql`delete from card_reads`.execute(db);
+      await sql`
+        insert into card_reads (user_id, card_id, read_at)
+        select user_id, card_id, min(recorded_at) from (
+          select user_id, card_id, recorded_at,
+            sum(seconds) over (partition by user_id, card_id order by id) as running
+          from progress_windows
+        ) where running >= 10
+        group by user_id, card_id`.execute(db);
+      await sql`
+        insert into read_quarters (user_id, quarter, reads)
+        select user_id, read_at / 900, count(*) from card_reads
+        group by user_id, read_at / 900`.execute(db);
+    },
+    async down(db: Kysely<unknown>) {
+      await sql`drop table if exists read_quarters`.execute(db);
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -169,6 +169,13 @@ export type ArticleBlocksTable = {
   image_caption: string | null;
 };
 
+// Reads that reached the mark per user and quarter hour (seconds since the epoch ÷ 900).
+export type ReadQuartersTable = {
+  user_id: number;
+  quarter: number;
+  reads: number;
+};
+
 export type Database = {
   users: UsersTable;
   tokens: TokensTable;
@@ -187,6 +194,7 @@ export type Database = {
   goals: GoalsTable;
   goal_subtopics: GoalSubtopicsTable;
   card_reads: CardReadsTable;
+  read_quarters: ReadQuartersTable;
   feedback: FeedbackTable;
   notifications: NotificationsTable;
   notification_reads: NotificationReadsTable;
