@@ -160,8 +160,9 @@ export async function rebuildCardReads(db: Db, markSeconds: number) {
     ) where running >= ${markSeconds}
     group by user_id, card_id`.execute(db);
   await sql`delete from read_quarters`.execute(db);
+  // A literal divisor: a bound number would make the division a fractional one.
   await sql`
     insert into read_quarters (user_id, quarter, reads)
-    select user_id, read_at / ${QUARTER_SECONDS}, count(*) from card_reads
-    group by user_id, read_at / ${QUARTER_SECONDS}`.execute(db);
+    select user_id, read_at / ${sql.lit(QUARTER_SECONDS)}, count(*) from card_reads
+    group by user_id, read_at / ${sql.lit(QUARTER_SECONDS)}`.execute(db);
 }

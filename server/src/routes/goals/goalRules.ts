@@ -130,22 +130,26 @@ export type DayBucket = { start: number; end: number; label: string };
 // The last `count` calendar days on the zone's clock, oldest first, today last.
 export function lastDays(nowMs: number, timeZone: string, count: number): DayBucket[] {
   const today = wallTimeOf(nowMs, timeZone);
-  const days: DayBucket[] = [];
-  for (let back = count - 1; back >= 0; back -= 1) {
-    const date = new Date(Date.UTC(today.year, today.month - 1, today.day - back));
-    const next = new Date(Date.UTC(today.year, today.month - 1, today.day - back + 1));
-    const wall = (d: Date) => ({
-      year: d.getUTCFullYear(),
-      month: d.getUTCMonth() + 1,
-      day: d.getUTCDate(),
-      hour: 0,
-      minute: 0,
-    });
-    days.push({
-      start: instantOfWallTime(wall(date), timeZone),
-      end: instantOfWallTime(wall(next), timeZone),
-      label: `${date.getUTCDate()} ${MONTHS[date.getUTCMonth()]}`,
-    });
-  }
-  return days;
+  // Day boundaries at local midnight; each day ends where the next begins.
+  const dates = Array.from(
+    { length: count + 1 },
+    (_, i) => new Date(Date.UTC(today.year, today.month - 1, today.day - (count - 1) + i)),
+  );
+  const starts = dates.map((d) =>
+    instantOfWallTime(
+      {
+        year: d.getUTCFullYear(),
+        month: d.getUTCMonth() + 1,
+        day: d.getUTCDate(),
+        hour: 0,
+        minute: 0,
+      },
+      timeZone,
+    ),
+  );
+  return dates.slice(0, count).map((d, i) => ({
+    start: starts[i] ?? 0,
+    end: starts[i + 1] ?? 0,
+    label: `${d.getUTCDate()} ${MONTHS[d.getUTCMonth()]}`,
+  }));
 }
