@@ -59,7 +59,7 @@ const TYPES = {
 
 const PROXIED = ['/api/', '/media/', '/uploads/'];
 
-function startWebServer(port, apiPortRef) {
+function startWebServer(port, apiPortRef, dist) {
   const server = http.createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     if (PROXIED.some((prefix) => url.pathname.startsWith(prefix))) {
@@ -82,9 +82,9 @@ function startWebServer(port, apiPortRef) {
       return;
     }
     const relative = path.normalize(decodeURIComponent(url.pathname)).replace(/^([/\\])+/, '');
-    let file = path.join(DIST, relative);
-    if (!file.startsWith(DIST) || !existsSync(file) || relative === '')
-      file = path.join(DIST, 'index.html');
+    let file = path.join(dist, relative);
+    if (!file.startsWith(dist) || !existsSync(file) || relative === '')
+      file = path.join(dist, 'index.html');
     try {
       const body = await readFile(file);
       res.writeHead(200, {
@@ -117,7 +117,8 @@ async function waitForApi(port, child) {
 }
 
 // One server and one web server per test file, on free ports and a fresh database.
-export async function startStack() {
+// `dist` is the web build to serve (the performance benchmark brings its own).
+export async function startStack({ dist = DIST } = {}) {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'quillora-e2e-'));
   const outbox = path.join(dataDir, 'sms-outbox.jsonl');
   const apiPortRef = { port: await freePort() };
@@ -161,7 +162,7 @@ export async function startStack() {
   }
 
   await startApi();
-  const web = await startWebServer(webPort, apiPortRef);
+  const web = await startWebServer(webPort, apiPortRef, dist);
   const onExit = () => child?.kill('SIGKILL');
   process.once('exit', onExit);
 
