@@ -27,6 +27,12 @@ const arg = (name, fallback) => {
 const RUNS = Math.max(5, arg('runs', 7));
 const DRAGS = arg('drags', 5);
 const MOVES = 60;
+// The app's own export settings (mobile/.env), applied to the baselines as well so
+// that the ratios compare the apps and not the toolchain's options.
+const APP_EXPORT_SETTINGS = {
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+};
 const VIEWPORT = { width: 390, height: 844 };
 const SLOW_LINK = { latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
 
@@ -188,8 +194,11 @@ async function main() {
       const dir = path.join(work, 'projects', baseline.name.replace('+', '-'));
       Object.assign(versions, writeBaseline(ROOT, dir, baseline));
       dists[baseline.name] = path.join(work, 'dist', baseline.name.replace('+', '-'));
-      exportWeb(dir, dists[baseline.name]);
+      exportWeb(dir, dists[baseline.name], APP_EXPORT_SETTINGS);
     }
+    console.log(
+      `baselines exported with ${Object.keys(APP_EXPORT_SETTINGS).join(' and ')} as the app is`,
+    );
     console.log(
       `versions: ${Object.entries(versions)
         .map(([n, v]) => `${n} ${v}`)
