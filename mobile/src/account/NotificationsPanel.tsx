@@ -1,6 +1,55 @@
-import { View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-// Keeps the notifications' place in the home screen until the panel is built.
+import { getNotifications, type NotificationRecord } from '../backend/account';
+import { NotificationItem } from './NotificationItem';
+
+// Fetched when the home screen is created and after each mark-read that was taken, never on focus.
+// Rows are kept by key, so a row still listed keeps its state across a new list.
 export function NotificationsPanel() {
-  return <View testID="notifications-panel" />;
+  const [data, setData] = useState<NotificationRecord[] | null>(null);
+  const isMounted = useRef(true);
+
+  const refresh = useCallback(() => {
+    void getNotifications().then((result) => {
+      if (isMounted.current && result.kind === 'ok') setData(result.data);
+    });
+  }, []);
+
+  useEffect(() => {
+    isMounted.current = true;
+    refresh();
+    return () => {
+      isMounted.current = false;
+    };
+  }, [refresh]);
+
+  if (data === null) {
+    return (
+      <View style={styles.waiting} testID="notifications-waiting">
+        <ActivityIndicator size="small" color="white" />
+      </View>
+    );
+  }
+  if (data.length === 0) return null;
+  return (
+    <View style={styles.section} testID="notifications-panel">
+      <Text style={styles.heading}>Notifications</Text>
+      {data.map((record) => (
+        <NotificationItem key={String(record.pk)} data={record} onClose={refresh} />
+      ))}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  waiting: { height: 24, justifyContent: 'center' },
+  section: { marginTop: 6 },
+  heading: {
+    color: 'white',
+    fontSize: 14,
+    fontFamily: 'NeueHaasUnica-Light',
+    marginHorizontal: '2.5%',
+    marginBottom: 8,
+  },
+});

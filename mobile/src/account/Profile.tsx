@@ -1,5 +1,227 @@
-import { PlaceholderScreen } from '../theme/PlaceholderScreen';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { LinearGradient } from 'expo-linear-gradient';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Button, IconButton, Snackbar } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function Profile() {
-  return <PlaceholderScreen title="Profile" />;
+import type { RootScreenProps } from '../app/navigation';
+import { editProfile, uploadDP } from '../backend/account';
+import { getProfile } from '../backend/browse';
+import { pickSquarePhoto } from '../platform/photoPicker';
+import { showAlert } from '../platform/alerts';
+import { log } from '../platform/log';
+import { useTheme } from '../theme/ThemeContext';
+import { withPictureSuffix } from './accountRules';
+import { ProfilePicture, type ProfilePictureHandle } from './ProfilePicture';
+import { _storeName } from './storeName';
+
+export const MAX_NAME_LENGTH = 32;
+export const MAX_EMAIL_LENGTH = 64;
+const SAVED_MESSAGE_MS = 2000;
+
+// An empty `url` means busy: only the indicator shows, from the first load and from the start of
+// an upload until a new profile reply comes.
+export function Profile(_props: RootScreenProps<'Profile'>) {
+  const { currentTheme } = useTheme();
+  const { colors } = currentTheme;
+  const { height } = useWindowDimensions();
+  const [url, setUrl] = useState('');
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [snackbarVisible, setSnackbarVisible] = useState(false);
+  const picture = useRef<ProfilePictureHandle>(null);
+  const isMounted = useRef(true);
+
+  const reloadProfile = useCallback(() => {
+    const reply = getProfile();
+    picture.current?.reload();
+    void reply.then((result) => {
+      if (!isMounted.current || result.kind === 'problem') return;
+      const profile = result.data;
+      if (profile.url === undefined) {
+        log.error('the profile reply holds no picture address');
+        return;
+      }
+      const profileName = profile.name ?? '';
+      setUrl(withPictureSuffix(profile.url));
+      setName(profileName);
+      setEmail(profile.email ?? '');
+      _storeName(profileName);
+    });
+  }, []);
+
+  useEffect(() => {
+    isMounted.current = true;
+    reloadProfile();
+    return () => {
+      isMounted.current = false;
+    };
+  }, [reloadProfile]);
+
+  const uploadDp = async () => {
+    const photo = await pickSquarePhoto();
+    if (photo === null || !isMounted.current) return;
+    setUrl('');
+    const result = await uploadDP(photo);
+    if (result.kind === 'problem') {
+      showAlert('Upload failed!');
+      return;
+    }
+    showAlert('Upload success!');
+    if (isMounted.current) reloadProfile();
+  };
+
+  const saveInfo = async () => {
+    const typed = name;
+    const result = await editProfile(typed, email);
+    if (result.kind === 'problem' || !result.data.isSaved || !isMounted.current) return;
+    setSnackbarVisible(true);
+    _storeName(typed);
+    reloadProfile();
+  };
+
+  const gradient = (
+    <LinearGradient
+      colors={[colors.bgGradient1, colors.bgGradient2]}
+      start={{ x: 0, y: 0 }}
+      end={currentTheme.lg}
+      style={StyleSheet.absoluteFill}
+    />
+  );
+  const statusBar = (
+    <StatusBar style={currentTheme.barStyleDark === 'dark-content' ? 'dark' : 'light'} />
+  );
+
+  if (url === '') {
+    return (
+      <View style={[styles.fill, { backgroundColor: colors.pureWhite }]} testID="profile">
+        {statusBar}
+        {gradient}
+        <View style={styles.centred}>
+          <ActivityIndicator size="large" color="#00ff00" testID="profile-busy" />
+        </View>
+      </View>
+    );
+  }
+
+  const inputStyle = [styles.input, { color: colors.dirtyBlack, borderColor: colors.dirtyBlack }];
+  return (
+    <View style={[styles.fill, { backgroundColor: colors.pureWhite }]} testID="profile">
+      {statusBar}
+      {gradient}
+      <SafeAreaView style={styles.fill} edges={['bottom', 'left', 'right']}>
+        <ScrollView keyboardShouldPersistTaps="handled">
+          <View style={[styles.band, { height: height * 0.4 }]}>
+            <Image
+              source={{ uri: url }}
+              blurRadius={10}
+              style={StyleSheet.absoluteFill}
+              resizeMode="cover"
+              testID="profile-band"
+            />
+            <View>
+              <ProfilePicture ref={picture} size={150} />
+              <View style={styles.cameraSpot} pointerEvents="box-none">
+                <IconButton
+                  icon="camera"
+                  iconColor="white"
+                  size={28}
+                  style={styles.camera}
+                  onPress={() => void uploadDp()}
+                  testID="profile-camera"
+                  accessibilityLabel="Change picture"
+                />
+              </View>
+            </View>
+          </View>
+          <View style={[styles.form, { backgroundColor: colors.dirtyWhite }]}>
+            <View style={styles.row}>
+              <MaterialCommunityIcons name="account" size={26} color={colors.dirtyBlack} />
+              <View style={styles.field}>
+                <Text style={[styles.label, { color: colors.dirtyBlack }]}>Name</Text>
+                <TextInput
+                  value={name}
+                  onChangeText={setName}
+                  maxLength={MAX_NAME_LENGTH}
+                  style={inputStyle}
+                  testID="profile-name"
+                  accessibilityLabel="Name"
+                />
+              </View>
+            </View>
+            <View style={styles.row}>
+              <MaterialCommunityIcons name="email" size={26} color={colors.dirtyBlack} />
+              <View style={styles.field}>
+                <Text style={[styles.label, { color: colors.dirtyBlack }]}>Email</Text>
+                <TextInput
+                  value={email}
+                  onChangeText={setEmail}
+                  maxLength={MAX_EMAIL_LENGTH}
+                  keyboardType="email-address"
+                  autoCapitalize="none"
+                  style={inputStyle}
+                  testID="profile-email"
+                  accessibilityLabel="Email"
+                />
+              </View>
+            </View>
+            <Button
+              mode="contained"
+              icon="content-save"
+              onPress={() => void saveInfo()}
+              style={styles.save}
+              testID="profile-save"
+            >
+              SAVE
+            </Button>
+          </View>
+        </ScrollView>
+        <Snackbar
+          visible={snackbarVisible}
+          onDismiss={() => setSnackbarVisible(false)}
+          duration={SAVED_MESSAGE_MS}
+          style={{ backgroundColor: colors.dirtyWhite }}
+          testID="profile-saved"
+        >
+          <Text style={{ color: colors.dirtyBlack }}>Profile saved.</Text>
+        </Snackbar>
+      </SafeAreaView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  band: {
+    width: '100%',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#ddd',
+    overflow: 'hidden',
+  },
+  cameraSpot: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  camera: { backgroundColor: 'rgba(0,0,0,0.35)' },
+  form: { margin: 16, borderRadius: 12, padding: 16 },
+  row: { flexDirection: 'row', alignItems: 'flex-end', marginBottom: 18 },
+  field: { flex: 1, marginLeft: 12 },
+  label: { fontFamily: 'NeueHaasUnica-Light', fontSize: 13, marginBottom: 2 },
+  input: {
+    fontFamily: 'NeueHaasUnica-Light',
+    fontSize: 17,
+    borderBottomWidth: 1,
+    paddingVertical: 6,
+  },
+  save: { marginTop: 8, alignSelf: 'center', paddingHorizontal: 12 },
+});

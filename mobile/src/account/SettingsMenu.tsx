@@ -1,23 +1,214 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PlaceholderScreen } from '../theme/PlaceholderScreen';
 import type { RootNavigation } from '../app/navigation';
-import { readStored } from '../backend/storedKeys';
+import { clearStored, readStored, writeStored } from '../backend/storedKeys';
+import { feedback as sendFeedbackRequest, type FeedbackKind } from '../backend/account';
+import { showAlert } from '../platform/alerts';
+import { openLink } from '../platform/links';
+import { log } from '../platform/log';
+import { openShareSheet } from '../platform/share';
+import { appMessage, SHARE_TITLE } from '../settings/appMessage';
+import { communityChatUrl, storePageUrl } from '../settings/settings';
 import { useTheme } from '../theme/ThemeContext';
 import { themeOptions } from '../theme/themeOptions';
+import { darkModeFromStored, isBlankFeedback } from './accountRules';
+import { FeedbackDialog } from './FeedbackDialog';
+import { FollowUs } from './FollowUs';
+import { ProfilePicture, type ProfilePictureHandle } from './ProfilePicture';
+import { RatingDialog } from './RatingDialog';
+import { SettingsEntry } from './SettingsEntry';
 
-// Stand-in for the settings panel. It already applies the stored dark-mode choice
-// when it is created, so the night theme works before the full menu exists.
-export function SettingsMenu(_props: { navigation: RootNavigation }) {
-  const { setCurrentTheme } = useTheme();
+type Props = { navigation: RootNavigation };
+
+export const RATING_CLOSE_MS = 1000;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+// The panel of the home screen's side menu. It lives as long as the home screen and applies the
+// stored dark-mode choice when it is created.
+export function SettingsMenu({ navigation }: Props) {
+  const { currentTheme, setCurrentTheme } = useTheme();
+  const { colors } = currentTheme;
+  const insets = useSafeAreaInsets();
+  const [darkMode, setDarkMode] = useState(false);
+  const [ratingVisible, setRatingVisible] = useState(false);
+  const [ratingFeedBack, setRatingFeedBack] = useState(false);
+  const [rating, setRating] = useState(0);
+  const [feedback, setFeedback] = useState('');
+  const [getFeedback, setGetFeedback] = useState(false);
+  const picture = useRef<ProfilePictureHandle>(null);
+  const ratingTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const changeDarkMode = useCallback(
+    (isDark: boolean) => {
+      setDarkMode(isDark);
+      writeStored('darkMode', JSON.stringify(isDark)).catch((error: unknown) =>
+        log.error('storing the dark mode failed:', errorText(error)),
+      );
+      setCurrentTheme(isDark ? themeOptions.night : themeOptions.day);
+    },
+    [setCurrentTheme],
+  );
 
   useEffect(() => {
-    readStored('darkMode')
-      .then((value) => setCurrentTheme(value === 'true' ? themeOptions.night : themeOptions.day))
-      .catch(() => setCurrentTheme(themeOptions.day));
+    let isMounted = true;
+    readStored('darkMode').then(
+      (stored) => {
+        if (!isMounted) return;
+        const choice = darkModeFromStored(stored);
+        if (choice.kind === 'value') changeDarkMode(choice.isDark);
+        else log.error('the stored dark mode is not true or false:', stored);
+      },
+      (error: unknown) => log.error('reading the dark mode failed:', errorText(error)),
+    );
+    return () => {
+      isMounted = false;
+      if (ratingTimer.current !== null) clearTimeout(ratingTimer.current);
+    };
     // Applied once, when the menu is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return <PlaceholderScreen title="Settings" />;
+  const closeRating = () => {
+    setRatingVisible(false);
+    setRatingFeedBack(false);
+  };
+
+  const dismissRating = () => {
+    if (ratingTimer.current !== null) clearTimeout(ratingTimer.current);
+    ratingTimer.current = setTimeout(() => {
+      ratingTimer.current = null;
+      closeRating();
+    }, RATING_CLOSE_MS);
+  };
+
+  const sendFeedBack = (kind: FeedbackKind) => {
+    if (isBlankFeedback(feedback)) {
+      showAlert('Oh,no!!', 'Please enter a valid feedback message.', [{ text: 'OK' }]);
+      return;
+    }
+    void sendFeedbackRequest(feedback, rating, kind).then((result) => {
+      if (result.kind === 'ok' && result.data.isTaken)
+        showAlert('Submitted', 'Thank you for your feed back.', [{ text: 'OK' }]);
+    });
+  };
+
+  const shareWithFriends = async () => {
+    const outcome = await openShareSheet({
+      message: appMessage(Platform.OS, storePageUrl),
+      title: SHARE_TITLE,
+      url: storePageUrl,
+    });
+    if (outcome.kind === 'failed') showAlert(outcome.message);
+  };
+
+  const joinTelegram = () => void openLink(communityChatUrl);
+
+  // AppGlobals and the theme stay as they are; the next login and start replace them.
+  const logout = () => {
+    clearStored().then(
+      () => navigation.reset({ index: 0, routes: [{ name: 'IntroSlides' }] }),
+      (error: unknown) => log.error('emptying the store failed:', errorText(error)),
+    );
+  };
+
+  const openProfile = () => {
+    picture.current?.reload();
+    navigation.push('Profile');
+  };
+
+  return (
+    <View
+      style={[styles.panel, { backgroundColor: colors.dirtyWhite, paddingTop: insets.top }]}
+      testID="settings-menu"
+    >
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={[styles.pictureBand, { backgroundColor: colors.pureWhite }]}>
+          <ProfilePicture ref={picture} size={120} testID="menu-picture" />
+        </View>
+        <View style={styles.switchRow}>
+          <MaterialCommunityIcons name="weather-sunny" size={24} color="orange" />
+          <Switch
+            value={darkMode}
+            onValueChange={changeDarkMode}
+            style={styles.switch}
+            testID="dark-mode-switch"
+            accessibilityLabel="Dark mode"
+          />
+          <MaterialCommunityIcons name="moon-waning-crescent" size={24} color="skyblue" />
+        </View>
+        <SettingsEntry title="Profile" icon="account" onPress={openProfile} testID="menu-profile" />
+        <SettingsEntry
+          title="Rate us"
+          icon="star"
+          onPress={() => setRatingVisible(true)}
+          testID="menu-rate"
+        />
+        <SettingsEntry
+          title="Share with a friend"
+          icon="account-multiple-plus"
+          onPress={() => void shareWithFriends()}
+          testID="menu-share"
+        />
+        <SettingsEntry
+          title="Join us on telegram"
+          icon="send"
+          onPress={joinTelegram}
+          testID="menu-telegram"
+        />
+        <SettingsEntry
+          title="Feedback"
+          icon="comment-quote-outline"
+          onPress={() => setGetFeedback(true)}
+          testID="menu-feedback"
+        />
+        <SettingsEntry title="Logout" icon="logout" onPress={logout} testID="menu-logout" />
+        <View style={styles.spacer} />
+        <FollowUs />
+      </ScrollView>
+      <RatingDialog
+        visible={ratingVisible}
+        isAskingFeedback={ratingFeedBack}
+        feedback={feedback}
+        onChangeFeedback={setFeedback}
+        setRating={setRating}
+        dismiss={dismissRating}
+        showFeedBack={() => setRatingFeedBack(true)}
+        onSubmit={() => {
+          sendFeedBack(0);
+          closeRating();
+        }}
+        onClose={closeRating}
+      />
+      <FeedbackDialog
+        visible={getFeedback}
+        feedback={feedback}
+        onChangeFeedback={setFeedback}
+        onSubmit={() => {
+          sendFeedBack(1);
+          setGetFeedback(false);
+        }}
+        onClose={() => setGetFeedback(false)}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  panel: { flex: 1 },
+  content: { flexGrow: 1 },
+  pictureBand: { alignItems: 'center', paddingVertical: 20 },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 12,
+  },
+  switch: { marginHorizontal: 12 },
+  spacer: { flexGrow: 1, minHeight: 20 },
+});

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderWithProviders } from '../test/renderWithProviders';
@@ -45,6 +45,6 @@ describe('RootStack headers', () => {
     const titles = screen.getAllByText('Profile');
     const header = titles.find((t) => headerBackground(t) === background);
     expect(header).toBeDefined();
-    expect(within(screen.getByTestId('placeholder-Profile')).getByText('Profile')).toBeTruthy();
+    expect(screen.getByTestId('profile')).toBeTruthy();
   });
 });

@@ -133,12 +133,16 @@ describe('Home layout and actions', () => {
     installFetch(
       repliesWith(
         { body: {} },
-        { 'api/recent/': { body: [{ subTopic: subTopic(31, 'Preamble', null), percent: 40 }] } },
+        {
+          'api/recent/': { body: [{ subTopic: subTopic(31, 'Preamble', null), percent: 40 }] },
+          'api/getNotifications/': { body: [{ pk: 1, text: 'Mock test on Sunday' }] },
+        },
       ),
     );
     renderBrowseStack();
     await settle();
     await screen.findByTestId('recents');
+    await screen.findByTestId('notifications-panel');
     const order = [
       'greeting',
       'lofi',

@@ -3,13 +3,7 @@ import { format } from 'date-fns/format';
 import { percentEncode } from '../backend/encoding';
 import type { BookmarkGroup, SearchHit, SearchReply, StarredCard } from '../backend/reading';
 
-export const APP_MESSAGE = 'Quillora | Prepare and revise for UPSC in a smarter way.';
-export const SHARE_TITLE = 'Share with friends';
-
-// Only Android users get the store link in the text itself; elsewhere it travels as the link value.
-export function appMessage(os: string, storePageUrl: string): string {
-  return os === 'android' ? `${APP_MESSAGE}\n${storePageUrl}` : APP_MESSAGE;
-}
+export { APP_MESSAGE, SHARE_TITLE, appMessage } from '../settings/appMessage';
 
 export function whatsAppLink(message: string): string {
   return `whatsapp://send?text=${percentEncode(message)}`;

@@ -1,0 +1,40 @@
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { useTheme } from '../theme/ThemeContext';
+import { FeedbackInput } from './FeedbackInput';
+
+type Props = {
+  visible: boolean;
+  feedback: string;
+  onChangeFeedback: (text: string) => void;
+  onSubmit: () => void;
+  onClose: () => void;
+};
+
+export function FeedbackDialog({ visible, feedback, onChangeFeedback, onSubmit, onClose }: Props) {
+  const { colors } = useTheme().currentTheme;
+  return (
+    <Portal>
+      <Dialog
+        visible={visible}
+        onDismiss={onClose}
+        style={{ backgroundColor: colors.dirtyWhite }}
+        testID="feedback-dialog"
+      >
+        <Dialog.Title style={{ color: colors.dirtyBlack }}>Feedback</Dialog.Title>
+        <Dialog.Content>
+          <Text style={{ color: colors.dirtyBlack }}>Your feedback matters to us a lot.</Text>
+          <FeedbackInput value={feedback} onChangeText={onChangeFeedback} testID="feedback-input" />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onSubmit} testID="feedback-submit">
+            Submit
+          </Button>
+          <Button onPress={onClose} testID="feedback-cancel">
+            Cancel
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}

@@ -1,0 +1,36 @@
+import { StyleSheet, TextInput } from 'react-native';
+
+import { useTheme } from '../theme/ThemeContext';
+
+type Props = { value: string; onChangeText: (text: string) => void; testID: string };
+
+// Both dialogs share the held text: what shows is what "Submit" sends.
+export function FeedbackInput({ value, onChangeText, testID }: Props) {
+  const { colors } = useTheme().currentTheme;
+  return (
+    <TextInput
+      value={value}
+      onChangeText={onChangeText}
+      placeholder="What can we improve?"
+      placeholderTextColor="#888"
+      multiline
+      numberOfLines={4}
+      style={[styles.input, { color: colors.dirtyBlack, borderColor: colors.dirtyBlack }]}
+      testID={testID}
+      accessibilityLabel="What can we improve?"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  input: {
+    fontFamily: 'NeueHaasUnica-Light',
+    fontSize: 15,
+    minHeight: 96,
+    borderWidth: 1,
+    borderRadius: 8,
+    padding: 10,
+    marginTop: 12,
+    textAlignVertical: 'top',
+  },
+});

@@ -1,0 +1,45 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import { facebookPageUrl, instagramPageUrl, twitterPageUrl } from '../settings/settings';
+import { openLink } from '../platform/links';
+import { useTheme } from '../theme/ThemeContext';
+
+const LINKS = [
+  { icon: 'facebook', url: facebookPageUrl },
+  { icon: 'instagram', url: instagramPageUrl },
+  { icon: 'twitter', url: twitterPageUrl },
+] as const;
+
+// A link that cannot be opened is ignored.
+export function FollowUs() {
+  const { dirtyBlack } = useTheme().currentTheme.colors;
+  const text = [styles.text, { color: dirtyBlack }];
+  return (
+    <View style={styles.footer} testID="follow-us">
+      <Text style={text}>Follow us on</Text>
+      <View style={styles.row}>
+        {LINKS.map(({ icon, url }) => (
+          <View key={icon} style={styles.part}>
+            <IconButton
+              icon={icon}
+              size={20}
+              iconColor={dirtyBlack}
+              onPress={() => void openLink(url)}
+              testID={`follow-${icon}`}
+              accessibilityLabel={icon}
+            />
+          </View>
+        ))}
+      </View>
+      <Text style={text}>Quillora © 2021</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  footer: { alignItems: 'center', paddingBottom: 12 },
+  row: { flexDirection: 'row', alignSelf: 'stretch' },
+  part: { flex: 1, alignItems: 'center' },
+  text: { fontFamily: 'NeueHaasUnica-Light', fontSize: 12 },
+});

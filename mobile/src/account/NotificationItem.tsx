@@ -1,0 +1,55 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import { readNotifications, type NotificationRecord } from '../backend/account';
+
+type Props = { data: NotificationRecord; onClose: () => void };
+
+// A closed row hides at once and stays hidden for as long as it lives, whatever the backend
+// answers; only a taken mark asks the panel for the new list.
+export function NotificationItem({ data, onClose }: Props) {
+  const [{ text, pk }] = useState(() => ({ text: data.text, pk: data.pk }));
+  const [read, setRead] = useState(false);
+
+  const close = () => {
+    setRead(true);
+    void readNotifications(pk).then((result) => {
+      if (result.kind === 'ok' && result.data.isRead) onClose();
+    });
+  };
+
+  if (read) return null;
+  return (
+    <View style={styles.strip} testID={`notification-${String(pk)}`}>
+      <Text style={styles.text}>{text}</Text>
+      <View style={styles.closeSpot}>
+        <IconButton
+          icon="close"
+          size={20}
+          iconColor="white"
+          onPress={close}
+          style={styles.close}
+          testID={`notification-close-${String(pk)}`}
+          accessibilityLabel="Close notification"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'orange',
+    borderRadius: 10,
+    marginHorizontal: '2.5%',
+    marginBottom: 8,
+    paddingLeft: 14,
+    paddingVertical: 6,
+  },
+  text: { flex: 9, color: 'white', fontFamily: 'NeueHaasUnica-Light', fontSize: 15 },
+  closeSpot: { flex: 1, alignItems: 'center' },
+  close: { margin: 0 },
+});

@@ -1,0 +1,163 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+import { session, setName } from '../backend/session';
+import type { RootScreenProps } from '../app/navigation';
+import { pickSquarePhoto } from '../platform/photoPicker';
+import { installFetch, type FakeCall, type FakeReply } from '../test/fetchFake';
+import { renderWithProviders } from '../test/renderWithProviders';
+import { Profile } from './Profile';
+
+jest.mock('../platform/photoPicker', () => ({ pickSquarePhoto: jest.fn() }));
+
+const PICTURE = 'http://127.0.0.1:8000/uploads/a.png';
+const profileReply = (name: string) => ({ body: { name, email: 'asha@example.in', url: PICTURE } });
+
+type Replies = {
+  profile?: () => FakeReply | Promise<FakeReply>;
+  edit?: FakeReply;
+  upload?: FakeReply;
+};
+
+function backend({ profile = () => profileReply('Asha Verma'), edit, upload }: Replies = {}) {
+  return installFetch((call: FakeCall) => {
+    if (call.url.endsWith('api/getProfile/')) return profile();
+    if (call.url.includes('api/getDpUrl/')) return { body: { url: PICTURE } };
+    if (call.url.endsWith('api/editProfile/')) return edit ?? { body: { status: 'success' } };
+    if (call.url.endsWith('api/uploadDP/')) return upload ?? { body: { status: 'success' } };
+    return { status: 404, body: {} };
+  });
+}
+
+const count = (calls: FakeCall[], path: string) => calls.filter((c) => c.url.includes(path)).length;
+
+function renderProfile() {
+  return renderWithProviders(<Profile {...({} as RootScreenProps<'Profile'>)} />);
+}
+
+async function settle() {
+  await act(async () => undefined);
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  setName(null);
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('Profile', () => {
+  it('waits with the indicator, then fills the form, stores the name and fetches the picture', async () => {
+    const { calls } = backend();
+    renderProfile();
+    expect(screen.getByTestId('profile-busy')).toBeTruthy();
+    await settle();
+    expect(screen.getByTestId('profile-name').props.value).toBe('Asha Verma');
+    expect(screen.getByTestId('profile-email').props.value).toBe('asha@example.in');
+    expect(screen.getByTestId('profile-band').props.source.uri).toMatch(
+      /^http:\/\/127\.0\.0\.1:8000\/uploads\/a\.png\?ae=\d{1,2}$/,
+    );
+    expect(session.name).toBe('Asha Verma');
+    expect(await AsyncStorage.getItem('name')).toBe('Asha Verma');
+    expect(count(calls, 'api/getProfile/')).toBe(1);
+    expect(count(calls, 'api/getDpUrl/')).toBe(1);
+    expect(screen.getByTestId('profile-picture').props.source.uri).toBe(PICTURE);
+  });
+
+  it('keeps the indicator when the profile cannot be read', async () => {
+    backend({ profile: () => new TypeError('Network request failed') });
+    renderProfile();
+    await settle();
+    expect(screen.getByTestId('profile-busy')).toBeTruthy();
+  });
+
+  it('a saved profile shows the message for two seconds and stores the name as typed', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      let reads = 0;
+      // The second read never answers, so what is stored is what was typed.
+      const { calls } = backend({
+        profile: () => (++reads === 1 ? profileReply('Asha Verma') : new Promise(() => undefined)),
+      });
+      renderProfile();
+      await act(async () => undefined);
+      fireEvent.changeText(screen.getByTestId('profile-name'), ' Ravi  Kumar ');
+      fireEvent.changeText(screen.getByTestId('profile-email'), '');
+      fireEvent.press(screen.getByTestId('profile-save'));
+      await act(async () => undefined);
+      const edit = calls.find((c) => c.url.endsWith('api/editProfile/'));
+      expect(edit?.body).toBe('{"name":" Ravi  Kumar ","email":""}');
+      const bar = () => screen.UNSAFE_getByType(Snackbar).props.visible as boolean;
+      expect(bar()).toBe(true);
+      expect(screen.getByText('Profile saved.')).toBeTruthy();
+      expect(session.name).toBe(' Ravi  Kumar ');
+      expect(await AsyncStorage.getItem('name')).toBe(' Ravi  Kumar ');
+      expect(count(calls, 'api/getProfile/')).toBe(2);
+      await act(async () => jest.advanceTimersByTime(1900));
+      expect(bar()).toBe(true);
+      await act(async () => jest.advanceTimersByTime(200));
+      expect(bar()).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a save that is not taken shows and stores nothing', async () => {
+    const { calls } = backend({ edit: { status: 400, body: { status: 'error', errorMsg: 'no' } } });
+    renderProfile();
+    await settle();
+    fireEvent.changeText(screen.getByTestId('profile-name'), 'Ravi');
+    fireEvent.press(screen.getByTestId('profile-save'));
+    await settle();
+    expect(screen.queryByText('Profile saved.')).toBeNull();
+    expect(await AsyncStorage.getItem('name')).toBe('Asha Verma');
+    expect(count(calls, 'api/getProfile/')).toBe(1);
+  });
+
+  it('uploads the picked file under its own name and type, then reads the profile again', async () => {
+    jest.mocked(pickSquarePhoto).mockResolvedValue({ uri: 'file:///cache/ImagePicker/IMG_1.jpg' });
+    const append = jest.spyOn(FormData.prototype, 'append');
+    const { calls } = backend();
+    renderProfile();
+    await settle();
+    fireEvent.press(screen.getByTestId('profile-camera'));
+    await settle();
+    expect(calls.find((c) => c.url.endsWith('api/uploadDP/'))?.body).toBeInstanceOf(FormData);
+    expect(append.mock.calls).toEqual([
+      [
+        'photo',
+        { uri: 'file:///cache/ImagePicker/IMG_1.jpg', name: 'IMG_1.jpg', type: 'image/jpg' },
+      ],
+    ]);
+    expect(Alert.alert).toHaveBeenCalledWith('Upload success!', undefined, [{ text: 'OK' }]);
+    expect(count(calls, 'api/getProfile/')).toBe(2);
+    expect(count(calls, 'api/getDpUrl/')).toBe(2);
+    expect(screen.getByTestId('profile-name')).toBeTruthy();
+  });
+
+  it('a failed upload says so and keeps the indicator', async () => {
+    jest.mocked(pickSquarePhoto).mockResolvedValue({ uri: 'file:///cache/a.png' });
+    const { calls } = backend({ upload: { raw: '<html>413</html>' } });
+    renderProfile();
+    await settle();
+    fireEvent.press(screen.getByTestId('profile-camera'));
+    await settle();
+    expect(Alert.alert).toHaveBeenCalledWith('Upload failed!', undefined, [{ text: 'OK' }]);
+    expect(screen.getByTestId('profile-busy')).toBeTruthy();
+    expect(count(calls, 'api/getProfile/')).toBe(1);
+  });
+
+  it('a cancelled picker sends nothing and changes nothing', async () => {
+    jest.mocked(pickSquarePhoto).mockResolvedValue(null);
+    const { calls } = backend();
+    renderProfile();
+    await settle();
+    fireEvent.press(screen.getByTestId('profile-camera'));
+    await settle();
+    expect(count(calls, 'api/uploadDP/')).toBe(0);
+    expect(screen.getByTestId('profile-name').props.value).toBe('Asha Verma');
+  });
+});

@@ -1,0 +1,58 @@
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+
+import { getDpUrl } from '../backend/account';
+
+export type ProfilePictureHandle = { reload: () => void };
+
+type Props = { size: number; ref?: Ref<ProfilePictureHandle>; testID?: string };
+
+// The signed-in user's round picture. It fetches its address when created and on each reload;
+// until the first reply, and after a failed one, a small indicator holds its place.
+export function ProfilePicture({ size, ref, testID = 'profile-picture' }: Props) {
+  const [url, setUrl] = useState('');
+  const isMounted = useRef(true);
+
+  const reload = useCallback(() => {
+    void getDpUrl().then((result) => {
+      if (isMounted.current && result.kind === 'ok') setUrl(result.data.url);
+    });
+  }, []);
+
+  useImperativeHandle(ref, () => ({ reload }), [reload]);
+
+  useEffect(() => {
+    isMounted.current = true;
+    reload();
+    return () => {
+      isMounted.current = false;
+    };
+  }, [reload]);
+
+  const box = { width: size, height: size };
+  if (url === '') {
+    return (
+      <View style={[styles.waiting, box]} testID={`${testID}-waiting`}>
+        <ActivityIndicator size="small" />
+      </View>
+    );
+  }
+  return (
+    <Image
+      source={{ uri: url }}
+      style={[styles.picture, box, { borderRadius: size / 2 }]}
+      resizeMode="cover"
+      testID={testID}
+      accessibilityLabel="Profile picture"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  waiting: { alignItems: 'center', justifyContent: 'center' },
+  picture: {
+    borderWidth: StyleSheet.hairlineWidth * 2,
+    borderColor: '#ddd',
+    backgroundColor: '#ccc',
+  },
+});

@@ -1,0 +1,34 @@
+import { StyleSheet, Text, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { TouchableRipple } from 'react-native-paper';
+
+import { useTheme } from '../theme/ThemeContext';
+
+type Props = {
+  title: string;
+  icon: keyof typeof MaterialCommunityIcons.glyphMap;
+  onPress: () => void;
+  testID: string;
+};
+
+export function SettingsEntry({ title, icon, onPress, testID }: Props) {
+  const { colors } = useTheme().currentTheme;
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      rippleColor={colors.rippleColor}
+      testID={testID}
+      accessibilityRole="button"
+    >
+      <View style={styles.line}>
+        <MaterialCommunityIcons name={icon} size={22} color={colors.dirtyBlack} />
+        <Text style={[styles.title, { color: colors.dirtyBlack }]}>{title}</Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 20 },
+  title: { fontFamily: 'NeueHaasUnica-Light', fontSize: 16, marginLeft: 18 },
+});
