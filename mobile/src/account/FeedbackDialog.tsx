@@ -1,7 +1,8 @@
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import { useTheme } from '../theme/ThemeContext';
 import { FeedbackInput } from './FeedbackInput';
+import { ThemedPortal } from './ThemedPortal';
 
 type Props = {
   visible: boolean;
@@ -14,7 +15,7 @@ type Props = {
 export function FeedbackDialog({ visible, feedback, onChangeFeedback, onSubmit, onClose }: Props) {
   const { colors } = useTheme().currentTheme;
   return (
-    <Portal>
+    <ThemedPortal>
       <Dialog
         visible={visible}
         onDismiss={onClose}
@@ -27,14 +28,14 @@ export function FeedbackDialog({ visible, feedback, onChangeFeedback, onSubmit, 
           <FeedbackInput value={feedback} onChangeText={onChangeFeedback} testID="feedback-input" />
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={onSubmit} testID="feedback-submit">
+          <Button textColor={colors.dirtyBlack} onPress={onSubmit} testID="feedback-submit">
             Submit
           </Button>
-          <Button onPress={onClose} testID="feedback-cancel">
+          <Button textColor={colors.dirtyBlack} onPress={onClose} testID="feedback-cancel">
             Cancel
           </Button>
         </Dialog.Actions>
       </Dialog>
-    </Portal>
+    </ThemedPortal>
   );
 }

@@ -1,7 +1,8 @@
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import { useTheme } from '../theme/ThemeContext';
 import { FeedbackInput } from './FeedbackInput';
+import { ThemedPortal } from './ThemedPortal';
 import { RatingPrompt } from './RatingPrompt';
 
 type Props = {
@@ -19,7 +20,7 @@ type Props = {
 export function RatingDialog(props: Props) {
   const { colors } = useTheme().currentTheme;
   return (
-    <Portal>
+    <ThemedPortal>
       <Dialog
         visible={props.visible}
         onDismiss={props.onClose}
@@ -44,15 +45,15 @@ export function RatingDialog(props: Props) {
         </Dialog.Content>
         <Dialog.Actions>
           {props.isAskingFeedback ? (
-            <Button onPress={props.onSubmit} testID="rating-submit">
+            <Button textColor={colors.dirtyBlack} onPress={props.onSubmit} testID="rating-submit">
               Submit
             </Button>
           ) : null}
-          <Button onPress={props.onClose} testID="rating-cancel">
+          <Button textColor={colors.dirtyBlack} onPress={props.onClose} testID="rating-cancel">
             Cancel
           </Button>
         </Dialog.Actions>
       </Dialog>
-    </Portal>
+    </ThemedPortal>
   );
 }

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert, Linking, Share } from 'react-native';
+import { Alert, Linking, Share, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import * as SecureStore from 'expo-secure-store';
@@ -19,12 +19,12 @@ function fakeNavigation() {
   return { push: jest.fn(), reset: jest.fn() };
 }
 
-function renderMenu(navigation = fakeNavigation()) {
+function renderMenu(navigation = fakeNavigation(), currentTheme = themeOptions.day) {
   const setCurrentTheme = jest.fn();
   const view = render(
     <SafeAreaProvider>
       <PaperProvider>
-        <ThemeContext.Provider value={{ currentTheme: themeOptions.day, setCurrentTheme }}>
+        <ThemeContext.Provider value={{ currentTheme, setCurrentTheme }}>
           <SettingsMenu navigation={navigation as unknown as RootNavigation} />
         </ThemeContext.Provider>
       </PaperProvider>
@@ -138,6 +138,15 @@ describe('SettingsMenu rating and feedback', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('by night the dialog input, drawn through a portal, takes the night text colour', async () => {
+    answer();
+    renderMenu(fakeNavigation(), themeOptions.night);
+    await settle();
+    fireEvent.press(screen.getByTestId('menu-feedback'));
+    const style = StyleSheet.flatten(screen.getByTestId('feedback-input').props.style);
+    expect(style.color).toBe(themeOptions.night.colors.dirtyBlack);
   });
 
   it('a store app that cannot open says so', async () => {
