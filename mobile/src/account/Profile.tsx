@@ -14,6 +14,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Button, IconButton, Snackbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { MAX_EMAIL_LENGTH, MAX_NAME_LENGTH } from '@quillora/contract';
 
 import type { RootScreenProps } from '../app/navigation';
 import { editProfile, uploadDP } from '../backend/account';
@@ -26,8 +27,6 @@ import { withPictureSuffix } from './accountRules';
 import { ProfilePicture, type ProfilePictureHandle } from './ProfilePicture';
 import { _storeName } from './storeName';
 
-export const MAX_NAME_LENGTH = 32;
-export const MAX_EMAIL_LENGTH = 64;
 const SAVED_MESSAGE_MS = 2000;
 
 // An empty `url` means busy: only the indicator shows, from the first load and from the start of

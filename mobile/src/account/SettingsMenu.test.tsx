@@ -44,6 +44,12 @@ function answer(feedbackReply: unknown = { status: 'success' }) {
 const feedbackBodies = (calls: FakeCall[]) =>
   calls.filter((c) => c.url.endsWith('api/feedback/')).map((c) => c.body);
 
+// The native switch holds its position as `value` on iOS and as `on` on Android.
+function switchIsOn(): unknown {
+  const { props } = screen.getByTestId('dark-mode-switch');
+  return props.value ?? props.on;
+}
+
 async function settle() {
   await act(async () => undefined);
 }
@@ -68,7 +74,7 @@ describe('SettingsMenu dark mode', () => {
       const { setCurrentTheme } = renderMenu();
       await settle();
       expect(setCurrentTheme.mock.calls).toEqual([[theme]]);
-      expect(screen.getByTestId('dark-mode-switch').props.value).toBe(on);
+      expect(switchIsOn()).toBe(on);
       expect(await AsyncStorage.getItem('darkMode')).toBe(kept);
     },
   );
@@ -79,7 +85,7 @@ describe('SettingsMenu dark mode', () => {
     const { setCurrentTheme } = renderMenu();
     await settle();
     expect(setCurrentTheme).not.toHaveBeenCalled();
-    expect(screen.getByTestId('dark-mode-switch').props.value).toBe(false);
+    expect(switchIsOn()).toBe(false);
     expect(await AsyncStorage.getItem('darkMode')).toBe('yes');
     expect(console.error).toHaveBeenCalled();
   });

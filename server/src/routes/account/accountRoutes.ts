@@ -1,6 +1,7 @@
 import multipart from '@fastify/multipart';
+import * as contract from '@quillora/contract';
 import type { FastifyInstance } from 'fastify';
-import { HttpError, parseOrReject } from '../../httpError.ts';
+import { HttpError } from '../../httpError.ts';
 import {
   insertFeedback,
   markNotificationRead,
@@ -10,15 +11,8 @@ import {
 } from '../../storage/accountQueries.ts';
 import { findProfile } from '../../storage/authQueries.ts';
 import { nowSeconds, type RouteContext } from '../context.ts';
+import { schemaOf, withContract } from '../contractRoute.ts';
 import { pictureUrl } from '../records.ts';
-import {
-  editProfileBody,
-  feedbackBody,
-  readNotificationsBody,
-  type NotificationRecord,
-  type PictureUrlReply,
-  type SuccessReply,
-} from './accountSchemas.ts';
 import { MAX_PICTURE_BYTES, reencodePicture, removePicture, storePicture } from './pictureFile.ts';
 
 const FORM_TYPE = 'application/x-www-form-urlencoded';
@@ -30,38 +24,52 @@ function isPartError(err: unknown, code: string): boolean {
   return typeof err === 'object' && err !== null && 'code' in err && err.code === code;
 }
 
-export async function accountRoutes(app: FastifyInstance, ctx: RouteContext) {
+export async function accountRoutes(instance: FastifyInstance, ctx: RouteContext) {
+  const app = withContract(instance);
   const { config, db, clock } = ctx;
   const base = config.publicUrl;
 
   // `pk` is only there to make each address new; the token says whose picture it is.
-  app.get('/api/getDpUrl/', async (request): Promise<PictureUrlReply> => {
+  app.get(contract.getDpUrl.path, { schema: schemaOf(contract.getDpUrl) }, async (request) => {
     const user = await findProfile(db, request.userId);
     if (!user) throw new HttpError(401, 'Your session has ended. Please sign in again.');
     return { url: pictureUrl(base, user.picture_url) };
   });
 
-  app.post('/api/editProfile/', async (request): Promise<SuccessReply> => {
-    const { name, email } = parseOrReject(editProfileBody, request.body);
-    await updateProfile(db, request.userId, name, email);
-    return { status: 'success' };
-  });
+  app.post(
+    contract.editProfile.path,
+    { schema: schemaOf(contract.editProfile) },
+    async (request) => {
+      const { name, email } = request.body;
+      await updateProfile(db, request.userId, name, email);
+      return { status: 'success' };
+    },
+  );
 
-  app.get('/api/getNotifications/', async (request): Promise<NotificationRecord[]> => {
-    const rows = await unreadNotifications(db, request.userId);
-    return rows.map((row) => ({ pk: row.id, text: row.text }));
-  });
+  app.get(
+    contract.getNotifications.path,
+    { schema: schemaOf(contract.getNotifications) },
+    async (request) => {
+      const rows = await unreadNotifications(db, request.userId);
+      return rows.map((row) => ({ pk: row.id, text: row.text }));
+    },
+  );
 
-  app.post('/api/readNotifications/', async (request): Promise<SuccessReply> => {
-    const { pk } = parseOrReject(readNotificationsBody, request.body);
-    const isMarked = await markNotificationRead(db, request.userId, pk, nowSeconds(clock));
-    if (!isMarked) throw new HttpError(404, 'There is no such notification.');
-    return { status: 'success' };
-  });
+  app.post(
+    contract.readNotifications.path,
+    { schema: schemaOf(contract.readNotifications) },
+    async (request) => {
+      const { pk } = request.body;
+      const isMarked = await markNotificationRead(db, request.userId, pk, nowSeconds(clock));
+      if (!isMarked) throw new HttpError(404, 'There is no such notification.');
+      return { status: 'success' };
+    },
+  );
 
   // The app sends feedback as JSON text under the form content type, so only here that type is
   // read as JSON.
-  await app.register(async (feedback) => {
+  await app.register(async (plain) => {
+    const feedback = withContract(plain);
     feedback.removeContentTypeParser(FORM_TYPE);
     feedback.addContentTypeParser(
       FORM_TYPE,
@@ -74,48 +82,60 @@ export async function accountRoutes(app: FastifyInstance, ctx: RouteContext) {
         }
       },
     );
-    feedback.post('/api/feedback/', async (request): Promise<SuccessReply> => {
-      const body = parseOrReject(feedbackBody, request.body);
-      await insertFeedback(db, { userId: request.userId, ...body, now: nowSeconds(clock) });
-      return { status: 'success' };
-    });
+    feedback.post(
+      contract.feedback.path,
+      { schema: schemaOf(contract.feedback) },
+      async (request) => {
+        await insertFeedback(db, {
+          userId: request.userId,
+          ...request.body,
+          now: nowSeconds(clock),
+        });
+        return { status: 'success' };
+      },
+    );
   });
 
-  await app.register(async (upload) => {
+  await app.register(async (plain) => {
+    const upload = withContract(plain);
     await upload.register(multipart, {
       // The raw name is kept only to refuse one that holds a path; it never names a file.
       preservePath: true,
       limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 0, parts: 1 },
     });
-    upload.post('/api/uploadDP/', async (request): Promise<SuccessReply & PictureUrlReply> => {
-      if (!request.isMultipart())
-        throw new HttpError(415, 'The picture must be sent as a multipart form.');
-      let bytes: Buffer;
-      try {
-        const part = await request.file();
-        if (!part || part.fieldname !== 'photo')
-          throw new HttpError(400, 'The form must hold the picture in the field "photo".');
-        if (PATH_IN_NAME.test(part.filename))
-          throw new HttpError(400, "The picture's file name must not hold a path.");
-        bytes = await part.toBuffer();
-      } catch (err) {
-        if (isPartError(err, 'FST_REQ_FILE_TOO_LARGE'))
-          throw new HttpError(413, 'The picture must be at most 5 MB.');
-        throw err;
-      }
-      const picture = await reencodePicture(bytes);
-      const name = await storePicture(config.uploadsDir, picture);
-      let previous: string;
-      try {
-        previous = await replacePicture(db, request.userId, name);
-      } catch (err) {
-        await removePicture(config.uploadsDir, name);
-        throw err;
-      }
-      await removePicture(config.uploadsDir, previous).catch((err: unknown) =>
-        request.log.error({ err }, 'removing the earlier picture failed'),
-      );
-      return { status: 'success', url: pictureUrl(base, name) };
-    });
+    upload.post(
+      contract.uploadDP.path,
+      { schema: schemaOf(contract.uploadDP) },
+      async (request) => {
+        if (!request.isMultipart())
+          throw new HttpError(415, 'The picture must be sent as a multipart form.');
+        let bytes: Buffer;
+        try {
+          const part = await request.file();
+          if (!part || part.fieldname !== 'photo')
+            throw new HttpError(400, 'The form must hold the picture in the field "photo".');
+          if (PATH_IN_NAME.test(part.filename))
+            throw new HttpError(400, "The picture's file name must not hold a path.");
+          bytes = await part.toBuffer();
+        } catch (err) {
+          if (isPartError(err, 'FST_REQ_FILE_TOO_LARGE'))
+            throw new HttpError(413, 'The picture must be at most 5 MB.');
+          throw err;
+        }
+        const picture = await reencodePicture(bytes);
+        const name = await storePicture(config.uploadsDir, picture);
+        let previous: string;
+        try {
+          previous = await replacePicture(db, request.userId, name);
+        } catch (err) {
+          await removePicture(config.uploadsDir, name);
+          throw err;
+        }
+        await removePicture(config.uploadsDir, previous).catch((err: unknown) =>
+          request.log.error({ err }, 'removing the earlier picture failed'),
+        );
+        return { status: 'success', url: pictureUrl(base, name) };
+      },
+    );
   });
 }
