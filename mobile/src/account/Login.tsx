@@ -3,6 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 
 import type { RootScreenProps } from '../app/navigation';
 import { LoginForm } from './LoginForm';
+import { FIXED_COLORS } from '../theme/tokens';
 
 const logo = require('../../assets/images/appIcons/logo.png');
 
@@ -13,7 +14,7 @@ export function Login({ navigation }: RootScreenProps<'Login'>) {
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <LinearGradient
-          colors={['#413AEB', '#130CB7']}
+          colors={['#413AEB', FIXED_COLORS.deepBlue]}
           start={{ x: 0, y: 0 }}
           end={{ x: 0.7, y: 0.7 }}
           style={[styles.panel, { height: height / 2 }]}

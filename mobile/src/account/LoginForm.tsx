@@ -10,10 +10,11 @@ import { analytics } from '../platform/analytics';
 import { errorText, log } from '../platform/log';
 import { smsReader, type SmsListener } from '../platform/smsReader';
 import { RESEND_SECONDS, extractOtp, isValidPhone, resendLabel } from './loginRules';
+import { FIXED_COLORS, FONTS } from '../theme/tokens';
 
 type ActionSlot = 'Verify' | 'Submit' | 'indicator';
 
-const PURPLE = '#540AFD';
+const PURPLE = FIXED_COLORS.purple;
 const INVALID_PHONE = 'Enter a valid phone number.';
 const SOMETHING_WRONG = 'Something went wrong.';
 // Shown on the code step when a request there gets no usable reply.
@@ -298,7 +299,7 @@ export function LoginForm({ navigation }: { navigation: RootNavigation }) {
   );
 }
 
-const FONT = 'NeueHaasUnica-Light';
+const FONT = FONTS.light;
 
 const styles = StyleSheet.create({
   form: { paddingHorizontal: 30, paddingVertical: 24 },

@@ -14,6 +14,7 @@ import { configureNetInfo, sendOutboxOnReconnect } from './netInfoSetup';
 import { RootStack } from './RootStack';
 import { focusedRouteName, type FirstRoute } from './routes';
 import { runStartup } from './startup';
+import { FIXED_COLORS } from '../theme/tokens';
 
 configureNetInfo();
 sendOutboxOnReconnect();
@@ -61,7 +62,7 @@ export default function App() {
           <ThemeContext.Provider value={themeValue}>
             {firstRoute === null ? (
               <View style={styles.loading} testID="app-loading">
-                <ActivityIndicator size="large" color="#00ff00" />
+                <ActivityIndicator size="large" color={FIXED_COLORS.indicator} />
               </View>
             ) : (
               <NavigationContainer theme={navTheme} linking={linking} onStateChange={onStateChange}>

@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { errorText, log } from '../platform/log';
 import type { RootScreenProps } from './navigation';
 import { writeStored } from '../backend/storedKeys';
+import { FONTS } from '../theme/tokens';
 
 type Slide = {
   title: string;
@@ -163,10 +164,10 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   // A horizontal list does not stretch its pages, so each one takes the window's size.
   slide: { alignItems: 'center', justifyContent: 'center' },
-  title: { fontFamily: 'NeueHaasUnica-Light', fontSize: 20, color: '#000', textAlign: 'center' },
+  title: { fontFamily: FONTS.light, fontSize: 20, color: '#000', textAlign: 'center' },
   image: { width: 250, height: 250 },
   text: {
-    fontFamily: 'NeueHaasUnica-Light',
+    fontFamily: FONTS.light,
     fontSize: 15,
     color: '#000',
     textAlign: 'center',
@@ -194,5 +195,5 @@ const styles = StyleSheet.create({
   },
   dotActive: { backgroundColor: 'rgba(255, 255, 255, 0.9)' },
   button: { paddingHorizontal: 12, paddingVertical: 12 },
-  buttonText: { fontFamily: 'NeueHaasUnica-Light', fontSize: 18, color: '#FFFFFF' },
+  buttonText: { fontFamily: FONTS.light, fontSize: 18, color: '#FFFFFF' },
 });

@@ -7,6 +7,7 @@ import NetInfo from '@react-native-community/netinfo';
 import { errorText, log } from '../platform/log';
 import type { RootScreenProps } from './navigation';
 import { readStored } from '../backend/storedKeys';
+import { FONTS } from '../theme/tokens';
 
 export function NoInternet({ navigation, route }: RootScreenProps<'No Internet'>) {
   const { message } = route.params;
@@ -71,11 +72,11 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
   },
   text: {
-    fontFamily: 'NeueHaasUnica-Light',
+    fontFamily: FONTS.light,
     fontSize: 30,
     color: '#333',
     textAlign: 'center',
     marginVertical: 6,
   },
-  retry: { fontFamily: 'NeueHaasUnica-Light', fontSize: 18 },
+  retry: { fontFamily: FONTS.light, fontSize: 18 },
 });

@@ -22,6 +22,7 @@ import { PrelimsCountdown } from './PrelimsCountdown';
 import { Recents } from './Recents';
 import { SideMenu } from './SideMenu';
 import { Subjects } from './Subjects';
+import { FONTS } from '../theme/tokens';
 
 type Props = { navigation: RootNavigation };
 
@@ -177,7 +178,7 @@ const styles = StyleSheet.create({
     paddingTop: 10,
   },
   menuButton: { padding: 8 },
-  greeting: { flex: 1, color: 'white', fontFamily: 'TobagoPoster', fontSize: 30, marginLeft: 6 },
+  greeting: { flex: 1, color: 'white', fontFamily: FONTS.poster, fontSize: 30, marginLeft: 6 },
   headerBox: { height: 200, width: '100%' },
   lofi: { position: 'absolute', top: 20, left: 0, right: 0, bottom: 0, width: '100%', height: 180 },
   countdown: { position: 'absolute', top: 0, left: 0 },
@@ -195,11 +196,11 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  searchText: { fontFamily: 'NeueHaasUnica-Light', fontSize: 16, marginLeft: 10 },
+  searchText: { fontFamily: FONTS.light, fontSize: 16, marginLeft: 10 },
   heading: {
     color: 'white',
     fontSize: 14,
-    fontFamily: 'NeueHaasUnica-Light',
+    fontFamily: FONTS.light,
     marginHorizontal: '2.5%',
     marginBottom: 10,
   },

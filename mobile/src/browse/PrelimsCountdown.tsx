@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { countdownPrelims, type CountdownReply } from '../backend/browse';
 import { useRequest } from '../backend/useRequest';
 import { useTheme } from '../theme/ThemeContext';
+import { FONTS } from '../theme/tokens';
 
 const NOT_YET: CountdownReply = { days: 0 };
 
@@ -42,5 +43,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  number: { fontFamily: 'NeueHaasUnica-Light', fontSize: 35 },
+  number: { fontFamily: FONTS.light, fontSize: 35 },
 });

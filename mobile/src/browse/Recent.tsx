@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../theme/ThemeContext';
 import { ProgressLine } from './ProgressLine';
+import { FONTS } from '../theme/tokens';
 
 type Props = { subject: string; topic: string; percentComplete: number; topColor: string };
 
@@ -49,11 +50,11 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   band: { height: '30%', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
-  subject: { color: 'white', fontSize: 13, fontFamily: 'NeueHaasUnica-Light' },
+  subject: { color: 'white', fontSize: 13, fontFamily: FONTS.light },
   lower: { height: '70%', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
   topic: {
     fontSize: 15,
-    fontFamily: 'NeueHaasUnica-Light',
+    fontFamily: FONTS.light,
     textAlign: 'center',
     alignSelf: 'stretch',
   },

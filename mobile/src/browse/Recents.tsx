@@ -5,6 +5,7 @@ import { recent, type RecentEntry } from '../backend/browse';
 import { useRequest } from '../backend/useRequest';
 import { getGradientColors } from '../theme/colors';
 import { Recent } from './Recent';
+import { FONTS } from '../theme/tokens';
 
 type Props = { navigation: RootNavigation };
 
@@ -48,7 +49,7 @@ const styles = StyleSheet.create({
   heading: {
     color: 'white',
     fontSize: 14,
-    fontFamily: 'NeueHaasUnica-Light',
+    fontFamily: FONTS.light,
     marginHorizontal: '2.5%',
     marginBottom: 8,
   },

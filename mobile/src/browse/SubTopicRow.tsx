@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { SubTopic } from '../backend/records';
 import { useTheme } from '../theme/ThemeContext';
 import { ProgressLine } from './ProgressLine';
+import { FONTS } from '../theme/tokens';
 
 type Props = {
   subTopic: SubTopic;
@@ -79,7 +80,7 @@ const styles = StyleSheet.create({
   },
   pictureBox: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   picture: { position: 'absolute', width: 40, height: 40 },
-  number: { color: 'white', fontFamily: 'NeueHaasUnica-Light', textAlign: 'center' },
+  number: { color: 'white', fontFamily: FONTS.light, textAlign: 'center' },
   body: { flex: 1, marginLeft: 12 },
-  name: { fontFamily: 'NeueHaasUnica-Light', marginBottom: 6 },
+  name: { fontFamily: FONTS.light, marginBottom: 6 },
 });

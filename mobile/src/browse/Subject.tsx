@@ -6,6 +6,7 @@ import type { TopicProgress } from '../backend/browse';
 import type { Topic } from '../backend/records';
 import { COLORS } from '../theme/colors';
 import { ProgressLine } from './ProgressLine';
+import { FONTS } from '../theme/tokens';
 
 type Props = {
   navigation: RootNavigation;
@@ -63,7 +64,7 @@ const styles = StyleSheet.create({
   name: {
     color: 'white',
     fontSize: 20,
-    fontFamily: 'NeueHaasUnica-Light',
+    fontFamily: FONTS.light,
     marginLeft: 10,
     marginRight: 10,
     marginBottom: 10,

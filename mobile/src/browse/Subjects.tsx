@@ -7,6 +7,7 @@ import { pyqs, topics, type TopicListReply } from '../backend/browse';
 import { getGradientColors } from '../theme/colors';
 import { splitColumns } from './subjectGrid';
 import { Subject } from './Subject';
+import { FIXED_COLORS } from '../theme/tokens';
 
 type Props = { navigation: RootNavigation; pyq: boolean };
 
@@ -27,7 +28,7 @@ export function Subjects({ navigation, pyq }: Props) {
   if (isLoading) {
     return (
       <View style={styles.waiting} testID="subjects-loading">
-        <ActivityIndicator size="large" color="#00ff00" />
+        <ActivityIndicator size="large" color={FIXED_COLORS.indicator} />
       </View>
     );
   }

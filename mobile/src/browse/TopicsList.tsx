@@ -19,6 +19,7 @@ import { getGradientColors } from '../theme/colors';
 import { useTheme } from '../theme/ThemeContext';
 import { SubTopicRow } from './SubTopicRow';
 import { blobAddress, partHeadings, topicsHeading } from './topicsListRules';
+import { FIXED_COLORS, FONTS } from '../theme/tokens';
 
 const EMPTY: SubTopicListReply = { subTopics: [], progresses: [] };
 
@@ -56,7 +57,7 @@ export function TopicsList({ navigation, route }: RootScreenProps<'SubTopics'>) 
     return (
       <BackgroundGradient gradient="main" style={styles.center} testID="topics-list">
         {statusBar}
-        <ActivityIndicator size="large" color="#00ff00" testID="topics-loading" />
+        <ActivityIndicator size="large" color={FIXED_COLORS.indicator} testID="topics-loading" />
       </BackgroundGradient>
     );
   }
@@ -108,7 +109,7 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 30 },
   heading: {
     color: 'white',
-    fontFamily: 'NeueHaasUnica-Bold',
+    fontFamily: FONTS.bold,
     textAlign: 'center',
     marginTop: 16,
     marginBottom: 12,
@@ -116,7 +117,7 @@ const styles = StyleSheet.create({
   },
   partHeading: {
     color: 'white',
-    fontFamily: 'NeueHaasUnica-Light',
+    fontFamily: FONTS.light,
     textAlign: 'center',
     marginTop: 8,
     marginBottom: 10,

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-na
 
 import { fixedSize } from './cardStyles';
 import { dotBullet, layoutLines, type LineVariant } from './cardLines';
+import { FONTS } from '../theme/tokens';
 
 type Props = {
   /** The lines field as the record holds it (a list of texts, null or absent). */
@@ -38,7 +39,7 @@ export function CardLines({
 }: Props) {
   const rows = useMemo(() => layoutLines(lines, { variant, bullets }), [lines, variant, bullets]);
   const bodyStyle: TextStyle = {
-    fontFamily: 'NeueHaasUnica-Light',
+    fontFamily: FONTS.light,
     fontSize: fixedSize(fontSize),
     lineHeight,
     color,

@@ -29,6 +29,7 @@ import {
 } from './cardStackMachine';
 import { CompletionView } from './CompletionView';
 import { DeckProgressBar, type DeckProgressBarHandle } from './DeckProgressBar';
+import { FIXED_COLORS } from '../theme/tokens';
 
 type Props = {
   navigation: RootNavigation;
@@ -184,7 +185,7 @@ export function CardStack(props: Props) {
           ) : pile.cards.length === 0 ? (
             <ActivityIndicator
               size="large"
-              color="#00ff00"
+              color={FIXED_COLORS.indicator}
               style={styles.indicator}
               testID="deck-empty-indicator"
             />
@@ -203,7 +204,7 @@ export function CardStack(props: Props) {
             <View style={[styles.third, styles.backThird]}>
               <IconButton
                 icon="menu-left"
-                iconColor="#540AFD"
+                iconColor={FIXED_COLORS.purple}
                 size={40}
                 onPress={onBack}
                 testID="deck-back"

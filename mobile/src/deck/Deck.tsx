@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 import type { RootNavigation } from '../app/navigation';
 import type { DeckReply } from '../backend/deck';
 import { CardStack } from './CardStack';
+import { FONTS } from '../theme/tokens';
 
 type Props = { navigation: RootNavigation; reply: DeckReply | null };
 
@@ -45,6 +46,6 @@ const styles = StyleSheet.create({
     fontSize: 18,
     marginBottom: 16,
     textAlign: 'center',
-    fontFamily: 'NeueHaasUnica-Light',
+    fontFamily: FONTS.light,
   },
 });

@@ -8,6 +8,7 @@ import { sendProgressOutbox } from '../backend/progressSender';
 import { BackgroundGradient } from '../theme/BackgroundGradient';
 import { Deck } from './Deck';
 import { loadDeck } from './loadDeck';
+import { FIXED_COLORS } from '../theme/tokens';
 
 /** The study screen: fetches the deck once, then draws it. */
 export function Swiper({ navigation, route }: RootScreenProps<'Swiper'>) {
@@ -35,7 +36,7 @@ export function Swiper({ navigation, route }: RootScreenProps<'Swiper'>) {
           {isLoading ? (
             <ActivityIndicator
               size="large"
-              color="#00ff00"
+              color={FIXED_COLORS.indicator}
               style={styles.indicator}
               testID="swiper-loading"
             />

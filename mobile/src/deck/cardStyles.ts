@@ -1,4 +1,5 @@
 import { PixelRatio, StyleSheet } from 'react-native';
+import { FONTS } from '../theme/tokens';
 
 /**
  * A text size N that stays N whatever the device's font-size setting: the
@@ -28,7 +29,7 @@ export const cardStyles = StyleSheet.create({
   /** Centred heading; give the size (e.g. fixedSize(15)) and colour per view. */
   title: {
     textAlign: 'center',
-    fontFamily: 'NeueHaasUnica-Bold',
+    fontFamily: FONTS.bold,
   },
   /** Top picture, a quarter of the card's height, on "#333". */
   banner: {
@@ -60,7 +61,7 @@ export const cardStyles = StyleSheet.create({
     margin: 10,
   },
   text: {
-    fontFamily: 'NeueHaasUnica-Light',
+    fontFamily: FONTS.light,
     fontSize: 17,
   },
   // A control centred 20 above the card's bottom edge (the star, the quiz card's turn

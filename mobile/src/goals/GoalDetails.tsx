@@ -10,6 +10,7 @@ import { showAlert } from '../platform/alerts';
 import { shouldUseNativeDriver } from '../platform/animationDriver';
 import { errorText, log } from '../platform/log';
 import { barShare, deadlineText } from './goalRules';
+import { FIXED_COLORS, FONTS } from '../theme/tokens';
 
 // `deadline` as shown: already formatted on the device's clock.
 type Details = GoalDetailsReply;
@@ -85,7 +86,7 @@ export function GoalDetails({ pk }: { pk: Key }) {
         testID={`goal-card-${String(pk)}`}
       >
         <LinearGradient
-          colors={['#52E5E7', '#130CB7']}
+          colors={['#52E5E7', FIXED_COLORS.deepBlue]}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 1 }}
           style={styles.card}
@@ -153,12 +154,12 @@ const styles = StyleSheet.create({
   card: { borderRadius: 12, padding: 16 },
   top: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 10 },
   titles: { flex: 1, paddingRight: 8 },
-  name: { color: 'white', fontSize: 20, fontFamily: 'NeueHaasUnica-Light' },
-  deadline: { color: 'white', fontSize: 15, fontFamily: 'NeueHaasUnica-Light', marginTop: 4 },
+  name: { color: 'white', fontSize: 20, fontFamily: FONTS.light },
+  deadline: { color: 'white', fontSize: 15, fontFamily: FONTS.light, marginTop: 4 },
   percentBox: { alignItems: 'flex-end' },
-  percent: { color: '#FDD819', fontSize: 40, fontFamily: 'NeueHaasUnica-Light' },
-  complete: { color: '#FDD819', fontSize: 10, fontFamily: 'NeueHaasUnica-Light' },
-  line: { color: 'white', fontSize: 15, fontFamily: 'NeueHaasUnica-Light', marginTop: 8 },
+  percent: { color: '#FDD819', fontSize: 40, fontFamily: FONTS.light },
+  complete: { color: '#FDD819', fontSize: 10, fontFamily: FONTS.light },
+  line: { color: 'white', fontSize: 15, fontFamily: FONTS.light, marginTop: 8 },
   bar: { marginTop: 6 },
   // Centred on the card's top-right corner, half outside it.
   deleteBox: {

@@ -15,6 +15,7 @@ import type { SubTopicChoice } from '../backend/records';
 import { BackgroundGradient } from '../theme/BackgroundGradient';
 import { useTheme } from '../theme/ThemeContext';
 import { pressSelectAll } from './goalRules';
+import { FIXED_COLORS, FONTS } from '../theme/tokens';
 
 // Each visit starts with nothing ticked; "Done" hands the form a fresh list.
 export function GoalSubTopics({ navigation, route }: RootScreenProps<'GoalSubTopics'>) {
@@ -64,7 +65,11 @@ export function GoalSubTopics({ navigation, route }: RootScreenProps<'GoalSubTop
   if (isLoading) {
     return (
       <BackgroundGradient gradient="goals" style={styles.center} testID="goal-subtopics">
-        <ActivityIndicator size="large" color="#00ff00" testID="goal-subtopics-loading" />
+        <ActivityIndicator
+          size="large"
+          color={FIXED_COLORS.indicator}
+          testID="goal-subtopics-loading"
+        />
       </BackgroundGradient>
     );
   }
@@ -123,8 +128,8 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     gap: 6,
   },
-  heading: { flex: 1, color: 'white', fontFamily: 'NeueHaasUnica-Bold' },
+  heading: { flex: 1, color: 'white', fontFamily: FONTS.bold },
   list: { paddingBottom: 40 },
   item: { paddingVertical: 4 },
-  itemLabel: { color: 'white', fontFamily: 'NeueHaasUnica-Light', fontSize: 17 },
+  itemLabel: { color: 'white', fontFamily: FONTS.light, fontSize: 17 },
 });

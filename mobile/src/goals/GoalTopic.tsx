@@ -4,6 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { RootNavigation } from '../app/navigation';
 import type { Topic } from '../backend/records';
 import { getGradientColors } from '../theme/colors';
+import { FONTS } from '../theme/tokens';
 
 export function GoalTopic({ navigation, topic }: { navigation: RootNavigation; topic: Topic }) {
   const { col1, col2 } = getGradientColors(topic.order ?? 0);
@@ -33,7 +34,7 @@ const styles = StyleSheet.create({
   name: {
     color: 'white',
     fontSize: 20,
-    fontFamily: 'NeueHaasUnica-Light',
+    fontFamily: FONTS.light,
     textAlign: 'center',
     paddingHorizontal: 6,
   },

@@ -6,6 +6,7 @@ import { topics } from '../backend/browse';
 import type { Topic } from '../backend/records';
 import { splitColumns } from '../browse/subjectGrid';
 import { GoalTopic } from './GoalTopic';
+import { FIXED_COLORS } from '../theme/tokens';
 
 // Loaded once with the form; a return from the subtopic picker does not load it again.
 export function GoalTopics({ navigation }: { navigation: RootNavigation }) {
@@ -28,7 +29,7 @@ export function GoalTopics({ navigation }: { navigation: RootNavigation }) {
   if (isLoading) {
     return (
       <View style={styles.waiting} testID="goal-topics-loading">
-        <ActivityIndicator size="large" color="#00ff00" />
+        <ActivityIndicator size="large" color={FIXED_COLORS.indicator} />
       </View>
     );
   }

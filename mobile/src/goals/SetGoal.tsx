@@ -19,6 +19,7 @@ import { useTheme } from '../theme/ThemeContext';
 import { themeOptions } from '../theme/themeOptions';
 import { GoalTopics } from './GoalTopics';
 import { addSelectedSubTopics, dateLabel, firstFormProblem, timeLabel } from './goalRules';
+import { FONTS } from '../theme/tokens';
 
 registerTranslation('en', en);
 
@@ -154,16 +155,16 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingBottom: 60, paddingHorizontal: 10 },
   title: {
-    fontFamily: 'TobagoPoster',
+    fontFamily: FONTS.poster,
     fontSize: 30,
     color: 'white',
     textAlign: 'center',
     marginVertical: 14,
   },
   labelRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
-  label: { color: 'white', fontSize: 18, fontFamily: 'NeueHaasUnica-Bold' },
+  label: { color: 'white', fontSize: 18, fontFamily: FONTS.bold },
   nameInput: {
-    fontFamily: 'NeueHaasUnica-Light',
+    fontFamily: FONTS.light,
     fontSize: 20,
     color: 'white',
     borderBottomWidth: 1,
@@ -173,8 +174,8 @@ const styles = StyleSheet.create({
     // The underline marks the field; the web's focus box would hide it.
     outlineWidth: 0,
   },
-  heading: { color: 'white', fontSize: 20, fontFamily: 'NeueHaasUnica-Bold', marginTop: 16 },
-  count: { color: 'white', fontSize: 15, fontFamily: 'NeueHaasUnica-Light', marginTop: 4 },
+  heading: { color: 'white', fontSize: 20, fontFamily: FONTS.bold, marginTop: 16 },
+  count: { color: 'white', fontSize: 15, fontFamily: FONTS.light, marginTop: 4 },
   deadlineRow: { flexDirection: 'row', gap: 10, marginTop: 10 },
   half: { flex: 1, borderColor: 'white' },
   confirm: { width: '50%', alignSelf: 'center', marginTop: 30 },

@@ -16,6 +16,7 @@ import { useTheme } from '../theme/ThemeContext';
 import { GoalDetails } from './GoalDetails';
 import { COMPLETED_COLOR, REMAINING_COLOR } from './goalRules';
 import { CardsPerDayChart, CardsPerSubjectChart, CompletionRingChart } from './StatsCharts';
+import { FONTS } from '../theme/tokens';
 
 const START_BARS: StackedBarRecord = {
   labels: ['History', 'Polity', 'Economy', 'Environment', 'Geography', 'Art & culture'],
@@ -108,7 +109,7 @@ export function StatsAndGoals({ navigation }: { navigation: RootNavigation }) {
 const styles = StyleSheet.create({
   content: { paddingTop: 40 },
   title: {
-    fontFamily: 'TobagoPoster',
+    fontFamily: FONTS.poster,
     fontSize: 30,
     color: 'white',
     textAlign: 'center',
@@ -116,14 +117,14 @@ const styles = StyleSheet.create({
   },
   footnote: {
     color: 'white',
-    fontFamily: 'NeueHaasUnica-Light',
+    fontFamily: FONTS.light,
     fontSize: 12,
     textAlign: 'center',
     marginHorizontal: 20,
   },
   chartTitle: {
     color: 'white',
-    fontFamily: 'NeueHaasUnica-Bold',
+    fontFamily: FONTS.bold,
     fontSize: 18,
     marginTop: 24,
     marginBottom: 8,

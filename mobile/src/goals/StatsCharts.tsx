@@ -3,6 +3,7 @@ import { BarChart, LineChart, PieChart } from 'react-native-gifted-charts';
 
 import type { LineRecord, StackedBarRecord } from '../backend/goals';
 import { completionRing } from './goalRules';
+import { FONTS } from '../theme/tokens';
 
 const wholeNumber = (label: string) => String(Math.round(Number(label)));
 const axisText = { color: 'white', fontSize: 11 };
@@ -105,6 +106,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  centreText: { color: 'white', fontFamily: 'NeueHaasUnica-Light', fontSize: 14 },
-  figure: { color: 'white', fontFamily: 'NeueHaasUnica-Light', fontSize: 60 },
+  centreText: { color: 'white', fontFamily: FONTS.light, fontSize: 14 },
+  figure: { color: 'white', fontFamily: FONTS.light, fontSize: 60 },
 });

@@ -4,6 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 
 import type { BlogSummary } from '../backend/reading';
 import { publishedDate } from './readingRules';
+import { FONTS } from '../theme/tokens';
 
 // Fixed colours: the card looks the same by day and by night.
 export function BlogItem({ summary }: { summary: BlogSummary }) {
@@ -61,20 +62,20 @@ const styles = StyleSheet.create({
   picture: { width: '100%', height: 100 },
   body: { padding: 12 },
   title: {
-    fontFamily: 'NeueHaasUnica-Light',
+    fontFamily: FONTS.light,
     fontSize: 20,
     color: 'white',
     textAlign: 'justify',
     marginBottom: 6,
   },
   subtitle: {
-    fontFamily: 'NeueHaasUnica-Light',
+    fontFamily: FONTS.light,
     fontSize: 15,
     color: 'white',
     textAlign: 'justify',
     marginBottom: 10,
   },
   bottomLine: { flexDirection: 'row', justifyContent: 'space-between' },
-  author: { fontFamily: 'NeueHaasUnica-Light', fontSize: 12, color: 'skyblue' },
-  date: { fontFamily: 'NeueHaasUnica-Light', fontSize: 12, color: 'orange' },
+  author: { fontFamily: FONTS.light, fontSize: 12, color: 'skyblue' },
+  date: { fontFamily: FONTS.light, fontSize: 12, color: 'orange' },
 });

@@ -6,6 +6,7 @@ import { getBlogs, type BlogSummary } from '../backend/reading';
 import { useRequest } from '../backend/useRequest';
 import { BackgroundGradient } from '../theme/BackgroundGradient';
 import { BlogItem } from './BlogItem';
+import { FONTS } from '../theme/tokens';
 
 const NO_ARTICLES: BlogSummary[] = [];
 
@@ -41,7 +42,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingBottom: 24 },
   heading: {
-    fontFamily: 'TobagoPoster',
+    fontFamily: FONTS.poster,
     fontSize: 30,
     color: 'white',
     textAlign: 'center',

@@ -16,6 +16,7 @@ import { log } from '../platform/log';
 import { useTheme } from '../theme/ThemeContext';
 import { publishedDate } from './readingRules';
 import { share, shareToWhatsApp } from './sharing';
+import { FONTS } from '../theme/tokens';
 
 type Article = { data: ContentBlock[]; subtitle: string; author: string; published: string };
 
@@ -141,20 +142,20 @@ const styles = StyleSheet.create({
   screen: { ...StyleSheet.absoluteFill },
   fill: { flex: 1 },
   content: { padding: 20, paddingBottom: 20 + BAR_HEIGHT },
-  subtitle: { fontFamily: 'NeueHaasUnica-Light', textAlign: 'left', marginBottom: 8 },
+  subtitle: { fontFamily: FONTS.light, textAlign: 'left', marginBottom: 8 },
   byline: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 30 },
-  author: { fontFamily: 'NeueHaasUnica-Light', fontSize: 15, color: 'skyblue' },
-  date: { fontFamily: 'NeueHaasUnica-Light', fontSize: 15, color: 'orange' },
-  paragraph: { fontFamily: 'NeueHaasUnica-Light', lineHeight: 25, marginBottom: 30 },
+  author: { fontFamily: FONTS.light, fontSize: 15, color: 'skyblue' },
+  date: { fontFamily: FONTS.light, fontSize: 15, color: 'orange' },
+  paragraph: { fontFamily: FONTS.light, lineHeight: 25, marginBottom: 30 },
   heading: {
-    fontFamily: 'NeueHaasUnica-Bold',
+    fontFamily: FONTS.bold,
     lineHeight: 25,
     textAlign: 'center',
     marginBottom: 30,
   },
   block: { marginBottom: 30 },
   caption: {
-    fontFamily: 'NeueHaasUnica-Light',
+    fontFamily: FONTS.light,
     lineHeight: 15,
     textAlign: 'justify',
     marginTop: 6,

@@ -18,6 +18,7 @@ import { BackgroundGradient } from '../theme/BackgroundGradient';
 import { useTheme } from '../theme/ThemeContext';
 import { MIN_QUERY_CHARS, rowKind, searchKeyList, statusLine } from './readingRules';
 import { SearchRow } from './SearchRow';
+import { FIXED_COLORS, FONTS } from '../theme/tokens';
 
 const startPicture = require('../../assets/images/decorations/search1.png');
 const noResultsPicture = require('../../assets/images/decorations/search2.png');
@@ -117,7 +118,11 @@ export function SearchPage({ navigation }: RootScreenProps<'Search Page'>) {
         </View>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           {isSearching ? (
-            <ActivityIndicator size="small" color="#00ff00" testID="search-indicator" />
+            <ActivityIndicator
+              size="small"
+              color={FIXED_COLORS.indicator}
+              testID="search-indicator"
+            />
           ) : null}
           <Text style={[styles.status, { fontSize: 15 / fontScale }]} testID="search-status">
             {status}
@@ -152,7 +157,7 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     marginLeft: 8,
-    fontFamily: 'NeueHaasUnica-Light',
+    fontFamily: FONTS.light,
     fontSize: 16,
     height: 48,
     outlineStyle: 'solid',
@@ -160,7 +165,7 @@ const styles = StyleSheet.create({
   },
   content: { paddingBottom: 30 },
   status: {
-    fontFamily: 'NeueHaasUnica-Light',
+    fontFamily: FONTS.light,
     color: '#ccc',
     textAlign: 'center',
     marginVertical: 8,
@@ -168,7 +173,7 @@ const styles = StyleSheet.create({
   view: { alignItems: 'center', marginTop: 30, paddingHorizontal: 30 },
   picture: { width: 150, height: 120 },
   viewText: {
-    fontFamily: 'NeueHaasUnica-Light',
+    fontFamily: FONTS.light,
     color: 'white',
     textAlign: 'center',
     marginTop: 16,

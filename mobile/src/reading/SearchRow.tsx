@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { SearchHit } from '../backend/reading';
 import { useTheme } from '../theme/ThemeContext';
 import { highlightLines, rowLines, type SearchRowKind } from './readingRules';
+import { FONTS } from '../theme/tokens';
 
 type Props = {
   hit: SearchHit;
@@ -69,8 +70,8 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  light: { fontFamily: 'NeueHaasUnica-Light' },
-  bold: { fontFamily: 'NeueHaasUnica-Bold' },
+  light: { fontFamily: FONTS.light },
+  bold: { fontFamily: FONTS.bold },
   second: { marginTop: 4 },
   highlights: { marginTop: 4 },
   highlight: { marginTop: 4 },

@@ -7,6 +7,7 @@ import { getBookmarks, type BookmarkGroup } from '../backend/reading';
 import { BackgroundGradient } from '../theme/BackgroundGradient';
 import { useTheme } from '../theme/ThemeContext';
 import { starredKeyList, starredRowTitle, starredStart } from './readingRules';
+import { FONTS } from '../theme/tokens';
 
 const LAYER_INK = '#f72585';
 
@@ -86,7 +87,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingBottom: 24 },
   heading: {
-    fontFamily: 'TobagoPoster',
+    fontFamily: FONTS.poster,
     fontSize: 30,
     color: 'white',
     textAlign: 'center',
@@ -94,7 +95,7 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   topic: {
-    fontFamily: 'NeueHaasUnica-Light',
+    fontFamily: FONTS.light,
     fontSize: 18,
     color: 'white',
     textAlign: 'center',
@@ -112,8 +113,8 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  subTopic: { fontFamily: 'NeueHaasUnica-Light', fontSize: 12, marginBottom: 4 },
-  title: { fontFamily: 'NeueHaasUnica-Light', fontSize: 16 },
+  subTopic: { fontFamily: FONTS.light, fontSize: 12, marginBottom: 4 },
+  title: { fontFamily: FONTS.light, fontSize: 16 },
   layer: {
     ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(0, 0, 0, 0.85)',
@@ -121,7 +122,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   layerText: {
-    fontFamily: 'NeueHaasUnica-Light',
+    fontFamily: FONTS.light,
     fontSize: 18,
     color: LAYER_INK,
     marginBottom: 16,

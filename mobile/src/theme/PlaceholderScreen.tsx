@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from './ThemeContext';
+import { FONTS } from './tokens';
 
 // Stands in for a screen that is not built yet, so every route can open.
 export function PlaceholderScreen({ title }: { title: string }) {
@@ -14,5 +15,5 @@ export function PlaceholderScreen({ title }: { title: string }) {
 
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { fontFamily: 'NeueHaasUnica-Light', fontSize: 20 },
+  text: { fontFamily: FONTS.light, fontSize: 20 },
 });

@@ -8,6 +8,7 @@ import { cardStyles, fixedSize } from '../cardStyles';
 import { StarToggle } from '../StarToggle';
 import { raisedShadow } from './raisedShadow';
 import { ShrinkToFitText } from './ShrinkToFitText';
+import { FONTS } from '../../theme/tokens';
 
 const paper = require('../../../assets/images/decorations/tex1.png');
 const plaque = require('../../../assets/images/decorations/const.png');
@@ -96,7 +97,12 @@ const styles = StyleSheet.create({
     right: '20%',
     justifyContent: 'center',
   },
-  articleNumber: { fontFamily: 'Blackwood', fontSize: 30, color: '#A24B3C', textAlign: 'center' },
+  articleNumber: {
+    fontFamily: FONTS.blackletter,
+    fontSize: 30,
+    color: '#A24B3C',
+    textAlign: 'center',
+  },
   gap: { height: '15%' },
   title: { color: ink, marginBottom: 10 },
   footer: { marginTop: 10 },

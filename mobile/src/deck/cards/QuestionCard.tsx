@@ -16,6 +16,7 @@ import {
   type OptionLetter,
 } from './quizMarks';
 import { raisedShadow } from './raisedShadow';
+import { FONTS } from '../../theme/tokens';
 
 type Props = { card: QuizCardRecord; answered?: Answered };
 
@@ -224,7 +225,7 @@ function TurnButton({ icon, testID, onPress }: TurnButtonProps) {
   );
 }
 
-const bandFont = { fontFamily: 'GreatVibes', lineHeight: 40, color: 'white', padding: 3 } as const;
+const bandFont = { fontFamily: FONTS.script, lineHeight: 40, color: 'white', padding: 3 } as const;
 
 const styles = StyleSheet.create({
   flip: { width: '100%', height: '100%' },
@@ -243,10 +244,10 @@ const styles = StyleSheet.create({
   letterBox: { flex: 1, padding: 10, justifyContent: 'center', alignItems: 'center' },
   letter: {
     color: 'white',
-    fontFamily: 'NeueHaasUnica-Light',
+    fontFamily: FONTS.light,
     lineHeight: 20,
     textAlign: 'center',
   },
   textBox: { flex: 9, padding: 10 },
-  optionText: { fontFamily: 'NeueHaasUnica-Light', lineHeight: 20 },
+  optionText: { fontFamily: FONTS.light, lineHeight: 20 },
 });

@@ -6,6 +6,7 @@ import type { TableCardRecord } from '../cardRecord';
 import { cardStyles, fixedSize } from '../cardStyles';
 import { StarToggle } from '../StarToggle';
 import { CardTable } from './CardTable';
+import { FONTS } from '../../theme/tokens';
 
 // A heading band over a ruled table; a flat card, unlike the others.
 export function TableCard({ card }: { card: TableCardRecord }) {
@@ -37,5 +38,5 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
   },
-  heading: { color: '#fff', fontFamily: 'NeueHaasUnica-Bold', textAlign: 'center' },
+  heading: { color: '#fff', fontFamily: FONTS.bold, textAlign: 'center' },
 });
