@@ -171,8 +171,6 @@ const styles = StyleSheet.create({
     borderBottomColor: 'white',
     paddingVertical: 6,
     marginBottom: 16,
-    // The underline marks the field; the web's focus box would hide it.
-    outlineWidth: 0,
   },
   heading: { color: 'white', fontSize: 20, fontFamily: FONTS.bold, marginTop: 16 },
   count: { color: 'white', fontSize: 15, fontFamily: FONTS.light, marginTop: 4 },
