@@ -5,6 +5,8 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, SqliteDialect } from 'kysely';
+import { openDatabase } from '../src/storage/database.ts';
+import { readsPerRange } from '../src/storage/goalQueries.ts';
 import { migrationProvider } from '../src/storage/migrations.ts';
 import type { Database } from '../src/storage/schema.ts';
 
@@ -40,6 +42,38 @@ describe('goal migration', () => {
         { user_id: 1, quarter: 3, reads: 1 },
         { user_id: 2, quarter: 5, reads: 1 },
       ]);
+    } finally {
+      await db.destroy();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('sums the quarter-hour counts per day, for days of equal and of unequal length', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quillora-quarters-'));
+    const db = await openDatabase(join(dir, 'db.sqlite'));
+    try {
+      await db.insertInto('users').values({ id: 1, phone: '9876543210', created_at: 0 }).execute();
+      await db.insertInto('users').values({ id: 2, phone: '9123456789', created_at: 0 }).execute();
+      const q = 900;
+      await db
+        .insertInto('read_quarters')
+        .values([
+          { user_id: 1, quarter: 96, reads: 2 },
+          { user_id: 1, quarter: 191, reads: 3 },
+          { user_id: 1, quarter: 192, reads: 4 },
+          { user_id: 1, quarter: 300, reads: 9 }, // after the last day
+          { user_id: 2, quarter: 100, reads: 7 }, // someone else's
+        ])
+        .execute();
+      const even = [96, 192, 288].map((from) => ({ from: from * q, to: (from + 96) * q }));
+      assert.deepEqual(await readsPerRange(db, 1, even.slice(0, 2)), [5, 4]);
+      // A 23-hour day, as on a change to summer time.
+      const uneven = [
+        { from: 96 * q, to: 188 * q },
+        { from: 188 * q, to: 284 * q },
+      ];
+      assert.deepEqual(await readsPerRange(db, 1, uneven), [2, 7]);
+      assert.deepEqual(await readsPerRange(db, 2, even.slice(0, 2)), [7, 0]);
     } finally {
       await db.destroy();
       rmSync(dir, { recursive: true, force: true });

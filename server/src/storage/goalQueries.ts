@@ -109,15 +109,27 @@ export async function readsPerRange(
   const last = ranges.at(-1);
   if (!first || !last) return [];
   const quarter = (second: number) => Math.floor(second / QUARTER_SECONDS);
+  const q0 = quarter(first.from);
+  const span = quarter(first.to) - q0;
+  const isEven = ranges.every(
+    (r, i) => quarter(r.from) === q0 + i * span && quarter(r.to) === q0 + (i + 1) * span,
+  );
+  const where = sql`user_id = ${userId} and quarter >= ${q0} and quarter < ${quarter(last.to)}`;
+  // Days of equal length (no change of summer time among them) are counted by one grouping.
+  if (isEven) {
+    const result = await sql<{ slot: number; reads: number }>`
+      select cast((quarter - ${q0}) / ${span} as integer) as slot, sum(reads) as reads from read_quarters
+      where ${where} group by slot`.execute(db);
+    const counts = ranges.map(() => 0);
+    for (const row of result.rows) counts[Number(row.slot)] = Number(row.reads);
+    return counts;
+  }
   const sums = ranges.map(
     (r, i) =>
       sql`coalesce(sum(case when quarter >= ${quarter(r.from)} and quarter < ${quarter(r.to)} then reads end), 0) as ${sql.ref(`d${i}`)}`,
   );
   const result = await sql<Record<string, number>>`
-    select ${sql.join(sums)} from read_quarters
-    where user_id = ${userId} and quarter >= ${quarter(first.from)} and quarter < ${quarter(last.to)}`.execute(
-    db,
-  );
+    select ${sql.join(sums)} from read_quarters where ${where}`.execute(db);
   const row = result.rows[0] ?? {};
   return ranges.map((_r, i) => Number(row[`d${i}`] ?? 0));
 }

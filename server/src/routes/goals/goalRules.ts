@@ -128,8 +128,19 @@ export function percentComplete(read: number, total: number): number {
 export type DayBucket = { start: number; end: number; label: string };
 
 // The last `count` calendar days on the zone's clock, oldest first, today last.
+let lastDaysMemo: { key: string; days: DayBucket[] } | null = null;
+
 export function lastDays(nowMs: number, timeZone: string, count: number): DayBucket[] {
   const today = wallTimeOf(nowMs, timeZone);
+  // The list changes once a day; every stats reply of that day reuses it.
+  const key = `${timeZone} ${today.year}-${today.month}-${today.day} ${count}`;
+  if (lastDaysMemo?.key === key) return lastDaysMemo.days;
+  const days = daysEndingOn(today, timeZone, count);
+  lastDaysMemo = { key, days };
+  return days;
+}
+
+function daysEndingOn(today: WallTime, timeZone: string, count: number): DayBucket[] {
   // Day boundaries at local midnight; each day ends where the next begins.
   const dates = Array.from(
     { length: count + 1 },
