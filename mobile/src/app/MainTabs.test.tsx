@@ -81,6 +81,8 @@ describe('fetch moments of the browse screens', () => {
   });
 
   it('keeps the chosen tab when a pushed screen closes', async () => {
+    // The stats tab's charts start timers of their own; fake ones never outlive the test.
+    jest.useFakeTimers();
     installFetch(answerBy(replies));
     renderBrowseStack();
     await screen.findByTestId('subject-3');
@@ -92,5 +94,7 @@ describe('fetch moments of the browse screens', () => {
     expect(await screen.findByTestId('home')).toBeTruthy();
     fireEvent.press(screen.getByTestId('tab-Stats & Goals'));
     expect(await screen.findByTestId('stats-and-goals')).toBeTruthy();
+    screen.unmount();
+    jest.useRealTimers();
   });
 });
