@@ -1,28 +1,16 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { getNotifications, type NotificationRecord } from '../backend/account';
+import { useRequest } from '../backend/useRequest';
 import { NotificationItem } from './NotificationItem';
+
+const NO_NOTIFICATIONS: NotificationRecord[] = [];
 
 // Fetched when the home screen is created and after each mark-read that was taken, never on focus.
 // Rows are kept by key, so a row still listed keeps its state across a new list.
 export function NotificationsPanel() {
-  const [data, setData] = useState<NotificationRecord[] | null>(null);
-  const isMounted = useRef(true);
-
-  const refresh = useCallback(() => {
-    void getNotifications().then((result) => {
-      if (isMounted.current && result.kind === 'ok') setData(result.data);
-    });
-  }, []);
-
-  useEffect(() => {
-    isMounted.current = true;
-    refresh();
-    return () => {
-      isMounted.current = false;
-    };
-  }, [refresh]);
+  const request = useRequest(getNotifications, NO_NOTIFICATIONS);
+  const data = request.isLoaded ? request.data : null;
 
   if (data === null) {
     return (
@@ -36,7 +24,7 @@ export function NotificationsPanel() {
     <View style={styles.section} testID="notifications-panel">
       <Text style={styles.heading}>Notifications</Text>
       {data.map((record) => (
-        <NotificationItem key={String(record.pk)} data={record} onClose={refresh} />
+        <NotificationItem key={String(record.pk)} data={record} onClose={request.load} />
       ))}
     </View>
   );

@@ -1,33 +1,21 @@
-import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useImperativeHandle, type Ref } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import { getDpUrl } from '../backend/account';
+import { useRequest } from '../backend/useRequest';
 
 export type ProfilePictureHandle = { reload: () => void };
 
 type Props = { size: number; ref?: Ref<ProfilePictureHandle>; testID?: string };
 
+const NO_PICTURE = { url: '' };
+
 // The signed-in user's round picture. It fetches its address when created and on each reload;
 // until the first reply, and after a failed one, a small indicator holds its place.
 export function ProfilePicture({ size, ref, testID = 'profile-picture' }: Props) {
-  const [url, setUrl] = useState('');
-  const isMounted = useRef(true);
-
-  const reload = useCallback(() => {
-    void getDpUrl().then((result) => {
-      if (isMounted.current && result.kind === 'ok') setUrl(result.data.url);
-    });
-  }, []);
-
-  useImperativeHandle(ref, () => ({ reload }), [reload]);
-
-  useEffect(() => {
-    isMounted.current = true;
-    reload();
-    return () => {
-      isMounted.current = false;
-    };
-  }, [reload]);
+  const { data, load } = useRequest(getDpUrl, NO_PICTURE);
+  const { url } = data;
+  useImperativeHandle(ref, () => ({ reload: load }), [load]);
 
   const box = { width: size, height: size };
   if (url === '') {

@@ -8,7 +8,7 @@ import { clearStored, readStored, writeStored } from '../backend/storedKeys';
 import { feedback as sendFeedbackRequest, type FeedbackKind } from '../backend/account';
 import { showAlert } from '../platform/alerts';
 import { openLink } from '../platform/links';
-import { log } from '../platform/log';
+import { errorText, log } from '../platform/log';
 import { openShareSheet } from '../platform/share';
 import { appMessage, SHARE_TITLE } from '../settings/appMessage';
 import { communityChatUrl, storePageUrl } from '../settings/settings';
@@ -24,10 +24,6 @@ import { SettingsEntry } from './SettingsEntry';
 type Props = { navigation: RootNavigation };
 
 export const RATING_CLOSE_MS = 1000;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 // The panel of the home screen's side menu. It lives as long as the home screen and applies the
 // stored dark-mode choice when it is created.
