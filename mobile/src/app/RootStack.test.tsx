@@ -29,7 +29,8 @@ function backgroundOf(node: Node): unknown {
 function headerBackground(title: Node): unknown {
   for (let node = title.parent; node; node = node.parent) {
     const filled = node.findAll((n) => typeof n.type === 'string' && backgroundOf(n) !== undefined);
-    if (filled.length > 0) return backgroundOf(filled[0]);
+    const [first] = filled;
+    if (first) return backgroundOf(first);
   }
   return undefined;
 }

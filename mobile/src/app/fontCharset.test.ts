@@ -3,7 +3,9 @@ import samplePack from '../../../server/content/sample-pack.json';
 
 // A character outside the subset falls back to another face on screen, so the
 // sample content (the widest text the app is tried with) must stay inside it.
-const ranges = charset.ranges.map(([from, to]) => [parseInt(from, 16), parseInt(to, 16)]);
+const ranges = charset.ranges.map(
+  ([from = '', to = '']) => [parseInt(from, 16), parseInt(to, 16)] as const,
+);
 const isKept = (ch: string) => {
   const code = ch.codePointAt(0)!;
   return ranges.some(([from, to]) => code >= from && code <= to);

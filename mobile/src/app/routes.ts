@@ -38,6 +38,7 @@ export function focusedRouteName(state: NavState | undefined): string | undefine
   let current = state;
   while (current && current.routes.length > 0) {
     const route = current.routes[current.index ?? current.routes.length - 1];
+    if (route === undefined) break;
     name = route.name;
     current = route.state;
   }

@@ -52,7 +52,7 @@ describe('browse requests', () => {
     const result = await topics();
     if (result.kind !== 'ok') throw new Error('expected a list');
     expect(result.data.topics.map((t) => t.pk)).toEqual([3, 4, 5]);
-    expect(result.data.topics[1].order).toBe(0);
+    expect(result.data.topics[1]?.order).toBe(0);
     // Out of range is clamped; a missing entry draws as empty.
     expect(result.data.progresses.map((p) => p.progress.completed)).toEqual([0.5, 1, 0]);
   });

@@ -74,7 +74,7 @@ test('a progress report posts pk, startTime and endTime in that order; a failure
     reason: 'network',
   });
   expect(calls).toHaveLength(1);
-  expect(calls[0].url).toBe('http://127.0.0.1:8000/api/updateProgress/');
-  expect(calls[0].body).toBe('{"pk":42,"startTime":100,"endTime":142}');
+  expect(calls[0]?.url).toBe('http://127.0.0.1:8000/api/updateProgress/');
+  expect(calls[0]?.body).toBe('{"pk":42,"startTime":100,"endTime":142}');
   expect(console.error).toHaveBeenCalled();
 });

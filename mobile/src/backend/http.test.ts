@@ -22,7 +22,7 @@ describe('http conventions', () => {
       method: 'GET',
       headers: { Authorization: 'Token tok' },
     });
-    expect(calls[0].body).toBeUndefined();
+    expect(calls[0]?.body).toBeUndefined();
   });
 
   it.each([
@@ -47,7 +47,7 @@ describe('http conventions', () => {
       ['POST', 'pk=7'],
       ['POST', 'phone=9876543210'],
     ]);
-    expect(calls[2].headers).toEqual({
+    expect(calls[2]?.headers).toEqual({
       'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8',
     });
   });

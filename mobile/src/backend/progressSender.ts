@@ -101,8 +101,9 @@ export async function sendProgressOutbox(): Promise<void> {
 async function sendInOrder(mine: number): Promise<void> {
   const current = await loaded();
   // Without a token the server would answer 401 JSON and the reports would be dropped.
-  while (current.length > 0 && mine === session && signedIn.token) {
+  while (mine === session && signedIn.token) {
     const report = current[0];
+    if (report === undefined) return;
     const result = await updateCardProgress(report.pk, report.startTime, report.endTime);
     if (mine !== session) return;
     // The request layer has logged the failure; the report waits for the next chance.

@@ -207,9 +207,9 @@ describe('reading requests', () => {
       [2, 'Image 35 Card'],
       [3, 'Quiz Card'],
     ]);
-    expect(hits[0]._source.subTopic).toEqual({ name: 'Preamble', topic: { name: 'Polity' } });
+    expect(hits[0]?._source.subTopic).toEqual({ name: 'Preamble', topic: { name: 'Polity' } });
     // Fragments reach the row unchanged, a non-text one included, in the record's field order.
-    expect(Object.entries(hits[2].highlight ?? {})).toEqual([
+    expect(Object.entries(hits[2]?.highlight ?? {})).toEqual([
       ['questionText', ['q']],
       ['solution', ['s', 4]],
     ]);
@@ -252,7 +252,7 @@ describe('reading requests', () => {
         },
       },
     });
-    const highlight = result.kind === 'ok' ? result.data.hits.hits[0].highlight : undefined;
+    const highlight = result.kind === 'ok' ? result.data.hits.hits[0]?.highlight : undefined;
     expect(Object.getPrototypeOf(highlight)).toBe(Object.prototype);
   });
 

@@ -32,7 +32,10 @@ export function Subjects({ navigation, pyq }: Props) {
       </View>
     );
   }
-  const tiles = reply.topics.map((topic, i) => ({ topic, progress: reply.progresses[i].progress }));
+  const tiles = reply.topics.map((topic, i) => ({
+    topic,
+    progress: reply.progresses[i]?.progress ?? { completed: 0 },
+  }));
   const { left, right } = splitColumns(tiles);
   const column = (items: typeof tiles) =>
     items.map(({ topic, progress }) => {

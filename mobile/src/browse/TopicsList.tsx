@@ -92,7 +92,7 @@ export function TopicsList({ navigation, route }: RootScreenProps<'SubTopics'>) 
                 subTopic={item}
                 picture={blobAddress(index)}
                 topicColor={topicColor}
-                completed={reply.progresses[index].progress.completed}
+                completed={reply.progresses[index]?.progress.completed ?? 0}
                 fontScale={fontScale}
                 onPress={() => navigation.push('Swiper', { subTopic: item })}
               />

@@ -5,7 +5,7 @@ const BLOB_COUNT = 13;
 
 // Only the first subtopic decides whether the list is one of previous years' questions.
 export function topicsHeading(topicName: string, subTopics: readonly SubTopic[]): string {
-  const isPyq = subTopics.length > 0 && subTopics[0].topic?.topicType === 'PYQ';
+  const isPyq = subTopics[0]?.topic?.topicType === 'PYQ';
   return `${isPyq ? 'PYQs in ' : 'Topics in '}${topicName} `;
 }
 

@@ -117,7 +117,8 @@ export function CardSlotView({
     };
   }, [position, firstIndex, SCREENWIDTH, SCREENHEIGHT]);
 
-  if (index >= cardData.length) return null;
+  const card = cardData[index];
+  if (card === undefined) return null;
   return (
     <Animated.View
       testID={`slot-${index}`}
@@ -134,7 +135,7 @@ export function CardSlotView({
         },
       ]}
     >
-      <Card key={shownCard.view} card={cardData[index]} />
+      <Card key={shownCard.view} card={card} />
     </Animated.View>
   );
 }

@@ -101,8 +101,10 @@ export function CardStack(props: Props) {
       machine.current = out.state;
       for (const command of out.commands) apply(command);
       for (const report of out.reports) {
+        const card = pile.cards[report.cardIndex];
+        if (card === undefined) continue;
         reportProgress({
-          pk: pile.cards[report.cardIndex].pk,
+          pk: card.pk,
           startTime: report.startTime,
           endTime: report.endTime,
         });
@@ -162,7 +164,7 @@ export function CardStack(props: Props) {
         key={k}
         ref={slotRefs[k]}
         cardData={pile.cards}
-        index={pile.opened.slotIndex[k]}
+        index={pile.opened.slotIndex[k] ?? k}
         noOfCardsInDeck={slotCount}
         SCREENWIDTH={pile.SCREENWIDTH}
         SCREENHEIGHT={pile.SCREENHEIGHT}

@@ -34,7 +34,7 @@ test.each([
   expect(navigation.pop).toHaveBeenCalledTimes(1);
   expect(navigation.push).toHaveBeenCalledWith('Swiper', { subTopic: { pk } });
   expect(navigation.pop.mock.invocationCallOrder[0]).toBeLessThan(
-    navigation.push.mock.invocationCallOrder[0],
+    navigation.push.mock.invocationCallOrder[0]!,
   );
 });
 

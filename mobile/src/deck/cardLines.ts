@@ -32,7 +32,8 @@ export function layoutLine(line: string, { variant, bullets = dotBullet }: LineO
   if (found === null) return { prefix: '', pieces: [] };
   const start = found.index;
   const indent = ' '.repeat(variant === 'marked' ? Math.floor(start / 2) : start);
-  const lead = line[start];
+  // The match found a visible character at `start`.
+  const lead = line.charAt(start);
   const isBullet = bullets.includes(lead);
   const prefix = isBullet ? `${indent}${lead} ` : indent;
   const body = (isBullet ? line.slice(start + 1) : line.slice(start)).trim();
@@ -54,7 +55,7 @@ function plainPieces(body: string): LinePiece[] {
 }
 
 function markedPieces(body: string): LinePiece[] {
-  const [head, ...marked] = body.split('<');
+  const [head = '', ...marked] = body.split('<');
   const pieces: LinePiece[] = [];
   const add = (text: string, style: PieceStyle) => {
     if (text !== '') pieces.push({ text, style });

@@ -111,7 +111,7 @@ class Step {
       this.commands.push({ kind: 'endStep', slot, index: null });
       return;
     }
-    const index = this.s.slotIndex[slot] + slotCount;
+    const index = (this.s.slotIndex[slot] ?? slot) + slotCount;
     this.s.slotIndex[slot] = index;
     this.commands.push({ kind: 'endStep', slot, index });
   }

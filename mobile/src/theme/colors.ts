@@ -18,5 +18,7 @@ export function getGradientColors(order: number): GradientPair {
   const count = COLORS.gradients.length;
   const whole = Number.isFinite(order) ? Math.trunc(order) : 0;
   const position = ((whole % count) + count) % count;
-  return COLORS.gradients[position];
+  const pair = COLORS.gradients[position];
+  if (pair === undefined) throw new Error(`no colour pair at ${position}`);
+  return pair;
 }

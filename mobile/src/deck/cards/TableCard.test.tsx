@@ -46,7 +46,7 @@ describe('CardTableRow', () => {
     renderWithProviders(
       <CardTableRow row={row(texts, { flexs: flexs as number[] | undefined })} testID="r" />,
     );
-    shares(count).forEach((share, i) => expect(share).toBeCloseTo(expected[i], 5));
+    shares(count).forEach((share, i) => expect(share).toBeCloseTo(expected[i]!, 5));
   });
 
   test.each([

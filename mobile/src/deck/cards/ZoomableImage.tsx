@@ -67,8 +67,9 @@ export function ZoomableImage({ uri, testID }: Props) {
     };
     const onMove = (event: GestureResponderEvent) => {
       const points = touchPoints(event);
-      if (points.length >= 2) {
-        const apart = distance(points[0], points[1]);
+      const [first, second] = points;
+      if (first !== undefined && second !== undefined) {
+        const apart = distance(first, second);
         if (view.pinchStart === null) view.pinchStart = { distance: apart, scale: view.scale };
         else if (view.pinchStart.distance > 0) {
           view.scale = clampScale((view.pinchStart.scale * apart) / view.pinchStart.distance);
