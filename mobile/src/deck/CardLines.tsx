@@ -17,7 +17,7 @@ type Props = {
   color: string;
   /** 'justify' for the marked views, 'left' for the plain ones. */
   align?: 'left' | 'justify';
-  /** Style of the prefix text; the toolkit's default text when absent. */
+  /** Style of the prefix text, over the body's colour; the toolkit's default text otherwise. */
   prefixStyle?: StyleProp<TextStyle>;
   testID?: string;
 };
@@ -48,8 +48,10 @@ export function CardLines({
   return (
     <View testID={testID}>
       {rows.map((row, i) => (
-        <View key={i} style={styles.row}>
-          {row.prefix !== '' && <Text style={prefixStyle}>{row.prefix}</Text>}
+        // An empty Text has no height on the web; a blank line still takes one line.
+        <View key={i} style={[styles.row, row.pieces.length === 0 && { minHeight: lineHeight }]}>
+          {/* Its own colour, or the default black vanishes on the night card. */}
+          {row.prefix !== '' && <Text style={[{ color }, prefixStyle]}>{row.prefix}</Text>}
           <Text style={[styles.body, bodyStyle]}>
             {row.pieces.map((piece, j) => (
               <Text key={j} style={piece.style === 'italic' ? styles.italic : undefined}>

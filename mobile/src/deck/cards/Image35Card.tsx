@@ -31,5 +31,5 @@ export function Image35Card({ card }: { card: Image35CardRecord | null | undefin
 
 const styles = StyleSheet.create({
   body: { margin: 10, marginTop: 5 },
-  caption: { textAlign: 'center' },
+  caption: { textAlign: 'center', fontFamily: 'NeueHaasUnica-Light' },
 });

@@ -101,13 +101,14 @@ describe('image card text', () => {
     },
   );
 
-  test('the caption is drawn at 12 / font scale with the same line height', () => {
+  test('the caption is drawn in the house face at 12 / font scale with the same line height', () => {
     jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(2);
     renderWithProviders(<Image35Card card={full} />);
     expect(screen.getByText('The Ganga basin')).toHaveStyle({
       fontSize: 6,
       lineHeight: 6,
       textAlign: 'center',
+      fontFamily: 'NeueHaasUnica-Light',
     });
   });
 
