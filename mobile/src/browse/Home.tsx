@@ -12,6 +12,7 @@ import { readStored, writeStored } from '../backend/storedKeys';
 import { getProfile } from '../backend/browse';
 import { errorText, log } from '../platform/log';
 import { BackgroundGradient } from '../theme/BackgroundGradient';
+import { ShrinkToFitText } from '../theme/ShrinkToFitText';
 import { useTheme } from '../theme/ThemeContext';
 import { constitutionTopic, csatTopic, currentAffairsTopic } from './bannerTopics';
 import { Constitution } from './Constitution';
@@ -97,14 +98,14 @@ export function Home({ navigation }: Props) {
               >
                 <MaterialCommunityIcons name="menu" size={24} color="white" />
               </Pressable>
-              <Text
-                style={styles.greeting}
-                numberOfLines={1}
-                adjustsFontSizeToFit
-                testID="greeting"
-              >
-                {greetingText(firstName)}
-              </Text>
+              {/* Shrunk by measuring, since the web has no adjustsFontSizeToFit. */}
+              <View style={styles.greetingRoom}>
+                <ShrinkToFitText
+                  text={greetingText(firstName)}
+                  style={styles.greeting}
+                  testID="greeting"
+                />
+              </View>
             </View>
             <View style={styles.headerBox}>
               <Image
@@ -178,7 +179,8 @@ const styles = StyleSheet.create({
     paddingTop: 10,
   },
   menuButton: { padding: 8 },
-  greeting: { flex: 1, color: 'white', fontFamily: FONTS.poster, fontSize: 30, marginLeft: 6 },
+  greetingRoom: { flex: 1, marginLeft: 6 },
+  greeting: { color: 'white', fontFamily: FONTS.poster, fontSize: 30 },
   headerBox: { height: 200, width: '100%' },
   lofi: { position: 'absolute', top: 20, left: 0, right: 0, bottom: 0, width: '100%', height: 180 },
   countdown: { position: 'absolute', top: 0, left: 0 },

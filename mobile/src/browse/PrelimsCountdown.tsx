@@ -1,7 +1,8 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { countdownPrelims, type CountdownReply } from '../backend/browse';
 import { useRequest } from '../backend/useRequest';
+import { ShrinkToFitText } from '../theme/ShrinkToFitText';
 import { useTheme } from '../theme/ThemeContext';
 import { FONTS } from '../theme/tokens';
 
@@ -20,12 +21,12 @@ export function PrelimsCountdown() {
     <View style={styles.box} testID="prelims-countdown">
       <Image source={currentTheme.images.countdown} style={styles.picture} resizeMode="contain" />
       <View style={styles.numberBox}>
-        <Text
-          style={[styles.number, { color: currentTheme.colors.dirtyBlack }]}
+        {/* Three digits are wider than the box at full size. */}
+        <ShrinkToFitText
+          text={days === null ? '' : String(days)}
+          style={{ ...styles.number, color: currentTheme.colors.dirtyBlack }}
           testID="prelims-countdown-days"
-        >
-          {days === null ? '' : String(days)}
-        </Text>
+        />
       </View>
     </View>
   );
@@ -43,5 +44,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  number: { fontFamily: FONTS.light, fontSize: 35 },
+  number: { fontFamily: FONTS.light, fontSize: 35, textAlign: 'center' },
 });

@@ -4,7 +4,7 @@ import { Button, IconButton } from 'react-native-paper';
 import { session } from '../backend/session';
 import type { RootNavigation } from '../app/navigation';
 import type { SubTopic } from '../backend/records';
-import { ShrinkToFitText } from './cards/ShrinkToFitText';
+import { ShrinkToFitText } from '../theme/ShrinkToFitText';
 import { completionChoices, completionMessage, greeting } from './completionTexts';
 import { FONTS } from '../theme/tokens';
 

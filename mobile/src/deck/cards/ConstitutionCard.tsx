@@ -1,4 +1,5 @@
-import { Dimensions, Image, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Dimensions, Image, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { ApiResult } from '../../backend/http';
 import { log } from '../../platform/log';
@@ -7,7 +8,7 @@ import { CardLines } from '../CardLines';
 import { cardStyles, fixedSize } from '../cardStyles';
 import { StarToggle } from '../StarToggle';
 import { raisedShadow } from './raisedShadow';
-import { ShrinkToFitText } from './ShrinkToFitText';
+import { ShrinkToFitText } from '../../theme/ShrinkToFitText';
 import { FONTS } from '../../theme/tokens';
 
 const paper = require('../../../assets/images/decorations/tex1.png');
@@ -15,6 +16,16 @@ const plaque = require('../../../assets/images/decorations/const.png');
 
 // Fixed colours, the same by day and by night; only a set star's gold is the theme's.
 const ink = '#333';
+
+// const.png is three times as wide as high and is fitted into 60% by 90% of the
+// header; its plain field, between the two dots and the dashed rules, is 58% of
+// the drawn width. The label fits that field, not the box around the picture.
+const plaqueAspect = 3;
+const fieldShare = 0.58;
+
+function plaqueFieldWidth(header: { width: number; height: number }): number {
+  return Math.min(header.width * 0.6, header.height * 0.9 * plaqueAspect) * fieldShare;
+}
 
 function logReply(result: ApiResult<unknown>) {
   if (result.kind === 'ok') log.info('bookmark reply', result.data);
@@ -24,6 +35,12 @@ function logReply(result: ApiResult<unknown>) {
 export function ConstitutionCard({ card }: { card: ConstitutionCardRecord }) {
   const paperWidth = Dimensions.get('screen').width + 12;
   const hasFooter = Array.isArray(card.footerText);
+  const [header, setHeader] = useState({ width: 0, height: 0 });
+  const onHeaderLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setHeader({ width, height });
+  };
+  const fieldWidth = plaqueFieldWidth(header);
   return (
     <View testID={`card-${card.pk}`} style={[cardStyles.card, styles.raised, raisedShadow.card]}>
       <Image
@@ -31,14 +48,17 @@ export function ConstitutionCard({ card }: { card: ConstitutionCardRecord }) {
         resizeMode="stretch"
         style={[styles.paper, { width: paperWidth, marginLeft: -paperWidth / 2 }]}
       />
-      <View style={styles.header}>
+      <View style={styles.header} onLayout={onHeaderLayout}>
         <Image source={plaque} resizeMode="contain" style={styles.plaque} />
         <View style={styles.label}>
-          <ShrinkToFitText
-            text={card.articleNumber ?? ''}
-            style={styles.articleNumber}
-            testID={`constitution-${card.pk}-article`}
-          />
+          {/* Until the header is measured, the usual case: a plaque as wide as its box. */}
+          <View style={{ width: fieldWidth > 0 ? fieldWidth : `${60 * fieldShare}%` }}>
+            <ShrinkToFitText
+              text={card.articleNumber ?? ''}
+              style={styles.articleNumber}
+              testID={`constitution-${card.pk}-article`}
+            />
+          </View>
         </View>
       </View>
       <View style={styles.gap} />
@@ -93,8 +113,9 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 0,
     bottom: 0,
-    left: '20%',
-    right: '20%',
+    left: 0,
+    right: 0,
+    alignItems: 'center',
     justifyContent: 'center',
   },
   articleNumber: {
