@@ -87,9 +87,16 @@ describe('LoginForm', () => {
   it.each<[string, () => FakeReply, string | null, string]>([
     ['no reply', () => new TypeError('Network request failed'), 'Network request failed', ''],
     ['a reply that is not JSON', () => ({ raw: '<html>502</html>' }), 'JSON', ''],
+    // The server's own reason, such as the wait before a number can have a new code.
     [
-      'a reply without success',
-      () => ({ status: 429, body: { status: 'error', errorMsg: 'wait' } }),
+      'a refusal with an errorMsg',
+      () => ({ status: 429, body: { status: 'error', errorMsg: 'Please wait 25 seconds.' } }),
+      null,
+      'Please wait 25 seconds.',
+    ],
+    [
+      'a refusal without one',
+      () => ({ status: 500, body: { status: 'error' } }),
       null,
       'Something went wrong.',
     ],

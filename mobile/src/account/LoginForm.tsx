@@ -140,7 +140,7 @@ export function LoginForm({ navigation }: { navigation: RootNavigation }) {
     }
     if (!result.data.isSent) {
       setContent1('Verify');
-      setError(SOMETHING_WRONG);
+      setError(result.data.errorMsg ?? SOMETHING_WRONG);
       return;
     }
     startListeningForOtp();

@@ -2,7 +2,7 @@ import * as contract from '@quillora/contract';
 import { safeParse } from 'zod/mini';
 import { postSignInForm, type ApiResult } from './http';
 
-// api/login/: only `status` is read; `errorMsg` is kept for the resend control.
+// api/login/: `status`, and `errorMsg` to show when the number is refused.
 export type LoginReply = { isSent: boolean; errorMsg: string | null };
 
 // api/otpCheck/: a token when the code is accepted, else the server's reason.
