@@ -51,4 +51,45 @@ describe('http conventions', () => {
       'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8',
     });
   });
+
+  describe('a server that takes the request and never answers', () => {
+    let signals: AbortSignal[];
+    beforeEach(() => {
+      jest.useFakeTimers();
+      signals = [];
+      // Never settles, not even when aborted: the time-out must not rely on the signal.
+      global.fetch = jest.fn((_url: unknown, init?: RequestInit) => {
+        if (init?.signal) signals.push(init.signal);
+        return new Promise<Response>(() => undefined);
+      }) as unknown as typeof fetch;
+    });
+    afterEach(() => jest.useRealTimers());
+
+    it('fails after the 20 s time-out as a request with no reply, once logged', async () => {
+      let result: unknown = 'pending';
+      void postSignInForm('api/login/', [['phone', '9876543210']]).then((r) => (result = r));
+      await jest.advanceTimersByTimeAsync(19_900);
+      expect(result).toBe('pending');
+      await jest.advanceTimersByTimeAsync(200);
+      expect(result).toEqual({
+        kind: 'problem',
+        reason: 'network',
+        message: 'No reply from the server in 20 seconds.',
+      });
+      expect(errorLog).toHaveBeenCalledTimes(1);
+      // The connection is let go as well.
+      expect(signals.map((signal) => signal.aborted)).toEqual([true]);
+    });
+  });
+
+  it('leaves no time-out running after a reply', async () => {
+    jest.useFakeTimers();
+    try {
+      installFetch(() => ({ body: { status: 'success' } }));
+      await expect(getJson('api/topics/')).resolves.toMatchObject({ kind: 'ok' });
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

@@ -2,7 +2,7 @@ import { appPath, successReply, type Endpoint, type ReplyOf } from '@quillora/co
 import type { z } from 'zod/mini';
 import { safeParse } from 'zod/mini';
 import { session } from './session';
-import { domainUrl } from '../settings/settings';
+import { domainUrl, requestTimeoutMs } from '../settings/settings';
 import { errorText, log } from '../platform/log';
 import { encodeForm, type FormFields } from './encoding';
 import { requestHeaders, type RequestKind } from './headers';
@@ -30,17 +30,35 @@ async function send(
 ): Promise<ApiResult<unknown>> {
   const url = `${domainUrl}${path}`;
   let text: string;
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // A server that takes the connection and never answers would otherwise keep every
+  // waiting screen waiting for ever. The race also covers a fetch that ignores the signal.
+  const timedOut = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      abort.abort();
+      reject(new Error(`No reply from the server in ${requestTimeoutMs / 1000} seconds.`));
+    }, requestTimeoutMs);
+  });
   try {
-    const response = await fetch(url, {
-      method,
-      headers: requestHeaders(kind, session.token),
-      body,
-    });
-    text = await response.text();
+    text = await Promise.race([
+      (async () => {
+        const response = await fetch(url, {
+          method,
+          headers: requestHeaders(kind, session.token),
+          body,
+          signal: abort.signal,
+        });
+        return response.text();
+      })(),
+      timedOut,
+    ]);
   } catch (error) {
     const message = errorText(error);
     log.error(`${method} ${endpointName(path)} failed:`, message);
     return problem('network', message);
+  } finally {
+    clearTimeout(timer);
   }
   try {
     return { kind: 'ok', data: JSON.parse(text) as unknown };

@@ -38,3 +38,11 @@ export const twitterPageUrl = setting(
   process.env.EXPO_PUBLIC_TWITTER_PAGE_URL,
   'https://twitter.com/quillora',
 );
+
+// A request with no reply after this long counts as failed, as with no network.
+export const requestTimeoutMs = positiveNumber(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 20_000);
+
+function positiveNumber(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return value !== undefined && value.trim() !== '' && Number.isFinite(n) && n > 0 ? n : fallback;
+}
