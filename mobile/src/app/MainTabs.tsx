@@ -9,6 +9,7 @@ import {
 } from '@react-navigation/native';
 
 import type { RootScreenProps } from './navigation';
+import { ErrorBoundary } from '../platform/ErrorBoundary';
 import { StatsAndGoals } from '../goals/StatsAndGoals';
 import { BlogList } from '../reading/BlogList';
 import { StarredList } from '../reading/StarredList';
@@ -64,6 +65,12 @@ export function MainTabs({ navigation }: RootScreenProps<'Nuclear'>) {
     Blog: () => <BlogList navigation={navigation} />,
     Starred: () => <StarredList navigation={navigation} />,
   };
+  // A tab that throws while drawing leaves an empty tab; the bar and the other tabs stay.
+  const contained = (name: TabName) => () => (
+    <ErrorBoundary what={`tab ${name}`} fallback={<View style={styles.fill} testID="tab-failed" />}>
+      {screens[name]()}
+    </ErrorBoundary>
+  );
   return (
     <View style={styles.fill} testID="main-tabs">
       <NavigationIndependentTree>
@@ -88,7 +95,7 @@ export function MainTabs({ navigation }: RootScreenProps<'Nuclear'>) {
                   ),
                 }}
               >
-                {screens[tab.name]}
+                {contained(tab.name)}
               </Tab.Screen>
             ))}
           </Tab.Navigator>
