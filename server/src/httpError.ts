@@ -1,5 +1,4 @@
 import type { FastifySchemaValidationError } from 'fastify';
-import type { z } from 'zod';
 
 // A failure the client caused or may see; its message is shown to the user as `errorMsg`.
 export class HttpError extends Error {
@@ -21,24 +20,4 @@ export function validationError(errors: FastifySchemaValidationError[], dataVar:
     400,
     path ? `${path}: ${first.message}` : (first.message ?? 'Invalid request.'),
   );
-}
-
-export function describeIssue(issue: z.core.$ZodIssue): string {
-  const path = issue.path.map(String).join('.');
-  return path ? `${path}: ${issue.message}` : issue.message;
-}
-
-// For routes that parse their own input; contract routes leave this to the framework.
-export function parseOrReject<T extends z.ZodType>(schema: T, value: unknown): z.output<T> {
-  if (
-    value !== undefined &&
-    value !== null &&
-    (typeof value !== 'object' || Array.isArray(value))
-  ) {
-    throw new HttpError(400, 'The request must be a JSON object.');
-  }
-  const result = schema.safeParse(value ?? {});
-  if (result.success) return result.data;
-  const first = result.error.issues[0];
-  throw new HttpError(400, first ? describeIssue(first) : 'Invalid request.');
 }
