@@ -1,6 +1,7 @@
 import { StyleSheet, TextInput } from 'react-native';
 
 import { useTheme } from '../theme/ThemeContext';
+import { FONTS } from '../theme/tokens';
 
 type Props = { value: string; onChangeText: (text: string) => void; testID: string };
 
@@ -24,7 +25,7 @@ export function FeedbackInput({ value, onChangeText, testID }: Props) {
 
 const styles = StyleSheet.create({
   input: {
-    fontFamily: 'NeueHaasUnica-Light',
+    fontFamily: FONTS.light,
     fontSize: 15,
     minHeight: 96,
     borderWidth: 1,

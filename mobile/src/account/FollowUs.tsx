@@ -4,6 +4,7 @@ import { IconButton } from 'react-native-paper';
 import { facebookPageUrl, instagramPageUrl, twitterPageUrl } from '../settings/settings';
 import { openLink } from '../platform/links';
 import { useTheme } from '../theme/ThemeContext';
+import { FONTS } from '../theme/tokens';
 
 const LINKS = [
   { icon: 'facebook', url: facebookPageUrl },
@@ -41,5 +42,5 @@ const styles = StyleSheet.create({
   footer: { alignItems: 'center', paddingBottom: 12 },
   row: { flexDirection: 'row', alignSelf: 'stretch' },
   part: { flex: 1, alignItems: 'center' },
-  text: { fontFamily: 'NeueHaasUnica-Light', fontSize: 12 },
+  text: { fontFamily: FONTS.light, fontSize: 12 },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { readNotifications, type NotificationRecord } from '../backend/account';
+import { FONTS } from '../theme/tokens';
 
 type Props = { data: NotificationRecord; onClose: () => void };
 
@@ -49,7 +50,7 @@ const styles = StyleSheet.create({
     paddingLeft: 14,
     paddingVertical: 6,
   },
-  text: { flex: 9, color: 'white', fontFamily: 'NeueHaasUnica-Light', fontSize: 15 },
+  text: { flex: 9, color: 'white', fontFamily: FONTS.light, fontSize: 15 },
   closeSpot: { flex: 1, alignItems: 'center' },
   close: { margin: 0 },
 });

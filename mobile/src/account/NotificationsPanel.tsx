@@ -2,6 +2,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { getNotifications, type NotificationRecord } from '../backend/account';
 import { useRequest } from '../backend/useRequest';
+import { FONTS } from '../theme/tokens';
 import { NotificationItem } from './NotificationItem';
 
 const NO_NOTIFICATIONS: NotificationRecord[] = [];
@@ -36,7 +37,7 @@ const styles = StyleSheet.create({
   heading: {
     color: 'white',
     fontSize: 14,
-    fontFamily: 'NeueHaasUnica-Light',
+    fontFamily: FONTS.light,
     marginHorizontal: '2.5%',
     marginBottom: 8,
   },

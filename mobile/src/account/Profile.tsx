@@ -23,6 +23,7 @@ import { pickSquarePhoto } from '../platform/photoPicker';
 import { showAlert } from '../platform/alerts';
 import { log } from '../platform/log';
 import { useTheme } from '../theme/ThemeContext';
+import { FIXED_COLORS, FONTS } from '../theme/tokens';
 import { withPictureSuffix } from './accountRules';
 import { ProfilePicture, type ProfilePictureHandle } from './ProfilePicture';
 import { _storeName } from './storeName';
@@ -108,7 +109,7 @@ export function Profile(_props: RootScreenProps<'Profile'>) {
         {statusBar}
         {gradient}
         <View style={styles.centred}>
-          <ActivityIndicator size="large" color="#00ff00" testID="profile-busy" />
+          <ActivityIndicator size="large" color={FIXED_COLORS.indicator} testID="profile-busy" />
         </View>
       </View>
     );
@@ -215,9 +216,9 @@ const styles = StyleSheet.create({
   form: { margin: 16, borderRadius: 12, padding: 16 },
   row: { flexDirection: 'row', alignItems: 'flex-end', marginBottom: 18 },
   field: { flex: 1, marginLeft: 12 },
-  label: { fontFamily: 'NeueHaasUnica-Light', fontSize: 13, marginBottom: 2 },
+  label: { fontFamily: FONTS.light, fontSize: 13, marginBottom: 2 },
   input: {
-    fontFamily: 'NeueHaasUnica-Light',
+    fontFamily: FONTS.light,
     fontSize: 17,
     borderBottomWidth: 1,
     paddingVertical: 6,

@@ -3,6 +3,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { TouchableRipple } from 'react-native-paper';
 
 import { useTheme } from '../theme/ThemeContext';
+import { FONTS } from '../theme/tokens';
 
 type Props = {
   title: string;
@@ -30,5 +31,5 @@ export function SettingsEntry({ title, icon, onPress, testID }: Props) {
 
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 20 },
-  title: { fontFamily: 'NeueHaasUnica-Light', fontSize: 16, marginLeft: 18 },
+  title: { fontFamily: FONTS.light, fontSize: 16, marginLeft: 18 },
 });
