@@ -67,6 +67,15 @@ describe('Profile', () => {
     expect(screen.getByTestId('profile-picture').props.source.uri).toBe(PICTURE);
   });
 
+  it('a profile without a name leaves the stored name alone', async () => {
+    await AsyncStorage.setItem('name', 'Asha Verma');
+    backend({ profile: () => ({ body: { email: '', url: PICTURE } }) });
+    renderProfile();
+    await settle();
+    expect(screen.getByTestId('profile-name').props.value).toBe('');
+    expect(await AsyncStorage.getItem('name')).toBe('Asha Verma');
+  });
+
   it('keeps the indicator when the profile cannot be read', async () => {
     backend({ profile: () => new TypeError('Network request failed') });
     renderProfile();

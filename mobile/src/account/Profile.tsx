@@ -53,11 +53,11 @@ export function Profile(_props: RootScreenProps<'Profile'>) {
         log.error('the profile reply holds no picture address');
         return;
       }
-      const profileName = profile.name ?? '';
       setUrl(withPictureSuffix(profile.url));
-      setName(profileName);
+      setName(profile.name ?? '');
       setEmail(profile.email ?? '');
-      _storeName(profileName);
+      // A reply without a name leaves the stored one, which the greeting reads, as it was.
+      if (profile.name !== undefined) _storeName(profile.name);
     });
   }, []);
 
