@@ -1,6 +1,7 @@
 import autocannon, { type Request } from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { readConfig, SERVER_ROOT } from '../src/config.ts';
@@ -18,7 +19,6 @@ const USERS = Number(process.env.BENCH_USERS ?? 1_000);
 const WINDOWS = Number(process.env.BENCH_WINDOWS ?? 200_000);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = (process.env.BENCH_CONNECTIONS ?? '10,100').split(',').map(Number);
-const PORT = Number(process.env.BENCH_PORT ?? 8150);
 const ONLY = process.env.BENCH_ONLY;
 
 const children: ChildProcess[] = [];
@@ -46,6 +46,15 @@ async function makeDatabase(
     `synthetic database: ${cards} cards in ${data.topicPks.length} subjects, ${USERS} users, ${windows} windows (${Date.now() - started} ms)`,
   );
   return { dataDir, data, goalUser };
+}
+
+// Other benchmarks may run on this machine at the same time; each run takes ports nobody holds.
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
 }
 
 async function waitUntilUp(url: string, child: ChildProcess) {
@@ -97,7 +106,14 @@ async function drain(url: string) {
   }
 }
 
-type Row = { route: string; connections: number; rps: number; p99: number; failed: number };
+type Row = {
+  route: string;
+  connections: number;
+  ceiling: number;
+  rps: number;
+  p99: number;
+  failed: number;
+};
 
 async function measure(url: string, connections: number, build: () => Request) {
   // One unmeasured second first, so the timing covers a warm process.
@@ -137,9 +153,9 @@ function requestOf(target: Target, data: BenchData, n: number): Request {
 async function main() {
   const big = await makeDatabase(CARDS);
   const small = await makeDatabase(SMALL_CARDS);
-  const ceilingUrl = await startCeiling(PORT);
-  const bigUrl = await startServer(big.dataDir, PORT + 1);
-  const smallUrl = await startServer(small.dataDir, PORT + 2);
+  const ceilingUrl = await startCeiling(await freePort());
+  const bigUrl = await startServer(big.dataDir, await freePort());
+  const smallUrl = await startServer(small.dataDir, await freePort());
   const topics = TARGETS.find((t) => t.name.startsWith('GET /api/topics/'));
   const runs: { label: string; url: string; target: Target; data: BenchData }[] = [
     ...[...TARGETS, ...goalTargets(big.goalUser)]
@@ -162,19 +178,17 @@ async function main() {
       : []),
   ];
 
+  // The ceiling is measured right before each row, so a busy machine moves both alike.
   const rows: Row[] = [];
-  const ceilings = new Map<number, number>();
   for (const connections of CONNECTIONS) {
-    const ceiling = await measure(ceilingUrl, connections, () => ({ method: 'GET', path: '/' }));
-    ceilings.set(connections, ceiling.rps);
-    rows.push({ route: 'bare Fastify hello-world (ceiling)', connections, ...ceiling });
     for (const run of runs) {
+      const ceiling = await measure(ceilingUrl, connections, () => ({ method: 'GET', path: '/' }));
       let n = 0;
       const result = await measure(run.url, connections, () => {
         n += 1;
         return requestOf(run.target, run.data, n);
       });
-      rows.push({ route: run.label, connections, ...result });
+      rows.push({ route: run.label, connections, ceiling: ceiling.rps, ...result });
       await drain(run.url);
     }
   }
@@ -183,14 +197,13 @@ async function main() {
   rmSync(small.dataDir, { recursive: true, force: true });
 
   console.log(
-    `\n${SECONDS} s per row, Node ${process.version}; ratio = req/s ÷ ceiling req/s at the same connections`,
+    `\n${SECONDS} s per row, Node ${process.version}; ratio = req/s ÷ the ceiling's req/s measured just before, at the same connections`,
   );
-  console.log('| route | conns | req/s | p99 ms | ratio | failed |');
-  console.log('|---|---|---|---|---|---|');
+  console.log('| route | conns | req/s | p99 ms | ceiling req/s | ratio | failed |');
+  console.log('|---|---|---|---|---|---|---|');
   for (const r of rows) {
-    const ratio = r.rps / (ceilings.get(r.connections) ?? r.rps);
     console.log(
-      `| ${r.route} | ${r.connections} | ${r.rps.toFixed(0)} | ${r.p99} | ${ratio.toFixed(3)} | ${r.failed} |`,
+      `| ${r.route} | ${r.connections} | ${r.rps.toFixed(0)} | ${r.p99} | ${r.ceiling.toFixed(0)} | ${(r.rps / r.ceiling).toFixed(3)} | ${r.failed} |`,
     );
   }
 }

@@ -11,6 +11,7 @@ import { registerApiDocs } from './plugins/apiDocs.ts';
 import { registerAuthDecoration, requireToken } from './plugins/auth.ts';
 import { registerDelivery } from './plugins/delivery.ts';
 import { refuseUndecodedBodies } from './plugins/bodyEncoding.ts';
+import { registerRequestLog } from './plugins/requestLog.ts';
 import {
   clientErrorHandler,
   errorReply,
@@ -40,12 +41,6 @@ export type AppOptions = {
 
 const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:[0-9]{1,5})?$/;
 
-// Only the path is logged: queries may one day carry what users type, and bodies carry phones and codes.
-const requestSerializer = (req: { method: string; url: string; ip?: string }) => ({
-  method: req.method,
-  path: req.url.split('?')[0],
-});
-
 export async function seedIfEmpty(db: Db, packFile: string, log: (msg: string) => void) {
   if ((await countTopics(db)) > 0) return;
   const result = await importPack(db, await readPackFile(packFile));
@@ -74,9 +69,9 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     schemaErrorFormatter: validationError,
     frameworkErrors,
     clientErrorHandler,
+    disableRequestLogging: true,
     logger: {
       level: config.logLevel,
-      serializers: { req: requestSerializer },
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
   });
@@ -105,6 +100,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
   registerErrorHandling(app);
+  registerRequestLog(app);
   refuseUndecodedBodies(app);
   registerAuthDecoration(app);
   await app.register(cors, {

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { retryWhileBusy, writeTransaction, type Db } from './database.ts';
 
 export type SendLimits = {
@@ -199,11 +200,10 @@ export async function userIdForToken(
   now: number,
   lifetimeSeconds: number,
 ): Promise<number | undefined> {
-  const row = await db
-    .selectFrom('tokens')
-    .select(['user_id', 'last_used_at'])
-    .where('token_hash', '=', tokenHash)
-    .executeTakeFirst();
+  // Written out rather than built: this runs on every signed-in request.
+  const { rows } = await sql<{ user_id: number; last_used_at: number }>`
+    select user_id, last_used_at from tokens where token_hash = ${tokenHash}`.execute(db);
+  const row = rows[0];
   if (!row) return undefined;
   if (now - row.last_used_at > lifetimeSeconds) {
     await retryWhileBusy(() =>

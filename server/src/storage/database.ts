@@ -138,11 +138,10 @@ function damaged(file: string, err: unknown): DatabaseDamaged {
   return new DatabaseDamaged(`${file} cannot be used as a database (${reason.split('\n')[0]})`);
 }
 
-// A cheap read of the first table and the schema, for the health probe.
+// A cheap read through the schema into a content table, for the health probe.
 export async function isReadable(db: Db): Promise<boolean> {
   try {
-    await sql`select count(*) from sqlite_master`.execute(db);
-    await db.selectFrom('topics').select('id').limit(1).execute();
+    await sql`select id from topics limit 1`.execute(db);
     return true;
   } catch {
     return false;
