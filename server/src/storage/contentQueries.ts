@@ -1,4 +1,5 @@
 import type { Db } from './database.ts';
+import { prepared } from './prepared.ts';
 
 export type TopicRow = {
   id: number;
@@ -24,14 +25,17 @@ export type SubtopicRow = {
 
 export type CardRow = { id: number; card_type: string; body: string };
 
-export async function listTopics(db: Db, topicType: string): Promise<TopicRow[]> {
-  return db
+const topicsOfType = prepared((db: Db, topicType: string) =>
+  db
     .selectFrom('topics')
     .select(['id', 'name', 'sort_order', 'icon_url', 'topic_type'])
     .where('topic_type', '=', topicType)
     .orderBy('sort_order')
-    .orderBy('id')
-    .execute();
+    .orderBy('id'),
+);
+
+export async function listTopics(db: Db, topicType: string): Promise<TopicRow[]> {
+  return topicsOfType(db, topicType);
 }
 
 export async function findTopic(db: Db, topicId: number): Promise<TopicRow | undefined> {
@@ -61,16 +65,20 @@ function subtopicQuery(db: Db) {
     ]);
 }
 
+const subtopicsOfTopic = prepared((db: Db, topicId: number) =>
+  subtopicQuery(db).where('s.topic_id', '=', topicId).orderBy('s.sort_order').orderBy('s.id'),
+);
+
 export async function listSubtopics(db: Db, topicId: number): Promise<SubtopicRow[]> {
-  return subtopicQuery(db)
-    .where('s.topic_id', '=', topicId)
-    .orderBy('s.sort_order')
-    .orderBy('s.id')
-    .execute();
+  return subtopicsOfTopic(db, topicId);
 }
 
+const subtopicById = prepared((db: Db, subtopicId: number) =>
+  subtopicQuery(db).where('s.id', '=', subtopicId),
+);
+
 export async function findSubtopic(db: Db, subtopicId: number): Promise<SubtopicRow | undefined> {
-  return subtopicQuery(db).where('s.id', '=', subtopicId).executeTakeFirst();
+  return (await subtopicById(db, subtopicId))[0];
 }
 
 export async function findSubtopics(
@@ -82,12 +90,8 @@ export async function findSubtopics(
 }
 
 // Each card comes with whether this user has any recorded window on it, for the resume position.
-export async function deckOfSubtopic(
-  db: Db,
-  subtopicId: number,
-  userId: number,
-): Promise<(CardRow & { isSeen: boolean })[]> {
-  const rows = await db
+const deckRows = prepared((db: Db, subtopicId: number, userId: number) =>
+  db
     .selectFrom('cards as c')
     .leftJoin('card_progress as cp', (join) =>
       join.onRef('cp.card_id', '=', 'c.id').on('cp.user_id', '=', userId),
@@ -95,8 +99,15 @@ export async function deckOfSubtopic(
     .select(['c.id', 'c.card_type', 'c.body', 'cp.card_id as seen'])
     .where('c.subtopic_id', '=', subtopicId)
     .orderBy('c.position')
-    .orderBy('c.id')
-    .execute();
+    .orderBy('c.id'),
+);
+
+export async function deckOfSubtopic(
+  db: Db,
+  subtopicId: number,
+  userId: number,
+): Promise<(CardRow & { isSeen: boolean })[]> {
+  const rows = await deckRows(db, subtopicId, userId);
   return rows.map((r) => ({
     id: r.id,
     card_type: r.card_type,

@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import { retryWhileBusy, writeTransaction, type Db, type Trx } from './database.ts';
 import { READ_SECONDS, recountReads } from './readCounters.ts';
 import { noteReadIfReached, rebuildCardReads } from './goalQueries.ts';
+import { prepared } from './prepared.ts';
 
 export { READ_SECONDS };
 
@@ -21,6 +22,45 @@ export async function topicShares(
     .select(['t.id', 't.card_count as total', 'r.read_cards as read'])
     .where('t.id', 'in', topicIds)
     .execute();
+  return new Map(rows.map((r) => [r.id, { read: r.read ?? 0, total: r.total }]));
+}
+
+const topicSharesByType = prepared((db: Db, topicType: string, userId: number) =>
+  db
+    .selectFrom('topics as t')
+    .leftJoin('topic_reads as r', (join) =>
+      join.onRef('r.topic_id', '=', 't.id').on('r.user_id', '=', userId),
+    )
+    .select(['t.id', 't.card_count as total', 'r.read_cards as read'])
+    .where('t.topic_type', '=', topicType),
+);
+
+// The shares of every topic of one type, read from the counters: one row per topic.
+export async function topicSharesOfType(
+  db: Db,
+  userId: number,
+  topicType: string,
+): Promise<Map<number, Share>> {
+  const rows = await topicSharesByType(db, topicType, userId);
+  return new Map(rows.map((r) => [r.id, { read: r.read ?? 0, total: r.total }]));
+}
+
+const subtopicSharesByTopic = prepared((db: Db, topicId: number, userId: number) =>
+  db
+    .selectFrom('subtopics as s')
+    .leftJoin('subtopic_reads as r', (join) =>
+      join.onRef('r.subtopic_id', '=', 's.id').on('r.user_id', '=', userId),
+    )
+    .select(['s.id', 's.card_count as total', 'r.read_cards as read'])
+    .where('s.topic_id', '=', topicId),
+);
+
+export async function subtopicSharesOfTopic(
+  db: Db,
+  userId: number,
+  topicId: number,
+): Promise<Map<number, Share>> {
+  const rows = await subtopicSharesByTopic(db, topicId, userId);
   return new Map(rows.map((r) => [r.id, { read: r.read ?? 0, total: r.total }]));
 }
 
@@ -53,97 +93,122 @@ export type WindowInput = {
 export type WindowOutcome =
   { kind: 'recorded'; totalSeconds: number } | { kind: 'repeated' } | { kind: 'noCard' };
 
-async function addRead(trx: Trx, userId: number, subtopicId: number, topicId: number) {
-  await trx
+const addSubtopicRead = prepared((db: Db, userId: number, subtopicId: number) =>
+  db
     .insertInto('subtopic_reads')
     .values({ user_id: userId, subtopic_id: subtopicId, read_cards: 1 })
     .onConflict((oc) =>
       oc
         .columns(['user_id', 'subtopic_id'])
         .doUpdateSet((eb) => ({ read_cards: eb('subtopic_reads.read_cards', '+', 1) })),
-    )
-    .execute();
-  await trx
+    ),
+);
+
+const addTopicRead = prepared((db: Db, userId: number, topicId: number) =>
+  db
     .insertInto('topic_reads')
     .values({ user_id: userId, topic_id: topicId, read_cards: 1 })
     .onConflict((oc) =>
       oc
         .columns(['user_id', 'topic_id'])
         .doUpdateSet((eb) => ({ read_cards: eb('topic_reads.read_cards', '+', 1) })),
-    )
-    .execute();
-}
+    ),
+);
+
+const placeOfCard = prepared((db: Db, cardId: number) =>
+  db
+    .selectFrom('cards as c')
+    .innerJoin('subtopics as s', 's.id', 'c.subtopic_id')
+    .select(['c.subtopic_id', 's.topic_id'])
+    .where('c.id', '=', cardId),
+);
+
+const insertWindow = prepared(
+  (db: Db, userId: number, cardId: number, start: number, end: number, secs: number, now: number) =>
+    db
+      .insertInto('progress_windows')
+      .values({
+        user_id: userId,
+        card_id: cardId,
+        start_time: start,
+        end_time: end,
+        seconds: secs,
+        recorded_at: now,
+      })
+      .onConflict((oc) => oc.columns(['user_id', 'card_id', 'start_time', 'end_time']).doNothing())
+      .returning('id'),
+);
+
+const addCardSeconds = prepared(
+  (db: Db, userId: number, cardId: number, secs: number, windowId: number) =>
+    db
+      .insertInto('card_progress')
+      .values({ user_id: userId, card_id: cardId, total_seconds: secs, last_window_id: windowId })
+      .onConflict((oc) =>
+        oc.columns(['user_id', 'card_id']).doUpdateSet((eb) => ({
+          total_seconds: eb('card_progress.total_seconds', '+', eb.ref('excluded.total_seconds')),
+          last_window_id: eb.ref('excluded.last_window_id'),
+        })),
+      )
+      .returning('total_seconds'),
+);
+
+const markStudied = prepared((db: Db, userId: number, subtopicId: number, windowId: number) =>
+  db
+    .insertInto('subtopic_activity')
+    .values({ user_id: userId, subtopic_id: subtopicId, last_window_id: windowId })
+    .onConflict((oc) =>
+      oc
+        .columns(['user_id', 'subtopic_id'])
+        .doUpdateSet((eb) => ({ last_window_id: eb.ref('excluded.last_window_id') })),
+    ),
+);
 
 // The window log is append-only and holds each window once; the totals, the read counters and the
 // last-studied marks are derived from it in the same transaction so they never disagree with it.
 export async function recordWindow(db: Db, w: WindowInput): Promise<WindowOutcome> {
   return writeTransaction(db, async (trx): Promise<WindowOutcome> => {
-    const place = await trx
-      .selectFrom('cards as c')
-      .innerJoin('subtopics as s', 's.id', 'c.subtopic_id')
-      .select(['c.subtopic_id', 's.topic_id'])
-      .where('c.id', '=', w.cardId)
-      .executeTakeFirst();
+    const [place] = await placeOfCard(trx, w.cardId);
     if (!place) return { kind: 'noCard' };
-    const inserted = await trx
-      .insertInto('progress_windows')
-      .values({
-        user_id: w.userId,
-        card_id: w.cardId,
-        start_time: w.startTime,
-        end_time: w.endTime,
-        seconds: w.seconds,
-        recorded_at: w.now,
-      })
-      .onConflict((oc) => oc.columns(['user_id', 'card_id', 'start_time', 'end_time']).doNothing())
-      .returning('id')
-      .executeTakeFirst();
+    const [inserted] = await insertWindow(
+      trx,
+      w.userId,
+      w.cardId,
+      w.startTime,
+      w.endTime,
+      w.seconds,
+      w.now,
+    );
     if (!inserted) return { kind: 'repeated' };
     const windowId = inserted.id;
-    const row = await trx
-      .insertInto('card_progress')
-      .values({
-        user_id: w.userId,
-        card_id: w.cardId,
-        total_seconds: w.seconds,
-        last_window_id: windowId,
-      })
-      .onConflict((oc) =>
-        oc.columns(['user_id', 'card_id']).doUpdateSet((eb) => ({
-          total_seconds: eb('card_progress.total_seconds', '+', w.seconds),
-          last_window_id: windowId,
-        })),
-      )
-      .returning('total_seconds')
-      .executeTakeFirstOrThrow();
+    const [row] = await addCardSeconds(trx, w.userId, w.cardId, w.seconds, windowId);
+    if (!row) throw new Error('the card total was not written');
     const before = row.total_seconds - w.seconds;
     if (before < READ_SECONDS && row.total_seconds >= READ_SECONDS) {
-      await addRead(trx, w.userId, place.subtopic_id, place.topic_id);
+      await addSubtopicRead(trx, w.userId, place.subtopic_id);
+      await addTopicRead(trx, w.userId, place.topic_id);
     }
     await noteReadIfReached(
       trx,
       { ...w, totalSeconds: row.total_seconds, addedSeconds: w.seconds },
       READ_SECONDS,
     );
-    await trx
-      .insertInto('subtopic_activity')
-      .values({ user_id: w.userId, subtopic_id: place.subtopic_id, last_window_id: windowId })
-      .onConflict((oc) =>
-        oc.columns(['user_id', 'subtopic_id']).doUpdateSet({ last_window_id: windowId }),
-      )
-      .execute();
+    await markStudied(trx, w.userId, place.subtopic_id, windowId);
     return { kind: 'recorded', totalSeconds: row.total_seconds };
   });
 }
 
-export async function recentSubtopicIds(db: Db, userId: number, limit: number): Promise<number[]> {
-  const rows = await db
+const recentRows = prepared((db: Db, userId: number, limit: number) =>
+  db
     .selectFrom('subtopic_activity')
     .select('subtopic_id')
     .where('user_id', '=', userId)
     .orderBy('last_window_id', 'desc')
-    .limit(limit)
-    .execute();
+    .limit(limit),
+);
+
+export async function recentSubtopicIds(db: Db, userId: number, limit: number): Promise<number[]> {
+  const rows = await recentRows(db, userId, limit);
   return rows.map((r) => r.subtopic_id);
 }
 

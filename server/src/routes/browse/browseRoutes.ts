@@ -8,7 +8,12 @@ import {
   listSubtopics,
   listTopics,
 } from '../../storage/contentQueries.ts';
-import { recentSubtopicIds, subtopicShares, topicShares } from '../../storage/studyQueries.ts';
+import {
+  recentSubtopicIds,
+  subtopicShares,
+  subtopicSharesOfTopic,
+  topicSharesOfType,
+} from '../../storage/studyQueries.ts';
 import type { Clock, RouteContext } from '../context.ts';
 import { schemaOf, withContract } from '../contractRoute.ts';
 import { pictureUrl, progressEntry, shareOf, subTopicRecord, topicRecord } from '../records.ts';
@@ -32,11 +37,7 @@ export function browseRoutes(instance: FastifyInstance, ctx: RouteContext) {
 
   async function topicList(topicType: string, userId: number): Promise<contract.TopicListReply> {
     const rows = await listTopics(db, topicType);
-    const shares = await topicShares(
-      db,
-      userId,
-      rows.map((r) => r.id),
-    );
+    const shares = await topicSharesOfType(db, userId, topicType);
     return {
       topics: rows.map((row) => topicRecord(base, row)),
       progresses: rows.map((row) => progressEntry(shares.get(row.id))),
@@ -54,11 +55,7 @@ export function browseRoutes(instance: FastifyInstance, ctx: RouteContext) {
     const { pk } = request.query;
     if (!(await findTopic(db, pk))) throw new HttpError(404, 'There is no such topic.');
     const rows = await listSubtopics(db, pk);
-    const shares = await subtopicShares(
-      db,
-      request.userId,
-      rows.map((r) => r.id),
-    );
+    const shares = await subtopicSharesOfTopic(db, request.userId, pk);
     return {
       subTopics: rows.map((row) => subTopicRecord(base, row)),
       progresses: rows.map((row) => progressEntry(shares.get(row.id))),
