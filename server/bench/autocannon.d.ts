@@ -12,7 +12,7 @@ declare module 'autocannon' {
     duration?: number;
     requests?: (Request & { setupRequest?: (req: Request) => Request })[];
   };
-  type Histogram = { average: number; p50: number; p99: number; mean: number };
+  type Histogram = { average: number; p50: number; p99: number; mean: number; total: number };
   type Result = {
     requests: Histogram;
     latency: Histogram;

@@ -71,11 +71,17 @@ async function waitUntilUp(url: string, child: ChildProcess) {
   throw new Error(`${url} did not start`);
 }
 
-// The server runs as it does in use, in a process of its own, its log going to /dev/null.
+// The server runs as it does in production, in a process of its own, its log going to /dev/null.
 async function startServer(dataDir: string, port: number): Promise<string> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: SERVER_ROOT,
-    env: { ...process.env, DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1' },
+    env: {
+      ...process.env,
+      DATA_DIR: dataDir,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      NODE_ENV: 'production',
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   children.push(child);
@@ -115,25 +121,47 @@ type Row = {
   failed: number;
 };
 
-async function measure(url: string, connections: number, build: () => Request) {
-  // One unmeasured second first, so the timing covers a warm process.
-  await autocannon({
+type Measured = { rps: number; p99: number; failed: number };
+
+async function run(url: string, connections: number, seconds: number, build: () => Request) {
+  return autocannon({
     url,
     connections,
-    duration: 1,
+    duration: seconds,
     requests: [{ setupRequest: (r) => ({ ...r, ...build() }) }],
   });
-  const result = await autocannon({
-    url,
-    connections,
-    duration: SECONDS,
-    requests: [{ setupRequest: (r) => ({ ...r, ...build() }) }],
+}
+
+// The ceiling and the route take turns, a second each, so a machine whose load changes while the
+// benchmark runs moves both alike; one unmeasured second each first warms both processes.
+async function measurePair(
+  ceilingUrl: string,
+  url: string,
+  connections: number,
+  build: () => Request,
+): Promise<{ ceiling: Measured; route: Measured }> {
+  const ceilingRequest = (): Request => ({ method: 'GET', path: '/' });
+  await run(ceilingUrl, connections, 1, ceilingRequest);
+  await run(url, connections, 1, build);
+  const ceiling = { requests: 0, p99s: [] as number[], failed: 0 };
+  const route = { requests: 0, p99s: [] as number[], failed: 0 };
+  for (let round = 0; round < SECONDS; round += 1) {
+    for (const [side, target, make] of [
+      [ceiling, ceilingUrl, ceilingRequest],
+      [route, url, build],
+    ] as const) {
+      const result = await run(target, connections, 1, make);
+      side.requests += result.requests.total;
+      side.p99s.push(result.latency.p99);
+      side.failed += result.errors + result.non2xx + result.timeouts;
+    }
+  }
+  const summary = (side: typeof route): Measured => ({
+    rps: side.requests / SECONDS,
+    p99: [...side.p99s].sort((a, b) => a - b)[Math.floor(side.p99s.length / 2)] ?? 0,
+    failed: side.failed,
   });
-  return {
-    rps: result.requests.average,
-    p99: result.latency.p99,
-    failed: result.errors + result.non2xx + result.timeouts,
-  };
+  return { ceiling: summary(ceiling), route: summary(route) };
 }
 
 function requestOf(target: Target, data: BenchData, n: number): Request {
@@ -178,18 +206,16 @@ async function main() {
       : []),
   ];
 
-  // The ceiling is measured right before each row, so a busy machine moves both alike.
   const rows: Row[] = [];
   for (const connections of CONNECTIONS) {
-    for (const run of runs) {
-      const ceiling = await measure(ceilingUrl, connections, () => ({ method: 'GET', path: '/' }));
+    for (const entry of runs) {
       let n = 0;
-      const result = await measure(run.url, connections, () => {
+      const { ceiling, route } = await measurePair(ceilingUrl, entry.url, connections, () => {
         n += 1;
-        return requestOf(run.target, run.data, n);
+        return requestOf(entry.target, entry.data, n);
       });
-      rows.push({ route: run.label, connections, ceiling: ceiling.rps, ...result });
-      await drain(run.url);
+      rows.push({ route: entry.label, connections, ceiling: ceiling.rps, ...route });
+      await drain(entry.url);
     }
   }
   for (const child of children) child.kill('SIGTERM');
@@ -197,7 +223,7 @@ async function main() {
   rmSync(small.dataDir, { recursive: true, force: true });
 
   console.log(
-    `\n${SECONDS} s per row, Node ${process.version}; ratio = req/s ÷ the ceiling's req/s measured just before, at the same connections`,
+    `\n${SECONDS} s per row, Node ${process.version}; the route and the ceiling took turns, a second each; ratio = req/s ÷ ceiling req/s at the same connections; p99 = the median second's`,
   );
   console.log('| route | conns | req/s | p99 ms | ceiling req/s | ratio | failed |');
   console.log('|---|---|---|---|---|---|---|');

@@ -81,7 +81,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       for (const method of [route.method].flat()) onRoute({ method, url: route.url });
     });
   }
-  const db = await openDatabase(config.databaseFile);
+  const db = await openDatabase(config.databaseFile, { shouldCheckpointInBackground: true });
   app.addHook('onClose', async () => {
     await db.destroy();
   });
@@ -97,8 +97,12 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   };
 
   // Routes declare the contract's schemas: requests are parsed by them, replies checked by them.
+  // The reply check finds our own faults, in development and tests; in production it would cost
+  // about a third of a listing's throughput, so replies are written out as they are.
   app.setValidatorCompiler(validatorCompiler);
-  app.setSerializerCompiler(serializerCompiler);
+  app.setSerializerCompiler(
+    config.areRepliesChecked ? serializerCompiler : () => (data) => JSON.stringify(data),
+  );
   registerErrorHandling(app);
   registerRequestLog(app);
   refuseUndecodedBodies(app);

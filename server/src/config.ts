@@ -33,6 +33,7 @@ export type Config = {
   goalsPerUser: number;
   /** The OpenAPI document at "/docs", served outside production only. */
   isApiDocsServed: boolean;
+  areRepliesChecked: boolean;
   trustProxy: false | number | string[];
   requestTimeoutSeconds: number;
   headersTimeoutSeconds: number;
@@ -180,6 +181,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     timeZone: e.TIME_ZONE,
     goalsPerUser: e.GOALS_PER_USER,
     isApiDocsServed: e.NODE_ENV !== 'production',
+    areRepliesChecked: e.NODE_ENV !== 'production',
     trustProxy: e.TRUST_PROXY,
     requestTimeoutSeconds: e.REQUEST_TIMEOUT_SECONDS,
     headersTimeoutSeconds: Math.min(e.HEADERS_TIMEOUT_SECONDS, e.REQUEST_TIMEOUT_SECONDS),

@@ -13,10 +13,14 @@ import {
   type SqliteStatement,
   type Transaction,
 } from 'kysely';
+import { createRequire } from 'node:module';
+import { startCheckpointer, type Checkpointer } from './checkpointer.ts';
 import { migrationProvider } from './migrations.ts';
 import type { Database } from './schema.ts';
 
 export type Db = Kysely<Database>;
+
+const require = createRequire(import.meta.url);
 export type Trx = Transaction<Database>;
 
 export class MigrationError extends Error {}
@@ -100,9 +104,14 @@ export function writeTransaction<T>(db: Db, work: (trx: Trx) => Promise<T>): Pro
   return retryWhileBusy(() => db.transaction().execute(work));
 }
 
+export type OpenOptions = {
+  // For the server: checkpoints run on a thread of their own instead of inside a request's commit.
+  shouldCheckpointInBackground?: boolean;
+};
+
 // One file, WAL so readers never wait for the single writer. The file is created readable by its
 // owner only; SQLite gives its journal files the same mode.
-export async function openDatabase(file: string): Promise<Db> {
+export async function openDatabase(file: string, options: OpenOptions = {}): Promise<Db> {
   if (!existsSync(file)) closeSync(openSync(file, 'a', 0o600));
   const sqlite = new SQLite(file);
   try {
@@ -117,7 +126,24 @@ export async function openDatabase(file: string): Promise<Db> {
     sqlite.close();
     throw damaged(file, err);
   }
-  const db = new Kysely<Database>({ dialect: new ImmediateDialect(withStatementCache(sqlite)) });
+  let checkpointer: Checkpointer | undefined;
+  if (options.shouldCheckpointInBackground) {
+    sqlite.pragma('wal_autocheckpoint = 0');
+    checkpointer = startCheckpointer(file, require.resolve('better-sqlite3'), () => {
+      // Without the thread the connection checkpoints for itself again.
+      sqlite.pragma('wal_autocheckpoint = 1000');
+    });
+  }
+  const cached = withStatementCache(sqlite);
+  const closing = {
+    ...cached,
+    close: () => {
+      void checkpointer?.stop();
+      cached.close();
+    },
+  };
+  Object.defineProperty(closing, 'inTransaction', { get: () => sqlite.inTransaction });
+  const db = new Kysely<Database>({ dialect: new ImmediateDialect(closing) });
   const migrator = new Migrator({ db, provider: migrationProvider });
   const { error, results } = await retryWhileBusy(async () => {
     const outcome = await migrator.migrateToLatest();

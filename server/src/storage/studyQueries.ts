@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import { retryWhileBusy, writeTransaction, type Db, type Trx } from './database.ts';
 import { READ_SECONDS, recountReads } from './readCounters.ts';
 import { noteReadIfReached, rebuildCardReads } from './goalQueries.ts';
+import type { TopicRow } from './contentQueries.ts';
 import { prepared } from './prepared.ts';
 
 export { READ_SECONDS };
@@ -25,24 +26,33 @@ export async function topicShares(
   return new Map(rows.map((r) => [r.id, { read: r.read ?? 0, total: r.total }]));
 }
 
-const topicSharesByType = prepared((db: Db, topicType: string, userId: number) =>
+const topicsWithShares = prepared((db: Db, topicType: string, userId: number) =>
   db
     .selectFrom('topics as t')
     .leftJoin('topic_reads as r', (join) =>
       join.onRef('r.topic_id', '=', 't.id').on('r.user_id', '=', userId),
     )
-    .select(['t.id', 't.card_count as total', 'r.read_cards as read'])
-    .where('t.topic_type', '=', topicType),
+    .select([
+      't.id',
+      't.name',
+      't.sort_order',
+      't.icon_url',
+      't.topic_type',
+      't.card_count as total',
+      (eb) => eb.fn.coalesce('r.read_cards', eb.lit(0)).as('read'),
+    ])
+    .where('t.topic_type', '=', topicType)
+    .orderBy('t.sort_order')
+    .orderBy('t.id'),
 );
 
-// The shares of every topic of one type, read from the counters: one row per topic.
-export async function topicSharesOfType(
+// The topics of one type with this user's share of each, read from the counters in one pass.
+export async function listTopicsWithShares(
   db: Db,
-  userId: number,
   topicType: string,
-): Promise<Map<number, Share>> {
-  const rows = await topicSharesByType(db, topicType, userId);
-  return new Map(rows.map((r) => [r.id, { read: r.read ?? 0, total: r.total }]));
+  userId: number,
+): Promise<(TopicRow & Share)[]> {
+  return topicsWithShares(db, topicType, userId);
 }
 
 const subtopicSharesByTopic = prepared((db: Db, topicId: number, userId: number) =>

@@ -2,17 +2,12 @@ import * as contract from '@quillora/contract';
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../../httpError.ts';
 import { findProfile } from '../../storage/authQueries.ts';
-import {
-  findSubtopics,
-  findTopic,
-  listSubtopics,
-  listTopics,
-} from '../../storage/contentQueries.ts';
+import { findSubtopics, findTopic, listSubtopics } from '../../storage/contentQueries.ts';
 import {
   recentSubtopicIds,
   subtopicShares,
   subtopicSharesOfTopic,
-  topicSharesOfType,
+  listTopicsWithShares,
 } from '../../storage/studyQueries.ts';
 import type { Clock, RouteContext } from '../context.ts';
 import { schemaOf, withContract } from '../contractRoute.ts';
@@ -36,11 +31,10 @@ export function browseRoutes(instance: FastifyInstance, ctx: RouteContext) {
   const base = config.publicUrl;
 
   async function topicList(topicType: string, userId: number): Promise<contract.TopicListReply> {
-    const rows = await listTopics(db, topicType);
-    const shares = await topicSharesOfType(db, userId, topicType);
+    const rows = await listTopicsWithShares(db, topicType, userId);
     return {
       topics: rows.map((row) => topicRecord(base, row)),
-      progresses: rows.map((row) => progressEntry(shares.get(row.id))),
+      progresses: rows.map((row) => progressEntry(row)),
     };
   }
 
