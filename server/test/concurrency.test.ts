@@ -1,8 +1,13 @@
 import SQLite from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { after, before, describe, it } from 'node:test';
 import { SERVER_ROOT } from '../src/config.ts';
+import { syntheticPack } from '../src/content/synth.ts';
 import { errorOf, login, postJson, signIn, startServer, type TestServer } from './helpers.ts';
 
 describe('two server processes on one database file', () => {
@@ -80,5 +85,56 @@ describe('a write while another process holds the lock', () => {
       endTime: 1_012,
     });
     assert.equal(res.statusCode, 200, 'the same write goes through once the lock is free');
+  });
+});
+
+describe('a content import beside a live server', () => {
+  let server: TestServer;
+  let token: string;
+  let dir: string;
+  before(async () => {
+    server = await startServer({ LOG_LEVEL: 'silent' });
+    token = await signIn(server, '9876500004');
+    dir = mkdtempSync(join(tmpdir(), 'quillora-import-'));
+  });
+  after(async () => {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('lets every request through at once while it runs', async () => {
+    const packFile = join(dir, 'pack.json');
+    writeFileSync(packFile, JSON.stringify(syntheticPack(30_000)));
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', 'src/content/importCli.ts', packFile],
+      {
+        cwd: SERVER_ROOT,
+        env: { ...process.env, DATA_DIR: server.config.dataDir },
+        stdio: ['ignore', 'ignore', 'inherit'],
+      },
+    );
+    const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+    let isDone = false;
+    void exited.then(() => (isDone = true));
+    const stalls = monitorEventLoopDelay({ resolution: 10 });
+    stalls.enable();
+    const statuses: number[] = [];
+    for (let second = 2_000; !isDone; second += 20) {
+      const res = await postJson(server, token, '/api/updateProgress/', {
+        pk: 10101,
+        startTime: second,
+        endTime: second + 12,
+      });
+      statuses.push(res.statusCode);
+      statuses.push((await server.app.inject({ url: '/health' })).statusCode);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    stalls.disable();
+    assert.equal(await exited, 0, 'the import succeeded');
+    assert.ok(statuses.length >= 20, `only ${statuses.length} requests overlapped the import`);
+    assert.deepEqual([...new Set(statuses)], [200]);
+    // A request waiting on the import's lock would stop every other one for as long.
+    assert.ok(stalls.max < 500e6, `the event loop stopped for ${stalls.max / 1e6} ms`);
   });
 });
