@@ -26,7 +26,8 @@ try {
   if (build.status !== 0) process.exit(build.status ?? 1);
   const size = measureExport(out);
   console.log(
-    `JS bundle: ${kb(size.jsRaw)} raw, ${kb(size.jsGzip)} gzip (${size.jsFiles} file(s))`,
+    `JS loaded at start: ${kb(size.jsStartRaw)} raw, ${kb(size.jsStartGzip)} gzip; ` +
+      `all ${size.jsFiles} JS file(s): ${kb(size.jsRaw)} raw, ${kb(size.jsGzip)} gzip`,
   );
   console.log(`fonts: ${kb(size.fontBytes)} in ${size.fontFiles.length} file(s)`);
   for (const font of size.fontFiles) console.log(`  ${kb(font.bytes).padStart(10)}  ${font.file}`);

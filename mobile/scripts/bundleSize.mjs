@@ -47,10 +47,21 @@ export function measureExport(dir) {
   const js = files.filter((f) => f.endsWith('.js') && f.includes(`${path.sep}_expo${path.sep}`));
   const fonts = files.filter((f) => /\.(ttf|otf|woff2?)$/i.test(f));
   const codes = js.map((f) => readFileSync(f));
+  const gzipped = codes.map((b) => gzipSync(b, { level: 9 }).length);
+  // What the page loads before the first screen: the scripts index.html names.
+  const page = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const named = new Set([...page.matchAll(/<script[^>]*\ssrc="\/?([^"]+)"/g)].map((m) => m[1]));
+  const isStart = js.map((f) => named.has(path.relative(dir, f).split(path.sep).join('/')));
+  const sum = (values, keep = () => true) => values.reduce((n, v, i) => (keep(i) ? n + v : n), 0);
   const result = {
     jsFiles: js.length,
-    jsRaw: codes.reduce((n, b) => n + b.length, 0),
-    jsGzip: codes.reduce((n, b) => n + gzipSync(b, { level: 9 }).length, 0),
+    jsRaw: sum(codes.map((b) => b.length)),
+    jsGzip: sum(gzipped),
+    jsStartRaw: sum(
+      codes.map((b) => b.length),
+      (i) => isStart[i],
+    ),
+    jsStartGzip: sum(gzipped, (i) => isStart[i]),
     fontFiles: fonts.map((f) => ({ file: path.relative(dir, f), bytes: statSync(f).size })),
     fontBytes: fonts.reduce((n, f) => n + statSync(f).size, 0),
     packages: null,

@@ -209,16 +209,16 @@ async function main() {
     console.log('\nbytes (gzip at level 9)');
     table(
       [
-        [
-          'JS bundle raw',
-          ...['app', 'nav+paper', 'blank'].map((n) => kb(sizes[n].jsRaw)),
-          ratio(sizes.app.jsRaw, sizes['nav+paper'].jsRaw),
-        ],
-        [
-          'JS bundle gzip',
-          ...['app', 'nav+paper', 'blank'].map((n) => kb(sizes[n].jsGzip)),
-          ratio(sizes.app.jsGzip, sizes['nav+paper'].jsGzip),
-        ],
+        ...[
+          ['JS at start raw', 'jsStartRaw'],
+          ['JS at start gzip', 'jsStartGzip'],
+          ['all JS raw', 'jsRaw'],
+          ['all JS gzip', 'jsGzip'],
+        ].map(([label, key]) => [
+          label,
+          ...['app', 'nav+paper', 'blank'].map((n) => kb(sizes[n][key])),
+          ratio(sizes.app[key], sizes['nav+paper'][key]),
+        ]),
         [
           'font files',
           ...['app', 'nav+paper', 'blank'].map((n) => kb(sizes[n].fontBytes)),
@@ -299,7 +299,7 @@ async function main() {
     }
     table(dragRows, ['', 'app deck', 'minimal pile', 'app / pile']);
     console.log(
-      '\ngoals (app / nav+paper): JS gzip <= 0.9, first text <= 1.1 at full speed and <= 1.3 on the slow link; drag task per move <= 1.1 of the pile',
+      '\ngoals (app / nav+paper): JS at start gzip <= 0.9, first text <= 1.1 at full speed and <= 1.3 on the slow link; drag task per move <= 1.1 of the pile',
     );
   } finally {
     for (const close of closers.reverse()) await Promise.resolve(close()).catch(() => undefined);

@@ -10,7 +10,7 @@ import {
 
 import type { RootScreenProps } from './navigation';
 import { ErrorBoundary } from '../platform/ErrorBoundary';
-import { StatsAndGoals } from '../goals/StatsAndGoals';
+import { StatsAndGoals } from '../goals/goalScreens';
 import { BlogList } from '../reading/BlogList';
 import { StarredList } from '../reading/StarredList';
 import { useTheme } from '../theme/ThemeContext';
