@@ -90,6 +90,8 @@ export function CardsPerDayChart({ record, width }: { record: LineRecord; width:
         dataPointsColor="white"
         spacing={(width * 1.5) / Math.max(data.length, 1)}
         {...stripChart}
+        // A point's label is centred under it: the first one needs room beside the axis.
+        initialSpacing={28}
       />
     </ScrollView>
   );
