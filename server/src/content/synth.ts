@@ -4,6 +4,7 @@ import type { Db } from '../storage/database.ts';
 import { applyPack } from '../storage/packQueries.ts';
 import { insertSyntheticWindows } from '../storage/studyQueries.ts';
 import type { ContentPack } from './packSchema.ts';
+import { synthCardText } from './synthText.ts';
 
 export const SYNTH_TOPIC_BASE = 1000;
 export const SYNTH_SUBTOPIC_BASE = 1_000_000;
@@ -45,13 +46,8 @@ export function syntheticPack(cardCount: number): ContentPack {
       cards.push({
         pk: SYNTH_CARD_BASE + made,
         cardType: 'Default' as const,
-        title: `Card ${made + 1}`,
         bannerUrl: 'images/cards/parliament.png',
-        text: [
-          'A generated line of study text for load tests.',
-          '• A bullet line.',
-          '• Another bullet line.',
-        ],
+        ...synthCardText(made),
       });
     }
     topic.subTopics.push({
