@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { readConfig, SERVER_ROOT } from '../src/config.ts';
 import { synthesise } from '../src/content/synth.ts';
 import { openDatabase } from '../src/storage/database.ts';
@@ -21,7 +22,7 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = (process.env.BENCH_CONNECTIONS ?? '10,100').split(',').map(Number);
 const ONLY = process.env.BENCH_ONLY;
 
-const children: ChildProcess[] = [];
+export const children: ChildProcess[] = [];
 process.on('exit', () => {
   for (const child of children) child.kill('SIGKILL');
 });
@@ -49,7 +50,7 @@ async function makeDatabase(
 }
 
 // Other benchmarks may run on this machine at the same time; each run takes ports nobody holds.
-async function freePort(): Promise<number> {
+export async function freePort(): Promise<number> {
   const probe = createServer();
   await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
   const { port } = probe.address() as AddressInfo;
@@ -57,7 +58,7 @@ async function freePort(): Promise<number> {
   return port;
 }
 
-async function waitUntilUp(url: string, child: ChildProcess) {
+export async function waitUntilUp(url: string, child: ChildProcess) {
   const deadline = Date.now() + 60_000;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`${url} exited with ${child.exitCode}`);
@@ -72,7 +73,7 @@ async function waitUntilUp(url: string, child: ChildProcess) {
 }
 
 // The server runs as it does in production, in a process of its own, its log going to /dev/null.
-async function startServer(dataDir: string, port: number): Promise<string> {
+export async function startServer(dataDir: string, port: number): Promise<string> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: SERVER_ROOT,
     env: {
@@ -102,7 +103,7 @@ async function startCeiling(port: number): Promise<string> {
 }
 
 // Requests still queued from a slow row would otherwise be counted against the next one.
-async function drain(url: string) {
+export async function drain(url: string) {
   const deadline = Date.now() + 120_000;
   while (Date.now() < deadline) {
     const started = Date.now();
@@ -123,7 +124,7 @@ type Row = {
 
 type Measured = { rps: number; p99: number; failed: number };
 
-async function run(url: string, connections: number, seconds: number, build: () => Request) {
+export async function run(url: string, connections: number, seconds: number, build: () => Request) {
   return autocannon({
     url,
     connections,
@@ -164,7 +165,7 @@ async function measurePair(
   return { ceiling: summary(ceiling), route: summary(route) };
 }
 
-function requestOf(target: Target, data: BenchData, n: number): Request {
+export function requestOf(target: Target, data: BenchData, n: number): Request {
   const r = target.request(data, n);
   const headers: Record<string, string> = { accept: 'application/json' };
   if (r.token !== undefined) headers.authorization = `Token ${r.token}`;
@@ -234,10 +235,13 @@ async function main() {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (err: unknown) => {
-    console.error(err);
-    process.exit(1);
-  },
-);
+// Other benchmarks reuse the helpers above; the run itself starts only when this file is the one run.
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  main().then(
+    () => process.exit(0),
+    (err: unknown) => {
+      console.error(err);
+      process.exit(1);
+    },
+  );
+}

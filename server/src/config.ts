@@ -29,6 +29,7 @@ export type Config = {
   loginSendsPerAddressPerHour: number;
   otpChecksPerAddressPerMinute: number;
   samplePackFile: string;
+  searchCacheEntries: number;
   timeZone: string;
   goalsPerUser: number;
   /** The OpenAPI document at "/docs", served outside production only. */
@@ -61,6 +62,8 @@ const envSchema = z.object({
   LOGIN_SENDS_PER_ADDRESS_PER_HOUR: z.coerce.number().int().min(1).default(60),
   OTP_CHECKS_PER_ADDRESS_PER_MINUTE: z.coerce.number().int().min(1).default(60),
   SAMPLE_PACK: z.string().min(1).optional(),
+  // Search replies kept for repeated queries; 0 turns the store off (the benchmark's cold runs).
+  SEARCH_CACHE_ENTRIES: z.coerce.number().int().min(0).max(100_000).default(500),
   // Goal deadlines and the per-day chart are read on this zone's clock.
   TIME_ZONE: z
     .string()
@@ -178,6 +181,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     loginSendsPerAddressPerHour: e.LOGIN_SENDS_PER_ADDRESS_PER_HOUR,
     otpChecksPerAddressPerMinute: e.OTP_CHECKS_PER_ADDRESS_PER_MINUTE,
     samplePackFile: absolute(e.SAMPLE_PACK ?? join(SERVER_ROOT, 'content', 'sample-pack.json')),
+    searchCacheEntries: e.SEARCH_CACHE_ENTRIES,
     timeZone: e.TIME_ZONE,
     goalsPerUser: e.GOALS_PER_USER,
     isApiDocsServed: e.NODE_ENV !== 'production',

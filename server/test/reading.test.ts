@@ -274,7 +274,8 @@ describe('reading endpoints', () => {
       assert.equal(reply.hits.hits.length, 50);
     });
 
-    it('follows a re-import without a rebuild', async () => {
+    it('follows a re-import without a rebuild, answers kept for repeated queries included', async () => {
+      assert.equal((await search('lanterns glowing')).hits.total.value, 60);
       await importPack(db, fixturePack(60, 'Bright copper kettles'));
       assert.equal((await search('lanterns glowing')).hits.total.value, 0);
       assert.equal((await search('copper kettle')).hits.total.value, 60);

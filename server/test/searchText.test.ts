@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { fragmentsOf, MARK_CLOSE, MARK_OPEN } from '../src/search/fragments.ts';
 import { matchQuery } from '../src/search/matchQuery.ts';
+import { ResultCache } from '../src/search/resultCache.ts';
 
 describe('the match expression built from what the user typed', () => {
   const cases: [typed: string, expected: string | null][] = [
@@ -64,5 +65,22 @@ describe('highlight fragments', () => {
       assert.equal(fragment.split('<em>').length, fragment.split('</em>').length, fragment);
       assert.ok(fragment.startsWith('<em>'), fragment);
     }
+  });
+});
+
+describe('kept search results', () => {
+  it('answers only for the same content, and lets the least recently used go first', () => {
+    const cache = new ResultCache<number>(2);
+    cache.set('a', 'v1', 1);
+    cache.set('b', 'v1', 2);
+    assert.equal(cache.get('a', 'v1'), 1);
+    cache.set('c', 'v1', 3);
+    assert.equal(cache.get('b', 'v1'), undefined);
+    assert.equal(cache.get('a', 'v1'), 1);
+    assert.equal(cache.get('c', 'v2'), undefined);
+    assert.equal(cache.get('c', 'v1'), undefined);
+    const off = new ResultCache<number>(0);
+    off.set('a', 'v1', 1);
+    assert.equal(off.get('a', 'v1'), undefined);
   });
 });

@@ -3,6 +3,7 @@ import { writeArticles } from './articleQueries.ts';
 import { writeTransaction, type Db, type Trx } from './database.ts';
 import { recountReads } from './readCounters.ts';
 import { reindexSubtopicCards } from './searchIndex.ts';
+import { noteCardsChanged } from './searchQueries.ts';
 
 export type PackCounts = { topics: number; subTopics: number; cards: number; articles: number };
 
@@ -152,6 +153,7 @@ export async function applyPack(
       return at;
     });
   }
+  noteCardsChanged();
   const subTopics = pack.topics.flatMap((t) => t.subTopics);
   return {
     topics: pack.topics.length,

@@ -36,6 +36,11 @@ const FIELD_WEIGHTS: Record<SearchField, number> = {
   footerText: 1,
 };
 
+const WEIGHTS = SEARCH_FIELDS.map((f) => FIELD_WEIGHTS[f].toFixed(1)).join(', ');
+
+// Called by name rather than through the table's stored "rank": the same order, in about half the time.
+export const RANK = sql`bm25(cards_fts, ${sql.raw(WEIGHTS)})`;
+
 const LINE_FIELDS: ReadonlySet<SearchField> = new Set([
   'text',
   'questionText',
@@ -64,8 +69,7 @@ export async function createSearchIndex(db: QueryExecutorProvider) {
   await sql`create virtual table cards_fts using fts5(${columns}, tokenize = 'porter unicode61 remove_diacritics 2', prefix = '2 3')`.execute(
     db,
   );
-  const weights = SEARCH_FIELDS.map((f) => FIELD_WEIGHTS[f].toFixed(1)).join(', ');
-  await sql`insert into cards_fts(cards_fts, rank) values ('rank', ${`bm25(${weights})`})`.execute(
+  await sql`insert into cards_fts(cards_fts, rank) values ('rank', ${`bm25(${WEIGHTS})`})`.execute(
     db,
   );
 }

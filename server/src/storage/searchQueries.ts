@@ -1,9 +1,23 @@
 import { sql } from 'kysely';
 import { MARK_CLOSE, MARK_OPEN } from '../search/fragments.ts';
 import type { Db } from './database.ts';
-import { SEARCH_FIELDS } from './searchIndex.ts';
+import { RANK, SEARCH_FIELDS } from './searchIndex.ts';
 
 export const MAX_HITS = 50;
+
+let importsApplied = 0;
+
+// Bumped by the pack import: this connection's own writes do not change SQLite's data version.
+export function noteCardsChanged() {
+  importsApplied += 1;
+}
+
+// Changes whenever another connection (an import run from the command line) or this process's
+// import changed what the index holds.
+export async function contentVersion(db: Db): Promise<string> {
+  const result = await sql<{ data_version: number }>`pragma data_version`.execute(db);
+  return `${result.rows[0]?.data_version ?? 0}.${importsApplied}`;
+}
 
 export type SearchHitRow = {
   id: number;
@@ -37,7 +51,7 @@ export async function searchCards(
   const total = Number(counted.rows[0]?.n ?? 0);
   if (total === 0) return { total, hits: [] };
   const ranked =
-    await sql<RankedRow>`select rowid as id, ${highlights} from cards_fts where cards_fts match ${match} order by rank, rowid limit ${MAX_HITS}`.execute(
+    await sql<RankedRow>`select rowid as id, ${highlights} from cards_fts where cards_fts match ${match} order by ${RANK}, rowid limit ${MAX_HITS}`.execute(
       db,
     );
   const ids = ranked.rows.map((r) => r.id);

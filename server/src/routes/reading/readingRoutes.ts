@@ -5,7 +5,8 @@ import { fragmentsOf } from '../../search/fragments.ts';
 import { matchQuery } from '../../search/matchQuery.ts';
 import { findArticle, listArticles, type ArticleRow } from '../../storage/articleQueries.ts';
 import { starredCards } from '../../storage/bookmarkQueries.ts';
-import { searchCards } from '../../storage/searchQueries.ts';
+import { ResultCache } from '../../search/resultCache.ts';
+import { contentVersion, searchCards } from '../../storage/searchQueries.ts';
 import { schemaOf, withContract } from '../contractRoute.ts';
 import type { RouteContext } from '../context.ts';
 import { cardRecord, mediaUrl } from '../records.ts';
@@ -19,6 +20,28 @@ export function readingRoutes(instance: FastifyInstance, ctx: RouteContext) {
   const app = withContract(instance);
   const { config, db } = ctx;
   const base = config.publicUrl;
+  // Popular queries repeat; ranking every card that holds a common word is the costly part.
+  const searches = new ResultCache<contract.SearchReply['hits']>(config.searchCacheEntries);
+
+  async function findHits(match: string): Promise<contract.SearchReply['hits']> {
+    const { total, hits } = await searchCards(db, match);
+    return {
+      total: { value: total },
+      hits: hits.map((row) => ({
+        _source: {
+          ...cardRecord(base, row),
+          subTopic: {
+            pk: row.subtopic_id,
+            name: row.subtopic_name,
+            topic: { pk: row.topic_id, name: row.topic_name },
+          },
+        },
+        highlight: Object.fromEntries(
+          Object.entries(row.marked).map(([field, text]) => [field, fragmentsOf(text)]),
+        ),
+      })),
+    };
+  }
 
   const summary = (row: ArticleRow) => ({
     pk: row.id,
@@ -83,25 +106,12 @@ export function readingRoutes(instance: FastifyInstance, ctx: RouteContext) {
     const { q = '' } = request.query;
     const match = matchQuery(q);
     if (match === null) return { query: q, hits: { total: { value: 0 }, hits: [] } };
-    const { total, hits } = await searchCards(db, match);
-    return {
-      query: q,
-      hits: {
-        total: { value: total },
-        hits: hits.map((row) => ({
-          _source: {
-            ...cardRecord(base, row),
-            subTopic: {
-              pk: row.subtopic_id,
-              name: row.subtopic_name,
-              topic: { pk: row.topic_id, name: row.topic_name },
-            },
-          },
-          highlight: Object.fromEntries(
-            Object.entries(row.marked).map(([field, text]) => [field, fragmentsOf(text)]),
-          ),
-        })),
-      },
-    };
+    const version = await contentVersion(db);
+    let hits = searches.get(match, version);
+    if (!hits) {
+      hits = await findHits(match);
+      searches.set(match, version, hits);
+    }
+    return { query: q, hits };
   });
 }
