@@ -23,3 +23,12 @@ jest.mock('expo-secure-store', () => {
 });
 // Icon fonts count as loaded, so icons draw at once instead of updating after the test.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+// The SMS code reader's native module, as an Android phone links it; tests that
+// care set what it answers.
+require('react-native').NativeModules.OtpVerify = {
+  getOtp: jest.fn(async () => true),
+  getHash: jest.fn(async () => ['QuilloraDev']),
+  requestHint: jest.fn(async () => ''),
+  addListener: jest.fn(),
+  removeListeners: jest.fn(),
+};

@@ -16,6 +16,11 @@ const steps = [
   { name: 'types (app)', cmd: 'npx', args: ['tsc', '--noEmit', '-p', 'mobile'] },
   { name: 'types (server)', cmd: 'npx', args: ['tsc', '--noEmit', '-p', 'server'] },
   {
+    name: 'phone projects',
+    cmd: 'npm',
+    args: ['run', 'prebuild:check', '--workspace', 'mobile', '--silent'],
+  },
+  {
     name: 'app tests (iOS and Android)',
     cmd: 'npx',
     args: ['jest', '--ci', '--json', `--outputFile=${jestReport}`],

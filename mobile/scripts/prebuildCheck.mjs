@@ -1,9 +1,18 @@
 // Generates the Android and iOS projects from app.json, as a phone build does,
 // into a temporary copy of the app, and checks what the phones and the stores
-// read from them: identifiers, permission texts, icons, splash, linked modules.
+// read from them: identifiers, permission texts, icons, splash, linked modules;
+// then compiles each platform's JavaScript bundle.
 // `--keep` leaves the generated projects in place and prints where they are.
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,10 +22,13 @@ const MOBILE = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ROOT = path.resolve(MOBILE, '..');
 const require = createRequire(path.join(MOBILE, 'package.json'));
 const { AndroidConfig } = require('expo/config-plugins');
+const { EasJsonAccessor, EasJsonUtils } = require('@expo/eas-json');
 const plist = require('@expo/plist').default;
 
 const expo = JSON.parse(readFileSync(path.join(MOBILE, 'app.json'), 'utf8')).expo;
 const isKept = process.argv.includes('--keep');
+// The store links in src/app/config.ts carry this identifier, so app.json must keep it.
+const APP_ID = 'app.quillora';
 
 // Generated or machine-local folders stay behind; prebuild makes its own.
 const LEFT_OUT = new Set(['node_modules', '.expo', 'dist', 'android', 'ios', 'coverage']);
@@ -36,11 +48,13 @@ function run(args, cwd) {
   const result = spawnSync(process.execPath, args, {
     cwd,
     encoding: 'utf8',
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', 'pipe', 'pipe'],
+    maxBuffer: 64 * 1024 * 1024,
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
   });
   if (result.status !== 0) {
     process.stdout.write(result.stdout ?? '');
+    process.stderr.write(result.stderr ?? '');
     throw new Error(`${args.slice(1).join(' ')} exited with ${result.status}`);
   }
   return result.stdout;
@@ -97,10 +111,7 @@ async function checkAndroid(app) {
   const android = path.join(app, 'android');
   const main = path.join(android, 'app/src/main');
   const gradle = readFileSync(path.join(android, 'app/build.gradle'), 'utf8');
-  check(
-    gradle.includes(`applicationId '${expo.android.package}'`),
-    `Android application id is ${expo.android.package}`,
-  );
+  check(gradle.includes(`applicationId '${APP_ID}'`), `Android application id is ${APP_ID}`);
   check(
     /^newArchEnabled=true$/m.test(readFileSync(path.join(android, 'gradle.properties'), 'utf8')),
     'Android builds on the New Architecture',
@@ -161,10 +172,7 @@ async function checkIos(app) {
   const ios = path.join(app, 'ios');
   const project = readFileSync(path.join(ios, `${expo.name}.xcodeproj/project.pbxproj`), 'utf8');
   const ids = [...project.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map((m) => m[1]);
-  check(
-    ids.length > 0 && ids.every((id) => id === expo.ios.bundleIdentifier),
-    `iOS bundle identifier is ${expo.ios.bundleIdentifier}`,
-  );
+  check(ids.length > 0 && ids.every((id) => id === APP_ID), `iOS bundle identifier is ${APP_ID}`);
 
   const info = plist.parse(readFileSync(path.join(ios, expo.name, 'Info.plist'), 'utf8'));
   check(info.CFBundleDisplayName === expo.name, `iOS app name is ${expo.name}`);
@@ -192,6 +200,54 @@ async function checkIos(app) {
   );
 }
 
+// Each build profile must give every setting the app reads, since a build bakes
+// them in; release builds talk to their server over HTTPS only.
+async function checkBuildProfiles() {
+  const config = readFileSync(path.join(MOBILE, 'src/app/config.ts'), 'utf8');
+  const settings = [...new Set(config.match(/EXPO_PUBLIC_\w+/g))];
+  const eas = EasJsonAccessor.fromProjectPath(MOBILE);
+  const expected = {
+    development: { developmentClient: true, distribution: 'internal', buildType: 'apk' },
+    preview: { distribution: 'internal', buildType: 'apk' },
+    production: { distribution: 'store', buildType: 'app-bundle' },
+  };
+  for (const [name, wanted] of Object.entries(expected)) {
+    const profile = await EasJsonUtils.getBuildProfileAsync(eas, 'android', name);
+    const env = profile.env ?? {};
+    const missing = settings.filter((key) => !env[key]);
+    check(
+      missing.length === 0,
+      `build profile ${name} sets ${missing.join(', ') || 'every setting'}`,
+    );
+    check(
+      Object.entries(wanted).every(([key, value]) => profile[key] === value),
+      `build profile ${name} makes ${wanted.buildType === 'apk' ? 'an installable APK' : 'a store bundle'}${wanted.developmentClient ? ' with the development client' : ''}`,
+    );
+    if (name !== 'development') {
+      check(
+        ['EXPO_PUBLIC_DOMAIN_URL', 'EXPO_PUBLIC_CONTENT_IMAGE_BASE'].every((key) =>
+          env[key]?.startsWith('https://'),
+        ),
+        `build profile ${name} reaches its server over HTTPS`,
+      );
+    }
+  }
+}
+
+// The phone's JavaScript, compiled to Hermes bytecode as a release build does.
+function exportBundle(platform, outDir) {
+  run(
+    [require.resolve('expo/bin/cli'), 'export', '--platform', platform, '--output-dir', outDir],
+    MOBILE,
+  );
+  const dir = path.join(outDir, '_expo/static/js', platform);
+  const bundle = readdirSync(dir).find((name) => name.endsWith('.hbc'));
+  return bundle ? readFileSync(path.join(dir, bundle)) : null;
+}
+
+// The event name of the reader's library stands for the library in a bundle.
+const SMS_READER_MARK = 'com.faizalshap.otpVerify:otpReceived';
+
 const { base, app } = copyApp();
 try {
   for (const platform of ['android', 'ios']) {
@@ -199,6 +255,7 @@ try {
     run([require.resolve('expo/bin/cli'), 'prebuild', '--no-install', '--platform', platform], app);
   }
   console.log('');
+  await checkBuildProfiles();
   await checkAndroid(app);
   await checkIos(app);
   // The SMS code reader is Android-only native code; iOS must not link it.
@@ -210,6 +267,15 @@ try {
     !linkedModules(app, 'ios').includes('react-native-otp-verify'),
     'iOS links no SMS code reader',
   );
+  for (const platform of ['android', 'ios']) {
+    console.log(`\nexpo export --platform ${platform}`);
+    const bundle = exportBundle(platform, path.join(base, `export-${platform}`));
+    check(bundle !== null, `the ${platform} JavaScript compiles to Hermes bytecode`);
+    check(
+      bundle !== null && bundle.includes(SMS_READER_MARK) === (platform === 'android'),
+      `the ${platform} bundle ${platform === 'android' ? 'carries' : 'leaves out'} the SMS code reader`,
+    );
+  }
 } catch (error) {
   failures.push(String(error));
   console.error(error);

@@ -7,10 +7,14 @@ import { session, setToken } from '../backend/session';
 import type { RootNavigation } from '../app/navigation';
 import { analytics } from '../platform/analytics';
 import { log } from '../platform/log';
-import { deliverSms, smsReader } from '../platform/smsReader';
+import { smsReader } from '../platform/smsReader';
 import { installFetch, type FakeCall, type FakeReply } from '../test/fetchFake';
 import { renderWithProviders } from '../test/renderWithProviders';
+import { deliverSms, resetSmsReader } from '../test/smsReaderFake';
 import { LoginForm } from './LoginForm';
+
+// The form's SMS road on any phone; each platform's reader has its own tests.
+jest.mock('../platform/smsReader', () => require('../test/smsReaderFake').smsReaderModule);
 
 const PHONE = '9876543210';
 const CODE = '4821';
@@ -61,6 +65,7 @@ describe('LoginForm', () => {
   beforeEach(async () => {
     jest.useFakeTimers();
     setToken(null);
+    resetSmsReader();
     await AsyncStorage.clear();
     await SecureStore.deleteItemAsync('token');
     logged = [];
@@ -193,6 +198,12 @@ describe('LoginForm', () => {
     });
     const { navigation, unmount } = renderForm();
     await typePhoneAndVerify();
+    // The keyboard offers the code from the SMS (iOS autofill, Android suggestions);
+    // taking it types the code like any other.
+    expect(screen.getByTestId('login-otp-input').props).toMatchObject({
+      textContentType: 'oneTimeCode',
+      autoComplete: 'sms-otp',
+    });
     fireEvent.changeText(screen.getByTestId('login-otp-input'), '1111');
     await settle();
     expect(server.sent('api/otpCheck/')).toHaveLength(0);

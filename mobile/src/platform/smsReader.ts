@@ -1,7 +1,8 @@
-// The SMS code reader: the phone hands the app an SMS that carries its message
-// hash. No reader library works with this build, so this one is fed through
-// `deliverSms`, which development menus and tests call; a native reader plugs in
-// behind the same calls.
+// The SMS code reader: the phone hands the app an SMS that carries the app's
+// message hash. Android reads it through the SMS Retriever (smsReader.android.ts).
+// iOS and browsers hand no SMS to apps; iOS offers the code above the keyboard
+// instead (one-time-code autofill on the code input), so here the wait starts
+// and never delivers, and the code is typed or autofilled.
 export type SmsListener = (message: string) => void;
 
 export type SmsReader = {
@@ -11,28 +12,11 @@ export type SmsReader = {
   removeListener(listener: SmsListener): void;
 };
 
-const listeners = new Set<SmsListener>();
-let isWaiting = false;
-
-export const APP_MESSAGE_HASH = process.env.EXPO_PUBLIC_SMS_HASH ?? 'QuilloraDev';
-
 export const smsReader: SmsReader = {
   async getHash() {
-    return [APP_MESSAGE_HASH];
+    return [];
   },
-  async startOtpListener() {
-    isWaiting = true;
-  },
-  addListener(listener) {
-    listeners.add(listener);
-  },
-  removeListener(listener) {
-    listeners.delete(listener);
-  },
+  async startOtpListener() {},
+  addListener(_listener) {},
+  removeListener(_listener) {},
 };
-
-// Hands a message to the listeners, as the phone would once the wait has started.
-export function deliverSms(message: string): void {
-  if (!isWaiting) return;
-  for (const listener of [...listeners]) listener(message);
-}
