@@ -1,5 +1,4 @@
-import type { EmitterSubscription } from 'react-native';
-import OtpVerify from 'react-native-otp-verify';
+import { NativeModules, type EmitterSubscription } from 'react-native';
 
 import { log } from './log';
 import type { SmsListener, SmsReader } from './smsReader';
@@ -11,16 +10,31 @@ export type { SmsListener, SmsReader } from './smsReader';
 // The library reports the end of those five minutes as this message.
 const TIMED_OUT = 'Timeout Error.';
 
+type OtpVerify = typeof import('react-native-otp-verify').default;
+
+// Where the native module is missing (Expo Go, a build made before it was added)
+// each library call throws a long linking error; the wait fails to start with a
+// short reason instead, and the code is typed.
+function library(): OtpVerify | null {
+  if (!NativeModules.OtpVerify) return null;
+  return (require('react-native-otp-verify') as { default: OtpVerify }).default;
+}
+
 const subscriptions = new Map<SmsListener, EmitterSubscription>();
 
 export const smsReader: SmsReader = {
-  getHash: () => OtpVerify.getHash(),
+  async getHash() {
+    return (await library()?.getHash()) ?? [];
+  },
   async startOtpListener() {
-    await OtpVerify.getOtp();
+    const otpVerify = library();
+    if (!otpVerify) throw new Error('this build has no SMS Retriever module');
+    await otpVerify.getOtp();
   },
   addListener(listener) {
-    if (subscriptions.has(listener)) return;
-    const subscription = OtpVerify.addListener((message: string) => {
+    const otpVerify = library();
+    if (!otpVerify || subscriptions.has(listener)) return;
+    const subscription = otpVerify.addListener((message: string) => {
       if (message === TIMED_OUT) {
         log.info('SMS wait ended without a code');
         return;

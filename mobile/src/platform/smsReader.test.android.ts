@@ -66,4 +66,23 @@ describe('SMS code reader on Android', () => {
     smsReader.removeListener(staying);
     expect(native.removeListeners).toHaveBeenCalledTimes(2);
   });
+
+  it('fails to start, and gives no hash, in a build without the native module', async () => {
+    const linked = NativeModules.OtpVerify;
+    delete NativeModules.OtpVerify;
+    try {
+      await jest.isolateModulesAsync(async () => {
+        const { smsReader: unlinked } = require('./smsReader') as typeof import('./smsReader');
+        await expect(unlinked.getHash()).resolves.toEqual([]);
+        await expect(unlinked.startOtpListener()).rejects.toThrow('no SMS Retriever');
+        const listener = jest.fn();
+        unlinked.addListener(listener);
+        phoneHandsOver(SMS);
+        expect(listener).not.toHaveBeenCalled();
+        unlinked.removeListener(listener);
+      });
+    } finally {
+      NativeModules.OtpVerify = linked;
+    }
+  });
 });
