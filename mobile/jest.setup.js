@@ -8,17 +8,21 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
-jest.mock('expo-secure-store', () => {
+// The secure store's native side (the phone's keychain or keystore) as a map; the
+// library's own checks of keys and values still run, as on a phone.
+jest.mock('expo-secure-store/build/ExpoSecureStore', () => {
   const items = new Map();
   return {
-    getItemAsync: jest.fn(async (key) => (items.has(key) ? items.get(key) : null)),
-    setItemAsync: jest.fn(async (key, value) => {
-      items.set(key, value);
-    }),
-    deleteItemAsync: jest.fn(async (key) => {
-      items.delete(key);
-    }),
-    __items: items,
+    __esModule: true,
+    default: {
+      getValueWithKeyAsync: jest.fn(async (key) => (items.has(key) ? items.get(key) : null)),
+      setValueWithKeyAsync: jest.fn(async (value, key) => {
+        items.set(key, value);
+      }),
+      deleteValueWithKeyAsync: jest.fn(async (key) => {
+        items.delete(key);
+      }),
+    },
   };
 });
 // Icon fonts count as loaded, so icons draw at once instead of updating after the test.
