@@ -14,6 +14,15 @@ import {
 } from '../test/browseFixtures';
 import { renderBrowseStack } from '../test/browseTestStack';
 
+// Drawn charts start timers that never stop and fire into whichever test file runs
+// next; choosing the Stats tab needs no chart.
+jest.mock('react-native-gifted-charts', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const Chart = () => createElement(View);
+  return { BarChart: Chart, LineChart: Chart, PieChart: Chart };
+});
+
 const replies = {
   'api/topics/': {
     body: {
