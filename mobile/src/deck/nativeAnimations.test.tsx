@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, NativeModules, Text } from 'react-native';
 
-import { AppGlobals } from '../app/AppGlobals';
 import type { RootNavigation } from '../app/navigation';
 import { resetProgressSenderForTests } from '../backend/progressSender';
+import { setToken } from '../backend/session';
 import { installFetch } from '../test/fetchFake';
 import { renderWithProviders } from '../test/renderWithProviders';
+import { touchDriver } from '../test/touchDriver';
 import type { CardRecord } from './cardRecord';
 import { CardStack } from './CardStack';
 import { FlipCard } from './cards/FlipCard';
 import { ZoomableImage } from './cards/ZoomableImage';
 import { activateTarget } from './slotMotion';
-import { touchDriver } from './touchDriver';
 
 // The animations as a phone runs them: handed to the native animation module,
 // whose test stand-in records what it gets and ends each animation a frame later.
@@ -45,7 +45,7 @@ afterEach(() => {
 });
 
 test('a card springs back and is thrown on native springs, and a drag moves its native value', () => {
-  AppGlobals.token = 'secret';
+  setToken('secret');
   resetProgressSenderForTests();
   installFetch(() => ({ body: { status: 'success' } }));
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
