@@ -27,7 +27,7 @@ const plist = require('@expo/plist').default;
 
 const expo = JSON.parse(readFileSync(path.join(MOBILE, 'app.json'), 'utf8')).expo;
 const isKept = process.argv.includes('--keep');
-// The store links in src/app/config.ts carry this identifier, so app.json must keep it.
+// The app's store links carry this identifier, so app.json must keep it.
 const APP_ID = 'app.quillora';
 
 // Generated or machine-local folders stay behind; prebuild makes its own.
@@ -203,8 +203,13 @@ async function checkIos(app) {
 // Each build profile must give every setting the app reads, since a build bakes
 // them in; release builds talk to their server over HTTPS only.
 async function checkBuildProfiles() {
-  const config = readFileSync(path.join(MOBILE, 'src/app/config.ts'), 'utf8');
-  const settings = [...new Set(config.match(/EXPO_PUBLIC_\w+/g))];
+  const src = path.join(MOBILE, 'src');
+  const code = readdirSync(src, { recursive: true })
+    .filter((file) => /\.tsx?$/.test(file) && !/\.test\./.test(file))
+    .map((file) => readFileSync(path.join(src, file), 'utf8'))
+    .join('\n');
+  const settings = [...new Set(code.match(/(?<=process\.env\.)EXPO_PUBLIC_\w+/g))];
+  check(settings.length > 0, `the app reads ${settings.length} build settings`);
   const eas = EasJsonAccessor.fromProjectPath(MOBILE);
   const expected = {
     development: { developmentClient: true, distribution: 'internal', buildType: 'apk' },
