@@ -200,16 +200,28 @@ async function checkIos(app) {
   );
 }
 
-// Each build profile must give every setting the app reads, since a build bakes
-// them in; release builds talk to their server over HTTPS only.
+// The app's settings: its server, its picture base and its outside links. A build
+// bakes them in, so each build profile gives every one; release builds talk to
+// their server over HTTPS only. (Tunables with sound defaults need no entry.)
+const SETTINGS = [
+  'EXPO_PUBLIC_DOMAIN_URL',
+  'EXPO_PUBLIC_CONTENT_IMAGE_BASE',
+  'EXPO_PUBLIC_STORE_PAGE_URL',
+  'EXPO_PUBLIC_STORE_APP_URL',
+  'EXPO_PUBLIC_COMMUNITY_CHAT_URL',
+  'EXPO_PUBLIC_FACEBOOK_PAGE_URL',
+  'EXPO_PUBLIC_INSTAGRAM_PAGE_URL',
+  'EXPO_PUBLIC_TWITTER_PAGE_URL',
+];
+
 async function checkBuildProfiles() {
   const src = path.join(MOBILE, 'src');
   const code = readdirSync(src, { recursive: true })
     .filter((file) => /\.tsx?$/.test(file) && !/\.test\./.test(file))
     .map((file) => readFileSync(path.join(src, file), 'utf8'))
     .join('\n');
-  const settings = [...new Set(code.match(/(?<=process\.env\.)EXPO_PUBLIC_\w+/g))];
-  check(settings.length > 0, `the app reads ${settings.length} build settings`);
+  const unread = SETTINGS.filter((key) => !code.includes(`process.env.${key}`));
+  check(unread.length === 0, `the app reads ${unread.join(', ') || 'every setting'}`);
   const eas = EasJsonAccessor.fromProjectPath(MOBILE);
   const expected = {
     development: { developmentClient: true, distribution: 'internal', buildType: 'apk' },
@@ -219,7 +231,7 @@ async function checkBuildProfiles() {
   for (const [name, wanted] of Object.entries(expected)) {
     const profile = await EasJsonUtils.getBuildProfileAsync(eas, 'android', name);
     const env = profile.env ?? {};
-    const missing = settings.filter((key) => !env[key]);
+    const missing = SETTINGS.filter((key) => !env[key]);
     check(
       missing.length === 0,
       `build profile ${name} sets ${missing.join(', ') || 'every setting'}`,
