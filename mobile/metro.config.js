@@ -1,21 +1,29 @@
-// Metro does not tree-shake, and zod's core module re-exports its locales, JSON Schema output and
-// parser compiler, none of which the app calls: they would add about 75 KB gzip to the web build.
-// Inside zod those modules resolve to an empty one; the app only parses replies.
+// Metro cannot tree-shake zod (its schemas reach the whole core through one namespace import),
+// which would cost the web build about 90 KB gzip. So the app takes the contract, zod included,
+// from one module that esbuild bundles and tree-shakes from contract/src when Metro starts: the
+// same source, only what the app calls. After an edit of contract/, restart the bundler.
 const path = require('node:path');
+const esbuild = require('esbuild');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-const ZOD_DIR = `${path.sep}node_modules${path.sep}zod${path.sep}`;
-const UNUSED_IN_APP =
-  /^\.\.?\/(locales\/index|compile|json-schema|json-schema-processors|json-schema-generator|to-json-schema|core\/json-schema-processors)\.js$/;
-const EMPTY = path.join(__dirname, 'src', 'platform', 'emptyModule.js');
+const CONTRACT_ENTRY = path.join(__dirname, '..', 'contract', 'src', 'index.ts');
+const CONTRACT_BUNDLE = path.join(__dirname, '.expo', 'contract', 'index.js');
+
+esbuild.buildSync({
+  entryPoints: [CONTRACT_ENTRY],
+  outfile: CONTRACT_BUNDLE,
+  bundle: true,
+  format: 'esm',
+  platform: 'neutral',
+  target: 'es2020',
+  logLevel: 'warning',
+});
 
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (context.originModulePath.includes(ZOD_DIR) && UNUSED_IN_APP.test(moduleName)) {
-    return { type: 'sourceFile', filePath: EMPTY };
-  }
+  if (moduleName === '@quillora/contract') return { type: 'sourceFile', filePath: CONTRACT_BUNDLE };
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 

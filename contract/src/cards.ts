@@ -1,4 +1,4 @@
-import { z } from 'zod/mini';
+import * as z from 'zod/mini';
 import { key } from './fields.ts';
 import { entries, optionalText, text } from './lenient.ts';
 

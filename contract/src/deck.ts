@@ -1,4 +1,4 @@
-import { z } from 'zod/mini';
+import * as z from 'zod/mini';
 import { subTopic } from './browse.ts';
 import { cardRecord } from './cards.ts';
 import { endpoint } from './endpoint.ts';

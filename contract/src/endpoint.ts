@@ -1,4 +1,4 @@
-import type { z } from 'zod/mini';
+import type * as z from 'zod/mini';
 
 // The request kinds the app sends, each with its own headers (see the app's backend/headers.ts).
 export type RequestKind =

@@ -1,4 +1,4 @@
-import { z } from 'zod/mini';
+import * as z from 'zod/mini';
 
 // Keys travel as the backend sends them (a number, or its decimal text for the built-in topics);
 // the app never computes with them.

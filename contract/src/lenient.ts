@@ -1,4 +1,4 @@
-import { z } from 'zod/mini';
+import * as z from 'zod/mini';
 
 // Reading rules written into the reply schemas. A decode (the app reading a reply) applies
 // them; an encode (the server checking what it sends) ignores them and needs the strict shape,

@@ -1,4 +1,4 @@
-import { z } from 'zod/mini';
+import * as z from 'zod/mini';
 import { endpoint } from './endpoint.ts';
 import { key, pkQuery } from './fields.ts';
 import { entries, optionalText, text } from './lenient.ts';

@@ -1,4 +1,4 @@
-import { z } from 'zod/mini';
+import * as z from 'zod/mini';
 import { endpoint } from './endpoint.ts';
 import { optionalText, text } from './lenient.ts';
 

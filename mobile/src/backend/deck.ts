@@ -1,6 +1,5 @@
 import * as contract from '@quillora/contract';
 import type { CardRecord, DeckReply } from '@quillora/contract';
-import { safeParse } from 'zod/mini';
 import { getReply, postJson, type ApiResult } from './http';
 import type { Key } from './records';
 
@@ -35,13 +34,13 @@ export function bookmark(pk: Key, check: boolean): Promise<ApiResult<unknown>> {
 
 /** A deck reply read by the contract's rules, or null when it is no deck. */
 export function parseDeckReply(data: unknown): DeckReply | null {
-  const result = safeParse(contract.deckReply, data);
+  const result = contract.safeParse(contract.deckReply, data);
   return result.success ? result.data : null;
 }
 
 // Views draw fields straight into text: the contract keeps a field only when it has the type
 // they expect, so an odd record draws blanks instead of crashing the deck.
 export function parseCard(value: unknown): CardRecord | null {
-  const result = safeParse(contract.cardRecord, value);
+  const result = contract.safeParse(contract.cardRecord, value);
   return result.success ? result.data : null;
 }

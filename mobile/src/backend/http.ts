@@ -1,6 +1,5 @@
-import { appPath, successReply, type Endpoint, type ReplyOf } from '@quillora/contract';
+import { appPath, safeParse, successReply, type Endpoint, type ReplyOf } from '@quillora/contract';
 import type { z } from 'zod/mini';
-import { safeParse } from 'zod/mini';
 import { session } from './session';
 import { domainUrl, requestTimeoutMs } from '../settings/settings';
 import { errorText, log } from '../platform/log';

@@ -1,5 +1,4 @@
 import * as contract from '@quillora/contract';
-import { safeParse } from 'zod/mini';
 import { postSignInForm, type ApiResult } from './http';
 
 // api/login/: `status`, and `errorMsg` to show when the number is refused.
@@ -11,7 +10,7 @@ export type OtpCheckReply =
 
 // Any JSON is an answer: what is not a record reads as a refusal without a message.
 function fieldsOf(data: unknown): contract.OtpCheckReplyRecord {
-  const reply = safeParse(contract.otpCheckReply, data);
+  const reply = contract.safeParse(contract.otpCheckReply, data);
   return reply.success ? reply.data : { status: '' };
 }
 

@@ -1,1 +1,0 @@
-// Stands in for library modules the app never calls (see metro.config.js).
