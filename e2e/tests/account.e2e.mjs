@@ -98,7 +98,7 @@ test('account: night theme, profile name and picture, feedback, a closed notific
   // A new home screen (a new start of the app) greets with the saved name, by night again.
   await page.reload();
   await page.getByTestId('main-tabs').waitFor();
-  await page.getByText('Hi Asha!').waitFor();
+  await page.getByTestId('greeting').filter({ hasText: 'Hi Asha!' }).waitFor();
   await page.waitForFunction(() =>
     globalThis.document
       .querySelector('[data-testid="lofi"] img')
