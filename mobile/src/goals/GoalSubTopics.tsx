@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -11,22 +11,30 @@ import { Button, Checkbox } from 'react-native-paper';
 
 import type { RootScreenProps } from '../app/navigation';
 import { subtopics } from '../backend/browse';
-import type { SubTopicChoice } from '../backend/records';
+import type { ApiResult } from '../backend/http';
+import type { Key, SubTopicChoice } from '../backend/records';
+import { useRequest } from '../backend/useRequest';
 import { BackgroundGradient } from '../theme/BackgroundGradient';
 import { useTheme } from '../theme/ThemeContext';
 import { pressSelectAll } from './goalRules';
 import { FIXED_COLORS, FONTS } from '../theme/tokens';
 
 // Each visit starts with nothing ticked; "Done" hands the form a fresh list.
+const NO_CHOICES: SubTopicChoice[] = [];
+
+async function subTopicChoices(topicPk: Key): Promise<ApiResult<SubTopicChoice[]>> {
+  const result = await subtopics(topicPk);
+  if (result.kind === 'problem') return result;
+  return { kind: 'ok', data: result.data.subTopics.map((s) => ({ label: s.name, value: s.pk })) };
+}
+
 export function GoalSubTopics({ navigation, route }: RootScreenProps<'GoalSubTopics'>) {
   const { topic } = route.params;
   const { currentTheme } = useTheme();
   const { fontScale } = useWindowDimensions();
-  const [isLoading, setIsLoading] = useState(true);
-  const [items, setItems] = useState<SubTopicChoice[]>([]);
+  const { data: items, isLoading } = useRequest(() => subTopicChoices(topic.pk), NO_CHOICES);
   const [selection, setSelection] = useState<SubTopicChoice[]>([]);
   const [isAllSelected, setIsAllSelected] = useState(false);
-  const isMounted = useRef(true);
 
   useEffect(() => {
     navigation.setOptions({
@@ -34,19 +42,6 @@ export function GoalSubTopics({ navigation, route }: RootScreenProps<'GoalSubTop
       headerStyle: { backgroundColor: currentTheme.colors.pureWhite },
     });
   }, [navigation, topic.name, currentTheme.colors.pureWhite]);
-
-  useEffect(() => {
-    isMounted.current = true;
-    void subtopics(topic.pk).then((result) => {
-      if (!isMounted.current) return;
-      if (result.kind === 'ok')
-        setItems(result.data.subTopics.map((s) => ({ label: s.name ?? '', value: s.pk })));
-      setIsLoading(false);
-    });
-    return () => {
-      isMounted.current = false;
-    };
-  }, [topic.pk]);
 
   const onSelectAll = () => {
     const next = pressSelectAll(isAllSelected, items);

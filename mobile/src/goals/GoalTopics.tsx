@@ -1,30 +1,21 @@
-import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { RootNavigation } from '../app/navigation';
-import { topics } from '../backend/browse';
+import { topics, type TopicListReply } from '../backend/browse';
 import type { Topic } from '../backend/records';
+import { useRequest } from '../backend/useRequest';
 import { splitColumns } from '../browse/subjectGrid';
 import { GoalTopic } from './GoalTopic';
 import { FIXED_COLORS } from '../theme/tokens';
 
+const NO_TOPICS: TopicListReply = { topics: [], progresses: [] };
+
 // Loaded once with the form; a return from the subtopic picker does not load it again.
 export function GoalTopics({ navigation }: { navigation: RootNavigation }) {
-  const [isLoading, setIsLoading] = useState(true);
-  const [list, setList] = useState<Topic[]>([]);
-  const isMounted = useRef(true);
-
-  useEffect(() => {
-    isMounted.current = true;
-    void topics().then((result) => {
-      if (!isMounted.current) return;
-      if (result.kind === 'ok') setList(result.data.topics);
-      setIsLoading(false);
-    });
-    return () => {
-      isMounted.current = false;
-    };
-  }, []);
+  const {
+    data: { topics: list },
+    isLoading,
+  } = useRequest(topics, NO_TOPICS);
 
   if (isLoading) {
     return (

@@ -11,7 +11,10 @@ import {
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import type { RootScreenProps } from '../app/navigation';
+import { problem, type ApiResult } from '../backend/http';
 import { getBlogContent, type ContentBlock } from '../backend/reading';
+import type { Key } from '../backend/records';
+import { useRequest } from '../backend/useRequest';
 import { log } from '../platform/log';
 import { useTheme } from '../theme/ThemeContext';
 import { publishedDate } from './readingRules';
@@ -39,32 +42,28 @@ function ArticleImage({ uri, width }: { uri: string; width: number }) {
   );
 }
 
+// The article as the view draws it; a reply without a readable date of publication is not shown.
+async function articleOf(pk: Key): Promise<ApiResult<Article>> {
+  const result = await getBlogContent(pk);
+  if (result.kind === 'problem') return result;
+  const published = publishedDate(result.data.blog.published);
+  if (published === null) {
+    log.error('api/getBlogContent/ reply has no readable date of publication');
+    return problem('badReply', 'no readable date of publication');
+  }
+  const { subtitle, author } = result.data.blog;
+  return { kind: 'ok', data: { data: result.data.data, subtitle, author, published } };
+}
+
 export function BlogView({ navigation, route }: RootScreenProps<'Blog View'>) {
   const { pk, title } = route.params;
   const { colors } = useTheme().currentTheme;
   const { fontScale, width } = useWindowDimensions();
-  const [article, setArticle] = useState<Article>(EMPTY);
+  const { data: article } = useRequest(() => articleOf(pk), EMPTY);
 
   useEffect(() => {
     navigation.setOptions({ title, headerStyle: { backgroundColor: colors.pureWhite } });
   }, [navigation, title, colors.pureWhite]);
-
-  useEffect(() => {
-    let isLive = true;
-    void getBlogContent(pk).then((result) => {
-      if (!isLive || result.kind !== 'ok') return;
-      const published = publishedDate(result.data.blog.published);
-      if (published === null) {
-        log.error('api/getBlogContent/ reply has no readable date of publication');
-        return;
-      }
-      const { subtitle, author } = result.data.blog;
-      setArticle({ data: result.data.data, subtitle, author, published });
-    });
-    return () => {
-      isLive = false;
-    };
-  }, [pk]);
 
   const ink = { color: colors.dirtyBlack };
   const pictureWidth = Math.min(width - 40, 600);

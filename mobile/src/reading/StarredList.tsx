@@ -1,9 +1,9 @@
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootNavigation } from '../app/navigation';
 import { getBookmarks, type BookmarkGroup } from '../backend/reading';
+import { useRequest } from '../backend/useRequest';
 import { BackgroundGradient } from '../theme/BackgroundGradient';
 import { useTheme } from '../theme/ThemeContext';
 import { starredKeyList, starredRowTitle, starredStart } from './readingRules';
@@ -11,25 +11,15 @@ import { FONTS } from '../theme/tokens';
 
 const LAYER_INK = '#f72585';
 
+const NO_GROUPS: BookmarkGroup[] = [];
+
 // Fetched once per life of the main tabs: stars set in a deck meanwhile show only after that.
 export function StarredList({ navigation }: { navigation: RootNavigation }) {
   const { currentTheme } = useTheme();
   const { colors } = currentTheme;
-  const [data, setData] = useState<BookmarkGroup[]>([]);
-  const [visible, setVisible] = useState(true);
-
-  useEffect(() => {
-    let isLive = true;
-    void getBookmarks().then((result) => {
-      // A failure keeps the layer up; the tab bar outside the screen stays usable.
-      if (!isLive || result.kind !== 'ok') return;
-      setData(result.data);
-      setVisible(false);
-    });
-    return () => {
-      isLive = false;
-    };
-  }, []);
+  const { data, isLoaded } = useRequest(getBookmarks, NO_GROUPS);
+  // A failure keeps the layer up; the tab bar outside the screen stays usable.
+  const visible = !isLoaded;
 
   const pks = starredKeyList(data);
   return (
