@@ -11,7 +11,7 @@ import { registerApiDocs } from './plugins/apiDocs.ts';
 import { registerAuthDecoration, requireToken } from './plugins/auth.ts';
 import { registerDelivery } from './plugins/delivery.ts';
 import { refuseUndecodedBodies } from './plugins/bodyEncoding.ts';
-import { registerRequestLog } from './plugins/requestLog.ts';
+import { OneLineRequestLog } from './plugins/requestLog.ts';
 import {
   clientErrorHandler,
   errorReply,
@@ -69,7 +69,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     schemaErrorFormatter: validationError,
     frameworkErrors,
     clientErrorHandler,
-    disableRequestLogging: true,
+    logController: new OneLineRequestLog(),
     logger: {
       level: config.logLevel,
       ...(options.logStream ? { stream: options.logStream } : {}),
@@ -104,7 +104,6 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     config.areRepliesChecked ? serializerCompiler : () => (data) => JSON.stringify(data),
   );
   registerErrorHandling(app);
-  registerRequestLog(app);
   refuseUndecodedBodies(app);
   registerAuthDecoration(app);
   await app.register(cors, {
