@@ -1,21 +1,12 @@
-// Serves an export folder on 127.0.0.1 as a production host would: brotli-free,
-// gzip for text and TTF, none for WOFF2 and pictures, which are compressed already.
+// Serves an export folder on 127.0.0.1 as a production host would: gzip for text
+// and TTF, none for WOFF2 and pictures, which are compressed already.
 import { readFileSync, existsSync, statSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.woff2': 'font/woff2',
-};
+import { CONTENT_TYPES } from '../../../e2e/lib.mjs';
+
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.ttf', '.ico']);
 
 export function serveFolder(root) {
@@ -33,7 +24,7 @@ export function serveFolder(root) {
       cache.set(key, isGzip ? gzipSync(body, { level: 9 }) : body);
     }
     res.writeHead(200, {
-      'Content-Type': TYPES[ext] ?? 'application/octet-stream',
+      'Content-Type': CONTENT_TYPES[ext] ?? 'application/octet-stream',
       ...(isGzip ? { 'Content-Encoding': 'gzip' } : {}),
     });
     res.end(cache.get(key));
