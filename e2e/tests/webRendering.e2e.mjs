@@ -1,4 +1,4 @@
-/* global document */
+/* global document, NodeFilter */
 // What the web build draws differently from a phone unless told: empty rows, lines
 // shrunk to fit, a label inside its plaque.
 import assert from 'node:assert/strict';
@@ -115,5 +115,34 @@ test('a long article label stays inside the plain field of its plaque', async ()
     label.text.left >= field.left - 0.5 && label.text.right <= field.right + 0.5,
     `label ${JSON.stringify(label.text)} inside the field ${JSON.stringify(field)}`,
   );
+  assert.deepEqual(errors, []);
+});
+
+test('the code step keeps "(+91-" and the number on one line', async () => {
+  const { page, errors } = await session.open({ storage: { introStatus: 'true' } });
+  const phone = uniquePhone();
+  await page.getByTestId('login-phone-input').fill(phone);
+  await page.getByTestId('login-verify').click();
+  const line = page.getByText(`Enter the otp sent to your phone (+91-${phone})`);
+  await line.waitFor();
+  // The top of each character's box tells its line.
+  const tops = await line.evaluate((node) => {
+    const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+    const found = [];
+    for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+      for (let i = 0; i < text.length; i += 1) {
+        const range = document.createRange();
+        range.setStart(text, i);
+        range.setEnd(text, i + 1);
+        found.push([text.data[i], Math.round(range.getBoundingClientRect().top)]);
+      }
+    }
+    return found;
+  });
+  const text = tops.map(([c]) => c).join('');
+  const start = text.indexOf('(+91-');
+  const numberTops = new Set(tops.slice(start).map(([, top]) => top));
+  assert.equal(numberTops.size, 1, `"${text.slice(start)}" is drawn on one line`);
+  assert.ok(new Set(tops.map(([, top]) => top)).size > 1, 'the line does wrap at 390 wide');
   assert.deepEqual(errors, []);
 });

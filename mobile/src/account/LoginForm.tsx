@@ -9,6 +9,7 @@ import { login, otpCheck } from '../backend/signIn';
 import { analytics } from '../platform/analytics';
 import { errorText, log } from '../platform/log';
 import { smsReader, type SmsListener } from '../platform/smsReader';
+import { keepTogether } from '../theme/keepTogether';
 import { RESEND_SECONDS, extractOtp, isValidPhone, resendLabel } from './loginRules';
 import { FIXED_COLORS, FONTS } from '../theme/tokens';
 
@@ -222,7 +223,10 @@ export function LoginForm({ navigation }: { navigation: RootNavigation }) {
       </Text>
       {otpSent ? (
         <>
-          <Text style={styles.line}>{`Enter the otp sent to your phone (+91-${phone})`}</Text>
+          <Text style={styles.line}>
+            {'Enter the otp sent to your phone '}
+            <Text style={keepTogether}>{`(+91-${phone})`}</Text>
+          </Text>
           <TextInput
             testID="login-otp-input"
             style={[styles.input, styles.otpInput]}
