@@ -1,23 +1,36 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { DefaultTheme, NavigationContainer, type NavigationState } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  DefaultTheme,
+  NavigationContainer,
+  type NavigationState,
+} from '@react-navigation/native';
 import { PaperProvider } from 'react-native-paper';
 
 import { analytics } from '../platform/analytics';
 import { AlertHost } from '../platform/AlertHost';
 import { ThemeContext } from '../theme/ThemeContext';
 import { themeOptions, type Theme } from '../theme/themeOptions';
+import { guardHistoryAcrossResets } from './browserHistory';
 import { linking } from './linking';
 import { GestureRoot } from './GestureRoot';
 import { configureNetInfo, sendOutboxOnReconnect } from './netInfoSetup';
 import { RootStack } from './RootStack';
-import { focusedRouteName, type FirstRoute } from './routes';
+import { focusedRouteName, type FirstRoute, type RootStackParamList } from './routes';
 import { runStartup } from './startup';
 import { FIXED_COLORS } from '../theme/tokens';
 
 configureNetInfo();
 sendOutboxOnReconnect();
+
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+guardHistoryAcrossResets(() =>
+  navigationRef.isReady()
+    ? (navigationRef.getRootState()?.routes.map((route) => route.key) ?? [])
+    : [],
+);
 
 function navigationTheme(theme: Theme) {
   const { primary, background, card, text, border, notification } = theme.colors;
@@ -65,7 +78,12 @@ export default function App() {
                 <ActivityIndicator size="large" color={FIXED_COLORS.indicator} />
               </View>
             ) : (
-              <NavigationContainer theme={navTheme} linking={linking} onStateChange={onStateChange}>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={navTheme}
+                linking={linking}
+                onStateChange={onStateChange}
+              >
                 <RootStack firstRoute={firstRoute} />
               </NavigationContainer>
             )}
