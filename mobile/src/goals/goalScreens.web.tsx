@@ -1,6 +1,8 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { FIXED_COLORS } from '../theme/tokens';
+
 // The charts, the date pickers and their drawing library make up a good part of the
 // web bundle and serve only these screens, so the web build fetches them as a chunk
 // of their own when one of them first opens, not before the first screen.
@@ -11,7 +13,7 @@ function onFirstUse<P extends object>(load: () => Promise<ComponentType<P>>): Co
       <Suspense
         fallback={
           <View style={styles.waiting}>
-            <ActivityIndicator size="large" color="#00ff00" />
+            <ActivityIndicator size="large" color={FIXED_COLORS.indicator} />
           </View>
         }
       >
