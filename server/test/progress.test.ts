@@ -81,6 +81,28 @@ describe('progress reports', () => {
     assert.equal(await subtopicShare(1, 101), 1 / deckSize);
   });
 
+  it('answers each of several reports sent at once on its own', async () => {
+    const start = nowSecond() - 500;
+    const replies = await Promise.all([
+      report(10201, start, start + 12),
+      report(10201, start, start + 12), // the same window twice in one batch
+      report(999_999, start, start + 12),
+      report(10202, start - 4_000, start),
+    ]);
+    assert.deepEqual(
+      replies.map((r) => [r.statusCode, r.json<{ seconds?: number }>().seconds]),
+      [
+        [200, 12],
+        [200, 12],
+        [404, undefined],
+        [200, 1_800],
+      ],
+    );
+    const deckSize = (await get(server, token, '/api/cards/?pk=102')).json<{ cards: unknown[] }>()
+      .cards.length;
+    assert.equal(await subtopicShare(1, 102), 2 / deckSize);
+  });
+
   it('refuses a window that ends in the future beyond a small clock skew', async () => {
     const now = nowSecond();
     const cases: [endTime: number, status: number][] = [

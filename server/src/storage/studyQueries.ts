@@ -176,35 +176,86 @@ const markStudied = prepared((db: Db, userId: number, subtopicId: number, window
 
 // The window log is append-only and holds each window once; the totals, the read counters and the
 // last-studied marks are derived from it in the same transaction so they never disagree with it.
-export async function recordWindow(db: Db, w: WindowInput): Promise<WindowOutcome> {
-  return writeTransaction(db, async (trx): Promise<WindowOutcome> => {
-    const [place] = await placeOfCard(trx, w.cardId);
-    if (!place) return { kind: 'noCard' };
-    const [inserted] = await insertWindow(
-      trx,
-      w.userId,
-      w.cardId,
-      w.startTime,
-      w.endTime,
-      w.seconds,
-      w.now,
-    );
-    if (!inserted) return { kind: 'repeated' };
-    const windowId = inserted.id;
-    const [row] = await addCardSeconds(trx, w.userId, w.cardId, w.seconds, windowId);
-    if (!row) throw new Error('the card total was not written');
-    const before = row.total_seconds - w.seconds;
-    if (before < READ_SECONDS && row.total_seconds >= READ_SECONDS) {
-      await addSubtopicRead(trx, w.userId, place.subtopic_id);
-      await addTopicRead(trx, w.userId, place.topic_id);
+async function writeWindow(trx: Trx, w: WindowInput): Promise<WindowOutcome> {
+  const [place] = await placeOfCard(trx, w.cardId);
+  if (!place) return { kind: 'noCard' };
+  const [inserted] = await insertWindow(
+    trx,
+    w.userId,
+    w.cardId,
+    w.startTime,
+    w.endTime,
+    w.seconds,
+    w.now,
+  );
+  if (!inserted) return { kind: 'repeated' };
+  const windowId = inserted.id;
+  const [row] = await addCardSeconds(trx, w.userId, w.cardId, w.seconds, windowId);
+  if (!row) throw new Error('the card total was not written');
+  const before = row.total_seconds - w.seconds;
+  if (before < READ_SECONDS && row.total_seconds >= READ_SECONDS) {
+    await addSubtopicRead(trx, w.userId, place.subtopic_id);
+    await addTopicRead(trx, w.userId, place.topic_id);
+  }
+  await noteReadIfReached(
+    trx,
+    { ...w, totalSeconds: row.total_seconds, addedSeconds: w.seconds },
+    READ_SECONDS,
+  );
+  await markStudied(trx, w.userId, place.subtopic_id, windowId);
+  return { kind: 'recorded', totalSeconds: row.total_seconds };
+}
+
+type PendingReport = {
+  w: WindowInput;
+  resolve: (outcome: WindowOutcome) => void;
+  reject: (err: unknown) => void;
+};
+
+const pendingReports = new WeakMap<Db, PendingReport[]>();
+
+// Reports that arrive in the same turn of the event loop share one transaction and so one commit,
+// which costs more than the rows; each runs under its own savepoint, so one that fails leaves the
+// others written.
+export function recordWindow(db: Db, w: WindowInput): Promise<WindowOutcome> {
+  return new Promise((resolve, reject) => {
+    let queue = pendingReports.get(db);
+    if (!queue) {
+      queue = [];
+      pendingReports.set(db, queue);
+      setImmediate(() => void writeReports(db));
     }
-    await noteReadIfReached(
-      trx,
-      { ...w, totalSeconds: row.total_seconds, addedSeconds: w.seconds },
-      READ_SECONDS,
-    );
-    await markStudied(trx, w.userId, place.subtopic_id, windowId);
-    return { kind: 'recorded', totalSeconds: row.total_seconds };
+    queue.push({ w, resolve, reject });
+  });
+}
+
+async function writeReports(db: Db) {
+  const batch = pendingReports.get(db) ?? [];
+  pendingReports.delete(db);
+  let outcomes: ({ ok: WindowOutcome } | { err: unknown })[] = [];
+  try {
+    await writeTransaction(db, async (trx) => {
+      outcomes = [];
+      for (const { w } of batch) {
+        await sql`savepoint report`.execute(trx);
+        try {
+          outcomes.push({ ok: await writeWindow(trx, w) });
+          await sql`release report`.execute(trx);
+        } catch (err) {
+          await sql`rollback to report`.execute(trx);
+          await sql`release report`.execute(trx);
+          outcomes.push({ err });
+        }
+      }
+    });
+  } catch (err) {
+    for (const report of batch) report.reject(err);
+    return;
+  }
+  batch.forEach((report, i) => {
+    const outcome = outcomes[i];
+    if (outcome && 'ok' in outcome) report.resolve(outcome.ok);
+    else report.reject(outcome?.err ?? new Error('the report was not written'));
   });
 }
 
