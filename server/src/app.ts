@@ -28,7 +28,7 @@ import { readingRoutes } from './routes/reading/readingRoutes.ts';
 import { studyRoutes } from './routes/study/studyRoutes.ts';
 import { devSmsProvider, type SmsProvider } from './sms/smsProvider.ts';
 import { countTopics } from './storage/contentQueries.ts';
-import { isReadable, openDatabase, type Db } from './storage/database.ts';
+import { isReadable, openStorage, type Db } from './storage/database.ts';
 
 export type AppOptions = {
   clock?: Clock;
@@ -81,7 +81,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       for (const method of [route.method].flat()) onRoute({ method, url: route.url });
     });
   }
-  const db = await openDatabase(config.databaseFile, { shouldCheckpointInBackground: true });
+  const db = await openStorage(config.database, { shouldCheckpointInBackground: true });
   app.addHook('onClose', async () => {
     await db.destroy();
   });

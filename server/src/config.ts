@@ -11,12 +11,17 @@ export const SERVER_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..'
 
 export type SmsProviderName = 'dev';
 
+// SQLite in the data folder for one server; PostgreSQL when several instances share one database.
+export type StorageTarget =
+  { engine: 'sqlite'; file: string } | { engine: 'postgres'; url: string; poolSize: number };
+
 export type Config = {
   port: number;
   host: string;
   publicUrl: string;
   dataDir: string;
   databaseFile: string;
+  database: StorageTarget;
   uploadsDir: string;
   mediaDir: string;
   prelimsDate: string;
@@ -48,6 +53,11 @@ const envSchema = z.object({
   HOST: z.string().min(1).default('127.0.0.1'),
   PUBLIC_URL: z.url().optional(),
   DATA_DIR: z.string().min(1).optional(),
+  DATABASE_URL: z
+    .string()
+    .regex(/^postgres(ql)?:\/\/./, 'must be a postgres:// address')
+    .optional(),
+  DATABASE_POOL_SIZE: z.coerce.number().int().min(1).max(500).default(10),
   PRELIMS_DATE: z.iso.date().default('2027-05-23'),
   SMS_PROVIDER: z.enum(['dev']).default('dev'),
   SMS_OUTBOX: z.string().min(1).optional(),
@@ -155,8 +165,14 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     throw new ConfigError(
       `Bad settings:\n  WRONG_CODES_PER_NUMBER_PER_DAY and _PER_30_DAYS allow a blind guesser a ${(guessChance * 100).toFixed(1)}% chance in 30 days; keep it under 1%`,
     );
+  // Every instance on one database must hash codes and tokens with the same key.
+  if (e.DATABASE_URL && !e.CODE_PEPPER)
+    throw new ConfigError(
+      'CODE_PEPPER must be set when DATABASE_URL is: every instance needs the same key to accept every token',
+    );
   const dataDir = absolute(e.DATA_DIR ?? join(SERVER_ROOT, 'data'));
   prepareDataDir(dataDir);
+  const databaseFile = join(dataDir, 'quillora.sqlite');
   const publicUrl = (e.PUBLIC_URL ?? `http://127.0.0.1:${e.PORT}/`).replace(/\/*$/, '/');
   const corsOrigins = e.CORS_ORIGINS
     ? e.CORS_ORIGINS.split(',')
@@ -168,7 +184,10 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     host: e.HOST,
     publicUrl,
     dataDir,
-    databaseFile: join(dataDir, 'quillora.sqlite'),
+    databaseFile,
+    database: e.DATABASE_URL
+      ? { engine: 'postgres', url: e.DATABASE_URL, poolSize: e.DATABASE_POOL_SIZE }
+      : { engine: 'sqlite', file: databaseFile },
     uploadsDir: join(dataDir, 'uploads'),
     mediaDir: join(SERVER_ROOT, 'media'),
     prelimsDate: e.PRELIMS_DATE,

@@ -68,12 +68,12 @@ describe('profile', () => {
     ['a list', [1, 2]],
   ] as const) {
     it(`refuses ${label} with a JSON 400 and stores nothing`, async () => {
-      const before = server.snapshot();
+      const before = await server.snapshot();
       const res = await postJson(server, asha, '/api/editProfile/', body);
       assert.equal(res.statusCode, 400);
       assert.equal(errorOf(res).status, 'error');
       assert.ok(errorOf(res).errorMsg.length > 0);
-      assert.equal(server.snapshot(), before);
+      assert.equal(await server.snapshot(), before);
     });
   }
 });
@@ -126,11 +126,11 @@ describe('feedback', () => {
     ['a JSON list', '[]'],
   ] as const) {
     it(`refuses ${label} with a JSON 400 and stores nothing`, async () => {
-      const before = server.snapshot();
+      const before = await server.snapshot();
       const res = await postForm(server, token, '/api/feedback/', payload);
       assert.equal(res.statusCode, 400, res.body);
       assert.equal(errorOf(res).status, 'error');
-      assert.equal(server.snapshot(), before);
+      assert.equal(await server.snapshot(), before);
     });
   }
 
@@ -180,13 +180,13 @@ describe('notifications', () => {
     const again = await postForm(server, asha, '/api/readNotifications/', `pk=${all}`);
     assert.deepEqual(again.json(), { status: 'success' }, 'marking twice is harmless');
 
-    const before = server.snapshot();
+    const before = await server.snapshot();
     const others = await postForm(server, ravi, '/api/readNotifications/', `pk=${forAsha}`);
     assert.equal(others.statusCode, 404);
     assert.equal(errorOf(others).status, 'error');
     const unknown = await postForm(server, ravi, '/api/readNotifications/', 'pk=4242');
     assert.equal(unknown.statusCode, 404);
-    assert.equal(server.snapshot(), before);
+    assert.equal(await server.snapshot(), before);
   });
 
   for (const [label, payload] of [

@@ -74,7 +74,7 @@ describe('authorisation on every endpoint', () => {
     it(`${route} needs a valid token`, async () => {
       const [url, body] = sample === 'own test' ? [path, undefined] : sample;
       for (const [label, extra] of headers) {
-        const before = server.snapshot();
+        const before = await server.snapshot();
         const res = await server.app.inject({
           method,
           url,
@@ -84,7 +84,7 @@ describe('authorisation on every endpoint', () => {
         assert.equal(res.statusCode, 401, `${label}`);
         assert.equal(errorOf(res).status, 'error');
         assert.ok(errorOf(res).errorMsg.length > 0);
-        assert.equal(server.snapshot(), before, `${label} changed nothing`);
+        assert.equal(await server.snapshot(), before, `${label} changed nothing`);
       }
       if (sample === 'own test') return;
       const ok = await server.app.inject({

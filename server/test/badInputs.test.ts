@@ -238,7 +238,7 @@ describe('bad inputs give a 4xx JSON error and change nothing', () => {
 
   for (const c of CASES) {
     it(c.name, async () => {
-      const before = server.snapshot();
+      const before = await server.snapshot();
       const res = await server.app.inject({
         method: c.method,
         url: c.url,
@@ -253,7 +253,7 @@ describe('bad inputs give a 4xx JSON error and change nothing', () => {
       assert.equal(body.status, 'error');
       assert.equal(typeof body.errorMsg, 'string');
       assert.ok(body.errorMsg.length > 0);
-      assert.equal(server.snapshot(), before);
+      assert.equal(await server.snapshot(), before);
     });
   }
 

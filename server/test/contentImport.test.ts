@@ -136,7 +136,7 @@ describe('content import', () => {
   });
 
   it('changes nothing when a pack is refused', async () => {
-    const before = server.snapshot();
+    const before = await server.snapshot();
     const pack = samplePack() as unknown as {
       topics: { name: string; subTopics: { cards: Record<string, unknown>[] }[] }[];
     };
@@ -147,16 +147,16 @@ describe('content import', () => {
     assert.ok(last);
     last.optionA = 42;
     await assert.rejects(importPack(db, pack), PackRejected);
-    assert.equal(server.snapshot(), before);
+    assert.equal(await server.snapshot(), before);
   });
 
   it('re-imports in place by key and keeps user progress', async () => {
     const token = await signIn(server, '9876543210');
     await postJson(server, token, '/api/updateProgress/', { pk: 10101, startTime: 1, endTime: 20 });
     const first = await importPack(db, samplePack());
-    const afterSame = server.snapshot();
+    const afterSame = await server.snapshot();
     await importPack(db, samplePack());
-    assert.equal(server.snapshot(), afterSame, 'a second import of the same pack is a no-op');
+    assert.equal(await server.snapshot(), afterSame, 'a second import of the same pack is a no-op');
 
     const pack = samplePack();
     const card = pack.topics[0]?.subTopics[0]?.cards[0];

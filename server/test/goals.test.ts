@@ -116,11 +116,11 @@ describe('goal endpoints', () => {
 
   it('refuses a goal beyond the bound with a clear error, storing nothing', async () => {
     while ((await pks(asha)).length < 3) await setGoal(asha, goal());
-    const before = server.snapshot();
+    const before = await server.snapshot();
     const res = await setGoal(asha, goal());
     assert.equal(res.statusCode, 409);
     assert.match(errorOf(res).errorMsg, /at most 3 goals/);
-    assert.equal(server.snapshot(), before);
+    assert.equal(await server.snapshot(), before);
     // Another user's bound is their own.
     assert.equal((await setGoal(ravi, goal())).statusCode, 200);
   });
@@ -148,7 +148,7 @@ describe('goal endpoints', () => {
       ['a list for a body', [goal()], /JSON object/],
       ['a missing name', { ...goal(), name: undefined }, /^name: /],
     ];
-    const before = server.snapshot();
+    const before = await server.snapshot();
     for (const [label, body, message] of cases) {
       const res = await setGoal(ravi, body);
       assert.equal(res.statusCode, 400, label);
@@ -163,7 +163,7 @@ describe('goal endpoints', () => {
       assert.equal(res.statusCode, 400, url);
       assert.equal(errorOf(res).status, 'error');
     }
-    assert.equal(server.snapshot(), before);
+    assert.equal(await server.snapshot(), before);
   });
 
   it('needs a token for every goal endpoint', async () => {

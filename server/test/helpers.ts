@@ -1,4 +1,6 @@
 import SQLite from 'better-sqlite3';
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
 import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -20,21 +22,63 @@ export type TestServer = {
   loggedText(): string;
   outbox(): { phone: string; text: string }[];
   lastCode(phone: string): string;
-  snapshot(): string;
+  snapshot(): Promise<string>;
   close(): Promise<void>;
 };
 
 export const FORM = 'application/x-www-form-urlencoded;charset=UTF-8';
+
+// Set by the PostgreSQL pass: every test server gets a schema of its own in that database.
+const postgresUrl = process.env.TEST_DATABASE_URL;
+export const isPostgresRun = postgresUrl !== undefined;
+
+async function withAdmin<T>(work: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: postgresUrl });
+  await client.connect();
+  try {
+    return await work(client);
+  } finally {
+    await client.end();
+  }
+}
+
+async function createSchema(): Promise<{ env: Record<string, string>; schema: string }> {
+  const schema = `t_${randomBytes(8).toString('hex')}`;
+  await withAdmin((c) => c.query(`create schema ${schema}`));
+  const url = new URL(postgresUrl ?? '');
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  return {
+    schema,
+    env: { DATABASE_URL: url.toString(), CODE_PEPPER: randomBytes(24).toString('base64url') },
+  };
+}
+
+async function postgresSnapshot(schema: string): Promise<string> {
+  return withAdmin(async (c) => {
+    const tables = await c.query<{ name: string }>(
+      'select table_name as name from information_schema.tables where table_schema = $1 order by 1',
+      [schema],
+    );
+    const dump: [string, string[]][] = [];
+    for (const { name } of tables.rows) {
+      const rows = await c.query(`select * from ${schema}."${name}"`);
+      dump.push([name, rows.rows.map((r) => JSON.stringify(r)).sort()]);
+    }
+    return JSON.stringify(dump);
+  });
+}
 
 export async function startServer(
   env: Record<string, string> = {},
   options: { sms?: SmsProvider } = {},
 ): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quillora-test-'));
+  const postgres = isPostgresRun ? await createSchema() : undefined;
   const config = readConfig({
     DATA_DIR: dataDir,
     LOG_LEVEL: 'info',
     PUBLIC_URL: 'http://127.0.0.1:8000/',
+    ...postgres?.env,
     ...env,
   });
   const clock: TestClock = {
@@ -92,7 +136,8 @@ export async function startServer(
       return code;
     },
     // Every row of every table, to prove that a refused request changed nothing.
-    snapshot() {
+    async snapshot() {
+      if (postgres) return postgresSnapshot(postgres.schema);
       const db = new SQLite(config.databaseFile, { readonly: true });
       try {
         const tables = db
@@ -118,6 +163,7 @@ export async function startServer(
     async close() {
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });
+      if (postgres) await withAdmin((c) => c.query(`drop schema ${postgres.schema} cascade`));
     },
   };
 }

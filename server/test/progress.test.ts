@@ -162,9 +162,10 @@ describe('upgrading a database written before reports were counted once', () => 
   it('drops replayed windows and fills the read counters from the stored totals', async () => {
     const file = join(dir, 'old.sqlite');
     const old = new Kysely<unknown>({ dialect: new SqliteDialect({ database: new SQLite(file) }) });
-    const migrated = await new Migrator({ db: old, provider: migrationProvider }).migrateTo(
-      '0001_initial',
-    );
+    const migrated = await new Migrator({
+      db: old,
+      provider: migrationProvider('sqlite'),
+    }).migrateTo('0001_initial');
     assert.equal(migrated.error, undefined);
     await old.destroy();
     const raw = new SQLite(file);

@@ -218,15 +218,15 @@ describe('study endpoints', () => {
     assert.deepEqual(star.json(), { status: 'success', check: true });
     const twice = await postJson(server, asha, '/api/bookmark/', { pk: 10101, check: true });
     assert.equal(twice.statusCode, 200);
-    const rows = (): unknown[] =>
-      (JSON.parse(server.snapshot()) as [string, unknown[]][]).find(
+    const rows = async (): Promise<unknown[]> =>
+      (JSON.parse(await server.snapshot()) as [string, unknown[]][]).find(
         ([n]) => n === 'bookmarks',
       )?.[1] ?? [];
-    assert.equal(rows().length, 1);
+    assert.equal((await rows()).length, 1);
     await postJson(server, ravi, '/api/bookmark/', { pk: 10101, check: false });
-    assert.equal(rows().length, 1, "unstarring by another user leaves Asha's star");
+    assert.equal((await rows()).length, 1, "unstarring by another user leaves Asha's star");
     await postJson(server, asha, '/api/bookmark/', { pk: 10101, check: false });
-    assert.equal(rows().length, 0);
+    assert.equal((await rows()).length, 0);
   });
 
   it('counts whole days to the prelims in India Standard Time', async () => {

@@ -168,12 +168,12 @@ describe('profile picture upload', () => {
     ];
     for (const [label, part, status] of cases) {
       const files = stored();
-      const before = server.snapshot();
+      const before = await server.snapshot();
       const res = await upload(server, token, part);
       assert.equal(res.statusCode, status, `${label}: ${res.body}`);
       assert.equal(errorOf(res).status, 'error', label);
       assert.deepEqual(stored(), files, `${label}: no file added or removed`);
-      assert.equal(server.snapshot(), before, `${label}: no row changed`);
+      assert.equal(await server.snapshot(), before, `${label}: no row changed`);
     }
     assert.ok(!existsSync(join(server.config.dataDir, 'server')));
   });

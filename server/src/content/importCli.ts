@@ -1,5 +1,5 @@
 import { readConfig } from '../config.ts';
-import { openDatabase } from '../storage/database.ts';
+import { openStorage } from '../storage/database.ts';
 import { PackRejected, importPack, readPackFile } from './importPack.ts';
 
 async function run(): Promise<number> {
@@ -9,7 +9,7 @@ async function run(): Promise<number> {
     return 2;
   }
   const config = readConfig();
-  const db = await openDatabase(config.databaseFile);
+  const db = await openStorage(config.database);
   try {
     const result = await importPack(db, await readPackFile(file));
     for (const warning of result.warnings) console.warn(`warning: ${warning}`);

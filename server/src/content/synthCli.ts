@@ -2,7 +2,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { readConfig } from '../config.ts';
-import { openDatabase } from '../storage/database.ts';
+import { openStorage } from '../storage/database.ts';
 import { synthesise } from './synth.ts';
 
 async function run() {
@@ -22,7 +22,7 @@ async function run() {
     process.exit(2);
   }
   const config = readConfig();
-  const db = await openDatabase(config.databaseFile);
+  const db = await openStorage(config.database);
   const started = Date.now();
   const result = await synthesise(
     db,

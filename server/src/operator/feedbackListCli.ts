@@ -1,5 +1,5 @@
 import { readConfig } from '../config.ts';
-import { openDatabase } from '../storage/database.ts';
+import { openStorage } from '../storage/database.ts';
 import { FEEDBACK_USAGE, UsageError, listFeedback, parseFeedbackArgs } from './operatorCommands.ts';
 
 async function run(): Promise<number> {
@@ -11,7 +11,7 @@ async function run(): Promise<number> {
     console.error(`${err.message}\n${FEEDBACK_USAGE}`);
     return 2;
   }
-  const db = await openDatabase(readConfig().databaseFile);
+  const db = await openStorage(readConfig().database);
   try {
     console.log(await listFeedback(db, limit));
     return 0;

@@ -1,5 +1,5 @@
 import { readConfig } from '../config.ts';
-import { openDatabase } from '../storage/database.ts';
+import { openStorage } from '../storage/database.ts';
 import { NOTIFY_USAGE, UsageError, notify, parseNotifyArgs } from './operatorCommands.ts';
 
 async function run(): Promise<number> {
@@ -11,7 +11,7 @@ async function run(): Promise<number> {
     console.error(`${err.message}\n${NOTIFY_USAGE}`);
     return 2;
   }
-  const db = await openDatabase(readConfig().databaseFile);
+  const db = await openStorage(readConfig().database);
   try {
     const pk = await notify(db, parsed.target, parsed.text, Math.floor(Date.now() / 1000));
     const whom = parsed.target.kind === 'all' ? 'everyone' : 'one user';

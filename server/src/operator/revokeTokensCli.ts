@@ -1,7 +1,7 @@
 import { phoneField } from '@quillora/contract';
 import { readConfig } from '../config.ts';
 import { revokeTokensOfPhone } from '../storage/authQueries.ts';
-import { openDatabase } from '../storage/database.ts';
+import { openStorage } from '../storage/database.ts';
 
 export const REVOKE_USAGE = 'usage: npm run tokens:revoke --workspace server -- NUMBER';
 
@@ -13,7 +13,7 @@ async function run(): Promise<number> {
     console.error(`give one ten-digit mobile number\n${REVOKE_USAGE}`);
     return 2;
   }
-  const db = await openDatabase(readConfig().databaseFile);
+  const db = await openStorage(readConfig().database);
   try {
     const removed = await revokeTokensOfPhone(db, phone.data);
     if (removed === undefined) {

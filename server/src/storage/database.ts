@@ -1,13 +1,17 @@
 import SQLite from 'better-sqlite3';
+import pg from 'pg';
 import { closeSync, existsSync, openSync } from 'node:fs';
 import {
   CompiledQuery,
   sql,
   Kysely,
   Migrator,
+  PostgresAdapter,
+  PostgresDialect,
   SqliteDialect,
   SqliteDriver,
   type DatabaseConnection,
+  type QueryExecutorProvider,
   type Driver,
   type SqliteDatabase,
   type SqliteStatement,
@@ -15,8 +19,9 @@ import {
 } from 'kysely';
 import { createRequire } from 'node:module';
 import { startCheckpointer, type Checkpointer } from './checkpointer.ts';
-import { migrationProvider } from './migrations.ts';
+import { migrationProvider, type Engine } from './migrations.ts';
 import type { Database } from './schema.ts';
+import type { StorageTarget } from '../config.ts';
 
 export type Db = Kysely<Database>;
 
@@ -37,9 +42,20 @@ export class DatabaseBusy extends Error {
   readonly retryAfterSeconds = 1;
 }
 
+// PostgreSQL's serialization failure and deadlock mean the same: another writer won, try again.
+const RETRIED_POSTGRES_CODES = new Set(['40001', '40P01']);
+
 export function isBusy(err: unknown): boolean {
   const code = err instanceof Error && 'code' in err ? String(err.code) : '';
-  return code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED');
+  return (
+    code.startsWith('SQLITE_BUSY') ||
+    code.startsWith('SQLITE_LOCKED') ||
+    RETRIED_POSTGRES_CODES.has(code)
+  );
+}
+
+export function engineOf(db: QueryExecutorProvider): Engine {
+  return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
 }
 
 const STATEMENT_CACHE_SIZE = 1_000;
@@ -144,7 +160,45 @@ export async function openDatabase(file: string, options: OpenOptions = {}): Pro
   };
   Object.defineProperty(closing, 'inTransaction', { get: () => sqlite.inTransaction });
   const db = new Kysely<Database>({ dialect: new ImmediateDialect(closing) });
-  const migrator = new Migrator({ db, provider: migrationProvider });
+  await migrate(db, 'sqlite');
+  return db;
+}
+
+// Times and keys are 64-bit on PostgreSQL; JavaScript numbers hold them exactly up to 2^53, the
+// most the server accepts, so they are read as numbers rather than pg's default strings.
+const INT8_OID = 20;
+const NUMERIC_OID = 1700;
+const postgresTypes = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === INT8_OID || oid === NUMERIC_OID) return (text: string) => Number(text);
+    return pg.types.getTypeParser(oid, format);
+  },
+} as pg.CustomTypesConfig;
+
+export async function openPostgres(url: string, poolSize: number): Promise<Db> {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, types: postgresTypes });
+  // An idle connection the database dropped must not take the process down.
+  pool.on('error', () => {});
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  try {
+    await sql`select 1`.execute(db);
+  } catch (err) {
+    await db.destroy();
+    const reason = err instanceof Error ? err.message : String(err);
+    throw new DatabaseDamaged(`DATABASE_URL cannot be reached (${reason.split('\n')[0]})`);
+  }
+  await migrate(db, 'postgres');
+  return db;
+}
+
+export function openStorage(target: StorageTarget, options: OpenOptions = {}): Promise<Db> {
+  return target.engine === 'postgres'
+    ? openPostgres(target.url, target.poolSize)
+    : openDatabase(target.file, options);
+}
+
+async function migrate(db: Db, engine: Engine) {
+  const migrator = new Migrator({ db, provider: migrationProvider(engine) });
   const { error, results } = await retryWhileBusy(async () => {
     const outcome = await migrator.migrateToLatest();
     if (isBusy(outcome.error)) throw outcome.error;
@@ -156,7 +210,6 @@ export async function openDatabase(file: string, options: OpenOptions = {}): Pro
     const reason = error instanceof Error ? error.message : String(error ?? 'unknown error');
     throw new MigrationError(`Migration ${failed?.migrationName ?? ''} failed: ${reason}`);
   }
-  return db;
 }
 
 function damaged(file: string, err: unknown): DatabaseDamaged {

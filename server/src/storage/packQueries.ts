@@ -1,6 +1,6 @@
 import type { ContentPack } from '../content/packSchema.ts';
 import { writeArticles } from './articleQueries.ts';
-import { writeTransaction, type Db, type Trx } from './database.ts';
+import { engineOf, writeTransaction, type Db, type Trx } from './database.ts';
 import { recountReads } from './readCounters.ts';
 import { reindexSubtopicCards } from './searchIndex.ts';
 import { noteCardsChanged } from './searchQueries.ts';
@@ -98,7 +98,7 @@ function steps(pack: ContentPack): Step[] {
       }
       // The search index follows the subtopic's cards once they are all written.
       list.push(async (trx) => {
-        await reindexSubtopicCards(trx, sub.pk);
+        await reindexSubtopicCards(trx, sub.pk, engineOf(trx));
       });
     }
   }

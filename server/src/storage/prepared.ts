@@ -6,9 +6,10 @@ type Compilable<R> = { compile(): CompiledQuery<R> };
 // A query built and compiled once, then run with new values: building and compiling a query costs
 // more than running most of ours. `build` must give the same SQL whatever the values (no branches
 // on them, no lists of varying length); each value appears in the SQL as one bound parameter.
-// Every database and transaction here speaks the same dialect, so one compiled form serves all.
+// One compiled form per dialect serves every database and transaction speaking it.
 export function prepared<A extends unknown[], R>(build: (db: Db, ...values: A) => Compilable<R>) {
-  let compiled: { query: CompiledQuery<R>; slots: number[] } | undefined;
+  type Compiled = { query: CompiledQuery<R>; slots: number[] };
+  const byDialect = new Map<unknown, Compiled>();
   const compile = (db: Db) => {
     const arity = build.length - 1;
     const markers = Array.from({ length: arity }, (_, i) => ({ marker: i }));
@@ -20,7 +21,12 @@ export function prepared<A extends unknown[], R>(build: (db: Db, ...values: A) =
     return { query, slots };
   };
   return async (db: Db, ...values: A): Promise<R[]> => {
-    compiled ??= compile(db);
+    const dialect = db.getExecutor().adapter.constructor;
+    let compiled = byDialect.get(dialect);
+    if (!compiled) {
+      compiled = compile(db);
+      byDialect.set(dialect, compiled);
+    }
     const { query, slots } = compiled;
     const parameters = slots.map((slot, i) => (slot === -1 ? query.parameters[i] : values[slot]));
     return (await db.executeQuery<R>({ ...query, parameters })).rows;

@@ -1,5 +1,7 @@
 import { sql, type QueryExecutorProvider } from 'kysely';
 
+export type Engine = 'sqlite' | 'postgres';
+
 // The indexed card fields, named as the card record names them: a hit's highlight keys are these.
 export const SEARCH_FIELDS = [
   'title',
@@ -63,6 +65,56 @@ function fieldExpression(field: SearchField) {
 const columns = sql.join(SEARCH_FIELDS.map((f) => sql.ref(f)));
 const values = sql.join(SEARCH_FIELDS.map(fieldExpression));
 
+// PostgreSQL keeps four weights: titles, then article numbers, then table headings, then the rest.
+const POSTGRES_WEIGHT: Record<SearchField, 'A' | 'B' | 'C' | 'D'> = {
+  title: 'A',
+  articleNumber: 'B',
+  text: 'D',
+  questionText: 'D',
+  optionA: 'D',
+  optionB: 'D',
+  optionC: 'D',
+  optionD: 'D',
+  solutionText: 'D',
+  imageCaption: 'D',
+  tableHeading: 'C',
+  table: 'D',
+  footerText: 'D',
+};
+
+function postgresFieldText(field: SearchField) {
+  const body = sql`c.body::jsonb`;
+  if (field === 'table') {
+    return sql`(select string_agg(cell, ' ') from jsonb_array_elements(coalesce(${body}->'table'->'rows', '[]')) as row_, jsonb_array_elements_text(coalesce(row_->'texts', '[]')) as cell)`;
+  }
+  if (LINE_FIELDS.has(field)) {
+    return sql`(select string_agg(line #>> '{}', E'\n') from jsonb_array_elements(case when jsonb_typeof(${body}->${sql.lit(field)}) = 'array' then ${body}->${sql.lit(field)} else '[]' end) as line where jsonb_typeof(line) = 'string')`;
+  }
+  return sql`${body}->>${sql.lit(field)}`;
+}
+
+// English stemming; every field's words carry its weight in one document per card.
+const postgresDocument = sql.join(
+  SEARCH_FIELDS.map(
+    (f) =>
+      sql`setweight(to_tsvector('english', coalesce(${postgresFieldText(f)}, '')), ${sql.lit(POSTGRES_WEIGHT[f])})`,
+  ),
+  sql` || `,
+);
+
+export async function createPostgresSearchIndex(db: QueryExecutorProvider) {
+  await sql`create table cards_fts (card_id bigint primary key references cards(id) on delete cascade, document tsvector not null)`.execute(
+    db,
+  );
+  await sql`create index cards_fts_document on cards_fts using gin (document)`.execute(db);
+}
+
+async function reindexPostgres(db: QueryExecutorProvider, subtopicId: number | 'all') {
+  const which = subtopicId === 'all' ? sql`true` : sql`c.subtopic_id = ${subtopicId}`;
+  await sql`insert into cards_fts (card_id, document) select c.id, ${postgresDocument} from cards as c where ${which}
+    on conflict (card_id) do update set document = excluded.document`.execute(db);
+}
+
 // Porter stemming over unicode61, which folds case and strips accents; prefix tables keep the
 // last-word prefix match fast.
 export async function createSearchIndex(db: QueryExecutorProvider) {
@@ -74,7 +126,8 @@ export async function createSearchIndex(db: QueryExecutorProvider) {
   );
 }
 
-export async function rebuildSearchIndex(db: QueryExecutorProvider) {
+export async function rebuildSearchIndex(db: QueryExecutorProvider, engine: Engine = 'sqlite') {
+  if (engine === 'postgres') return reindexPostgres(db, 'all');
   await sql`delete from cards_fts`.execute(db);
   await sql`insert into cards_fts(rowid, ${columns}) select c.id, ${values} from cards as c`.execute(
     db,
@@ -82,7 +135,12 @@ export async function rebuildSearchIndex(db: QueryExecutorProvider) {
 }
 
 // Called by the pack import after the subtopic's cards are written, inside its transaction.
-export async function reindexSubtopicCards(db: QueryExecutorProvider, subtopicId: number) {
+export async function reindexSubtopicCards(
+  db: QueryExecutorProvider,
+  subtopicId: number,
+  engine: Engine = 'sqlite',
+) {
+  if (engine === 'postgres') return reindexPostgres(db, subtopicId);
   await sql`delete from cards_fts where rowid in (select id from cards where subtopic_id = ${subtopicId})`.execute(
     db,
   );
