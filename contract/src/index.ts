@@ -10,7 +10,6 @@ export * from './goals.ts';
 export * from './lenient.ts';
 export * from './reading.ts';
 export * from './signIn.ts';
-export * from './endpoints.ts';
 // The app reads replies through the contract alone, so its web build carries one tree-shaken copy
 // of zod (see mobile/metro.config.js).
 export { safeParse } from 'zod/mini';

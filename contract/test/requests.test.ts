@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import * as z from 'zod/mini';
-import { cards2Query, ENDPOINTS, pkQuery, updateProgressBody } from '../src/index.ts';
+import { ENDPOINTS } from '../src/endpoints.ts';
+import { cards2Query, pkQuery, updateProgressBody } from '../src/index.ts';
 
 describe('request schemas', () => {
   it('turn query texts into keys', () => {

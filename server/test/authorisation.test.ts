@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { ENDPOINTS } from '@quillora/contract/endpoints';
 import { errorOf, signIn, startServer, type TestServer } from './helpers.ts';
 
 // A request that succeeds when signed in, for each route behind the token guard. The routes
@@ -67,6 +68,13 @@ describe('authorisation on every endpoint', () => {
       Object.keys(SIGNED_IN).filter((r) => !guarded.includes(r)),
       [],
     );
+  });
+
+  it('serves every endpoint of the contract', () => {
+    const missing = ENDPOINTS.map((e) => `${e.method} ${e.path}`).filter(
+      (route) => !server.routes.includes(route),
+    );
+    assert.deepEqual(missing, []);
   });
 
   for (const [route, sample] of Object.entries(SIGNED_IN)) {
