@@ -198,7 +198,16 @@ export function openStorage(target: StorageTarget, options: OpenOptions = {}): P
 }
 
 async function migrate(db: Db, engine: Engine) {
-  const migrator = new Migrator({ db, provider: migrationProvider(engine) });
+  // Kysely looks for its bookkeeping tables in every schema unless told which one is ours.
+  const schema =
+    engine === 'postgres'
+      ? (await sql<{ name: string }>`select current_schema() as name`.execute(db)).rows[0]?.name
+      : undefined;
+  const migrator = new Migrator({
+    db,
+    provider: migrationProvider(engine),
+    ...(schema ? { migrationTableSchema: schema } : {}),
+  });
   const { error, results } = await retryWhileBusy(async () => {
     const outcome = await migrator.migrateToLatest();
     if (isBusy(outcome.error)) throw outcome.error;
