@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { listFeedback, notify, parseNotifyArgs } from '../src/operator/operatorCommands.ts';
-import { openDatabase, type Db } from '../src/storage/database.ts';
+import { openStorage, type Db } from '../src/storage/database.ts';
 import { errorOf, FORM, get, postJson, signIn, startServer, type TestServer } from './helpers.ts';
 
 function postForm(server: TestServer, token: string, url: string, payload: string) {
@@ -85,7 +85,7 @@ describe('feedback', () => {
   before(async () => {
     server = await startServer();
     token = await signIn(server, '9876543210');
-    db = await openDatabase(server.config.databaseFile);
+    db = await openStorage(server.config.database);
   });
   after(async () => {
     await db.destroy();
@@ -151,7 +151,7 @@ describe('notifications', () => {
     server = await startServer();
     asha = await signIn(server, '9876543210');
     ravi = await signIn(server, '9123456780');
-    db = await openDatabase(server.config.databaseFile);
+    db = await openStorage(server.config.database);
   });
   after(async () => {
     await db.destroy();

@@ -8,7 +8,15 @@ import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { after, before, describe, it } from 'node:test';
 import { SERVER_ROOT } from '../src/config.ts';
 import { syntheticPack } from '../src/content/synth.ts';
-import { errorOf, login, postJson, signIn, startServer, type TestServer } from './helpers.ts';
+import {
+  errorOf,
+  login,
+  postJson,
+  signIn,
+  sqliteOnly,
+  startServer,
+  type TestServer,
+} from './helpers.ts';
 
 describe('two server processes on one database file', () => {
   let server: TestServer;
@@ -48,7 +56,7 @@ describe('two server processes on one database file', () => {
   });
 });
 
-describe('a write while another process holds the lock', () => {
+describe('a write while another process holds the lock', { skip: sqliteOnly }, () => {
   let server: TestServer;
   let token: string;
   before(async () => {
@@ -110,7 +118,7 @@ describe('a content import beside a live server', () => {
       ['--import', 'tsx', 'src/content/importCli.ts', packFile],
       {
         cwd: SERVER_ROOT,
-        env: { ...process.env, DATA_DIR: server.config.dataDir },
+        env: { ...process.env, ...server.settings },
         stdio: ['ignore', 'ignore', 'inherit'],
       },
     );

@@ -3,7 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 import { checkPack, importPack, PackRejected } from '../src/content/importPack.ts';
 import { CARD_KINDS, REQUIRED_FIELDS, type ContentPack } from '../src/content/packSchema.ts';
-import { openDatabase, type Db } from '../src/storage/database.ts';
+import { openStorage, type Db } from '../src/storage/database.ts';
 import { get, postJson, signIn, startServer, type TestServer } from './helpers.ts';
 
 const samplePack = () =>
@@ -69,7 +69,7 @@ describe('content import', () => {
   let db: Db;
   before(async () => {
     server = await startServer();
-    db = await openDatabase(server.config.databaseFile);
+    db = await openStorage(server.config.database);
   });
   after(async () => {
     await db.destroy();

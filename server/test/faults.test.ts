@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { SERVER_ROOT } from '../src/config.ts';
 import { openDatabase } from '../src/storage/database.ts';
-import { FORM, login, startServer, type TestServer } from './helpers.ts';
+import { FORM, login, sqliteOnly, startServer, type TestServer } from './helpers.ts';
 
 function rawRequest(port: number, text: string): Promise<{ status: number; body: unknown }> {
   return new Promise((resolve, reject) => {
@@ -82,15 +82,23 @@ describe('error replies and bodies the server cannot read', () => {
     }
   });
 
-  it('creates the database, the key and the outbox readable by their owner only', async () => {
-    await login(server, '9876500012');
-    const { dataDir, smsOutbox } = server.config;
-    for (const file of [join(dataDir, 'quillora.sqlite'), join(dataDir, 'secret.key'), smsOutbox]) {
-      assert.equal(statSync(file).mode & 0o077, 0, file);
-    }
-  });
+  it(
+    'creates the database, the key and the outbox readable by their owner only',
+    { skip: sqliteOnly },
+    async () => {
+      await login(server, '9876500012');
+      const { dataDir, smsOutbox } = server.config;
+      for (const file of [
+        join(dataDir, 'quillora.sqlite'),
+        join(dataDir, 'secret.key'),
+        smsOutbox,
+      ]) {
+        assert.equal(statSync(file).mode & 0o077, 0, file);
+      }
+    },
+  );
 
-  it('says on /health that the database cannot be read', async () => {
+  it('says on /health that the database cannot be read', { skip: sqliteOnly }, async () => {
     assert.deepEqual((await server.app.inject({ url: '/health' })).json(), { status: 'success' });
     const other = new SQLite(server.config.databaseFile);
     other.pragma('foreign_keys = OFF');
@@ -102,7 +110,7 @@ describe('error replies and bodies the server cannot read', () => {
   });
 });
 
-describe('start-up faults', () => {
+describe('start-up faults', { skip: sqliteOnly }, () => {
   let dir: string;
   before(() => {
     dir = mkdtempSync(join(tmpdir(), 'quillora-start-'));

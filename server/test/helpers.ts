@@ -15,6 +15,8 @@ export type TestClock = { now: number; advance(seconds: number): void };
 export type TestServer = {
   app: FastifyInstance;
   config: Config;
+  /** The settings a command run next to this server needs to reach the same data. */
+  settings: Record<string, string>;
   clock: TestClock;
   logs: string[];
   /** Every route the app registered, as "METHOD /path". */
@@ -31,6 +33,8 @@ export const FORM = 'application/x-www-form-urlencoded;charset=UTF-8';
 // Set by the PostgreSQL pass: every test server gets a schema of its own in that database.
 const postgresUrl = process.env.TEST_DATABASE_URL;
 export const isPostgresRun = postgresUrl !== undefined;
+// A reason to skip a test of the SQLite file itself on the PostgreSQL pass.
+export const sqliteOnly = isPostgresRun && 'about the SQLite file itself';
 
 async function withAdmin<T>(work: (client: pg.Client) => Promise<T>): Promise<T> {
   const client = new pg.Client({ connectionString: postgresUrl });
@@ -74,12 +78,11 @@ export async function startServer(
 ): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quillora-test-'));
   const postgres = isPostgresRun ? await createSchema() : undefined;
+  const settings = { DATA_DIR: dataDir, ...postgres?.env, ...env };
   const config = readConfig({
-    DATA_DIR: dataDir,
     LOG_LEVEL: 'info',
     PUBLIC_URL: 'http://127.0.0.1:8000/',
-    ...postgres?.env,
-    ...env,
+    ...settings,
   });
   const clock: TestClock = {
     now: Date.parse('2026-12-01T06:00:00Z'),
@@ -111,6 +114,7 @@ export async function startServer(
   return {
     app,
     config,
+    settings,
     clock,
     logs,
     routes,

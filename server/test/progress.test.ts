@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import { Kysely, Migrator, SqliteDialect } from 'kysely';
 import { importPack } from '../src/content/importPack.ts';
 import type { ContentPack } from '../src/content/packSchema.ts';
-import { openDatabase } from '../src/storage/database.ts';
+import { openDatabase, openStorage } from '../src/storage/database.ts';
 import { migrationProvider } from '../src/storage/migrations.ts';
 import { subtopicShares, topicShares } from '../src/storage/studyQueries.ts';
 import { get, postJson, signIn, startServer, type TestServer } from './helpers.ts';
@@ -123,7 +123,7 @@ describe('progress reports', () => {
   });
 
   it('keeps subject and subtopic shares right when an import moves cards and subtopics', async () => {
-    const db = await openDatabase(server.config.databaseFile);
+    const db = await openStorage(server.config.database);
     try {
       // Every step its own transaction, as a large import on a busy server would run.
       const tiny = { batchMs: 0, pauseMs: 0 };

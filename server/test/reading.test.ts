@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { importPack } from '../src/content/importPack.ts';
-import { openDatabase, type Db } from '../src/storage/database.ts';
+import { openStorage, type Db } from '../src/storage/database.ts';
 import { errorOf, get, postJson, signIn, startServer, type TestServer } from './helpers.ts';
 
 type Hit = {
@@ -113,7 +113,7 @@ describe('reading endpoints', () => {
 
   before(async () => {
     server = await startServer();
-    db = await openDatabase(server.config.databaseFile);
+    db = await openStorage(server.config.database);
     await importPack(db, fixturePack(60));
     token = await signIn(server, '9876543210');
     other = await signIn(server, '9123456780');

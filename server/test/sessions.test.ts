@@ -40,7 +40,7 @@ describe('token lifetime and revocation', () => {
     const revoke = (...args: string[]) =>
       spawnSync(process.execPath, ['--import', 'tsx', 'src/operator/revokeTokensCli.ts', ...args], {
         cwd: SERVER_ROOT,
-        env: { ...process.env, DATA_DIR: server.config.dataDir },
+        env: { ...process.env, ...server.settings },
         encoding: 'utf8',
         timeout: 30_000,
       });

@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
-import { errorOf, get, login, otpCheck, signIn, startServer, type TestServer } from './helpers.ts';
+import {
+  errorOf,
+  get,
+  isPostgresRun,
+  login,
+  otpCheck,
+  signIn,
+  startServer,
+  type TestServer,
+} from './helpers.ts';
 
 describe('sign-in through the SMS outbox', () => {
   let server: TestServer;
@@ -35,7 +44,9 @@ describe('sign-in through the SMS outbox', () => {
     assert.equal(again.json<{ status: string }>().status, 'error');
 
     // Neither the database nor the log holds the code, the token or the phone number.
-    const dbBytes = readFileSync(server.config.databaseFile).toString('latin1');
+    const dbBytes = isPostgresRun
+      ? await server.snapshot()
+      : readFileSync(server.config.databaseFile).toString('latin1');
     assert.ok(!dbBytes.includes(body.token));
     const log = server.loggedText();
     for (const secret of [phone, code, body.token])
