@@ -7,9 +7,9 @@ import { useTheme } from '../theme/ThemeContext';
 import { FONTS } from '../theme/tokens';
 
 const LINKS = [
-  { icon: 'facebook', url: facebookPageUrl },
-  { icon: 'instagram', url: instagramPageUrl },
-  { icon: 'twitter', url: twitterPageUrl },
+  { icon: 'facebook', label: 'Open our Facebook page', url: facebookPageUrl },
+  { icon: 'instagram', label: 'Open our Instagram page', url: instagramPageUrl },
+  { icon: 'twitter', label: 'Open our Twitter page', url: twitterPageUrl },
 ] as const;
 
 // A link that cannot be opened is ignored.
@@ -20,7 +20,7 @@ export function FollowUs() {
     <View style={styles.footer} testID="follow-us">
       <Text style={text}>Follow us on</Text>
       <View style={styles.row}>
-        {LINKS.map(({ icon, url }) => (
+        {LINKS.map(({ icon, label, url }) => (
           <View key={icon} style={styles.part}>
             <IconButton
               icon={icon}
@@ -28,7 +28,7 @@ export function FollowUs() {
               iconColor={dirtyBlack}
               onPress={() => void openLink(url)}
               testID={`follow-${icon}`}
-              accessibilityLabel={icon}
+              accessibilityLabel={label}
             />
           </View>
         ))}

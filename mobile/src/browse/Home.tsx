@@ -91,7 +91,7 @@ export function Home({ navigation }: Props) {
               <Pressable
                 testID="menu-button"
                 accessibilityRole="button"
-                accessibilityLabel="menu"
+                accessibilityLabel={isMenuOpen ? 'Close menu' : 'Open menu'}
                 hitSlop={8}
                 style={styles.menuButton}
                 onPress={() => setIsMenuOpen((isOpen) => !isOpen)}

@@ -74,6 +74,8 @@ export function SideMenu({ menu, isOpen, onChange, children }: Props) {
             style={StyleSheet.absoluteFill}
             onPress={() => onChange(false)}
             testID="side-menu-overlay"
+            accessibilityRole="button"
+            accessibilityLabel="Close menu"
           />
         ) : null}
       </Animated.View>

@@ -210,6 +210,7 @@ export function CardStack(props: Props) {
                 size={40}
                 onPress={onBack}
                 testID="deck-back"
+                accessibilityLabel="Previous card"
               />
             </View>
             <View style={[styles.third, styles.nextThird]}>
@@ -219,7 +220,7 @@ export function CardStack(props: Props) {
                 onResponderGrant={onNext}
                 testID="deck-next"
                 accessibilityRole="button"
-                accessibilityLabel="next card"
+                accessibilityLabel="Next card"
                 style={{ transform: [{ translateY: -window.width / 6 }] }}
               >
                 <Image

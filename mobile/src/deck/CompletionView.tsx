@@ -56,6 +56,7 @@ export function CompletionView({ navigation, subTopic, onReload }: Props) {
         onPress={onReload}
         style={styles.reload}
         testID="deck-reload"
+        accessibilityLabel="Study this deck again"
       />
     </View>
   );

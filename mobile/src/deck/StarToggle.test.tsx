@@ -12,12 +12,12 @@ const starLabel = () => screen.getByTestId('star-42').props.accessibilityLabel a
 test('a tap stars the card after the reply, a second tap unstars it', async () => {
   const { calls } = installFetch(() => ({ body: { status: 'success' } }));
   renderWithProviders(<StarToggle pk={42} />);
-  expect(starLabel()).toBe('not starred');
+  expect(starLabel()).toBe('Star this card');
   fireEvent.press(screen.getByTestId('star-42'));
-  expect(starLabel()).toBe('not starred');
-  await waitFor(() => expect(starLabel()).toBe('starred'));
+  expect(starLabel()).toBe('Star this card');
+  await waitFor(() => expect(starLabel()).toBe('Unstar this card'));
   fireEvent.press(screen.getByTestId('star-42'));
-  await waitFor(() => expect(starLabel()).toBe('not starred'));
+  await waitFor(() => expect(starLabel()).toBe('Star this card'));
   expect(calls.map((c) => [c.url, c.method, c.body])).toEqual([
     ['http://127.0.0.1:8000/api/bookmark/', 'POST', '{"pk":42,"check":true}'],
     ['http://127.0.0.1:8000/api/bookmark/', 'POST', '{"pk":42,"check":false}'],
@@ -34,7 +34,7 @@ test('two taps before the reply send the same check and flip once', async () => 
   await act(async () => pending.forEach((resolve) => resolve({ body: {} })));
   await waitFor(() => expect(replies).toEqual(['ok', 'ok']));
   expect(calls.map((c) => c.body)).toEqual(['{"pk":42,"check":true}', '{"pk":42,"check":true}']);
-  expect(starLabel()).toBe('starred');
+  expect(starLabel()).toBe('Unstar this card');
 });
 
 test.each<[string, FakeReply]>([
@@ -46,5 +46,5 @@ test.each<[string, FakeReply]>([
   renderWithProviders(<StarToggle pk={42} onReply={(r) => replies.push(r.kind)} />);
   fireEvent.press(screen.getByTestId('star-42'));
   await waitFor(() => expect(replies).toEqual(['problem']));
-  expect(starLabel()).toBe('not starred');
+  expect(starLabel()).toBe('Star this card');
 });

@@ -48,7 +48,7 @@ export function StarToggle({ pk, outlineColor, onReply }: Props) {
     <View style={cardStyles.bottomCentre}>
       <IconButton
         testID={`star-${pk}`}
-        accessibilityLabel={isStarred ? 'starred' : 'not starred'}
+        accessibilityLabel={isStarred ? 'Unstar this card' : 'Star this card'}
         icon={isStarred ? 'star' : 'star-outline'}
         iconColor={
           isStarred

@@ -70,6 +70,7 @@ export function QuestionCard({ card, answered: initialAnswer = '' }: Props) {
       {answered !== '' && (
         <TurnButton
           icon="lightbulb-on-outline"
+          label="Show the solution"
           testID={`${id}-bulb`}
           onPress={() => setIsSolutionShown(true)}
         />
@@ -96,6 +97,7 @@ export function QuestionCard({ card, answered: initialAnswer = '' }: Props) {
       </View>
       <TurnButton
         icon="reload"
+        label="Back to the question"
         testID={`${id}-turn-back`}
         onPress={() => setIsSolutionShown(false)}
       />
@@ -206,16 +208,18 @@ function OptionRow({
 
 type TurnButtonProps = {
   icon: 'lightbulb-on-outline' | 'reload';
+  label: string;
   testID: string;
   onPress: () => void;
 };
 
-function TurnButton({ icon, testID, onPress }: TurnButtonProps) {
+function TurnButton({ icon, label, testID, onPress }: TurnButtonProps) {
   return (
     <View style={cardStyles.bottomCentre}>
       <TouchableOpacity
         testID={testID}
         accessibilityRole="button"
+        accessibilityLabel={label}
         onPress={onPress}
         rejectResponderTermination
       >

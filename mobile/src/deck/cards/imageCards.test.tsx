@@ -59,7 +59,7 @@ describe.each(family)('%s', (_name, Card, shown) => {
     renderWithProviders(<Card card={full} />);
     fireEvent.press(screen.getByTestId('star-60'));
     await waitFor(() =>
-      expect(screen.getByTestId('star-60').props.accessibilityLabel).toBe('starred'),
+      expect(screen.getByTestId('star-60').props.accessibilityLabel).toBe('Unstar this card'),
     );
     expect(screen.queryByTestId('image-viewer')).toBeNull();
 
@@ -73,7 +73,7 @@ describe.each(family)('%s', (_name, Card, shown) => {
 
     fireEvent.press(screen.getByTestId('image-viewer-done'));
     expect(screen.queryByTestId('image-viewer')).toBeNull();
-    expect(screen.getByTestId('star-60').props.accessibilityLabel).toBe('starred');
+    expect(screen.getByTestId('star-60').props.accessibilityLabel).toBe('Unstar this card');
   });
 
   test('no record draws nothing', () => {
