@@ -23,7 +23,15 @@ export async function openShareSheet({ message, title, url }: ShareContent): Pro
     await Share.share({ message, title, url }, { dialogTitle: title, subject: title });
     return { kind: 'closed' };
   } catch (error) {
+    // A browser's sheet rejects with an AbortError when the user closes it without sharing.
+    if (isDismissal(error)) return { kind: 'closed' };
     log.error('share sheet failed', error);
     return { kind: 'failed', message: errorText(error) };
   }
+}
+
+function isDismissal(error: unknown): boolean {
+  return (
+    typeof error === 'object' && error !== null && 'name' in error && error.name === 'AbortError'
+  );
 }

@@ -94,4 +94,15 @@ describe('BlogView', () => {
       expect.anything(),
     );
   });
+
+  // A browser's sheet rejects with an AbortError when the user closes it without sharing.
+  it('takes a browser share sheet dismissed by the user as closed, with no alert', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const sheet = jest.spyOn(Share, 'share');
+    renderArticle(article('2026-10-02T12:00:00Z', []));
+    sheet.mockRejectedValueOnce(new DOMException('Share canceled', 'AbortError'));
+    await act(async () => fireEvent.press(screen.getByTestId('share-sheet')));
+    expect(sheet).toHaveBeenCalledTimes(1);
+    expect(alert).not.toHaveBeenCalled();
+  });
 });
