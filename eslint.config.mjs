@@ -35,6 +35,25 @@ export default tseslint.config(
       ],
     },
   },
+  // `import { z }` makes zod's whole namespace reachable, so the app's tree-shaken copy would
+  // carry all of it; the contract and the app use the namespace import or named functions.
+  {
+    files: ['contract/**/*.ts', 'mobile/src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "ImportDeclaration[source.value='zod/mini'] > ImportSpecifier[imported.name='z']",
+          message: "Write import * as z from 'zod/mini'.",
+        },
+        {
+          selector: "ImportDeclaration[source.value='zod']",
+          message: "Use 'zod/mini' (through the contract in the app).",
+        },
+      ],
+    },
+  },
   // Layers point one way: contract, then settings, platform and theme, then the backend client,
   // then the feature folders, then the shell (app/). A feature may take navigation types from
   // the shell, nothing more.

@@ -1,5 +1,5 @@
 import { appPath, safeParse, successReply, type Endpoint, type ReplyOf } from '@quillora/contract';
-import type { z } from 'zod/mini';
+import type * as z from 'zod/mini';
 import { session } from './session';
 import { domainUrl, requestTimeoutMs } from '../settings/settings';
 import { errorText, log } from '../platform/log';
