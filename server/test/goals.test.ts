@@ -1,6 +1,15 @@
+import SQLite from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { errorOf, get, postJson, signIn, startServer, type TestServer } from './helpers.ts';
+import {
+  errorOf,
+  get,
+  postJson,
+  signIn,
+  sqliteOnly,
+  startServer,
+  type TestServer,
+} from './helpers.ts';
 
 type Details = {
   name: string;
@@ -171,6 +180,39 @@ describe('goal endpoints', () => {
       assert.equal((await get(server, undefined, url)).statusCode, 401, url);
     }
     assert.equal((await postJson(server, undefined, '/api/setGoal/', goal())).statusCode, 401);
+  });
+});
+
+describe('goal writes while another process holds the lock', { skip: sqliteOnly }, () => {
+  let server: TestServer;
+  let asha: string;
+  before(async () => {
+    server = await startServer();
+    asha = await signIn(server, '9876543210');
+  });
+  after(() => server.close());
+
+  // A content import holds the lock for short batches; a goal sent meanwhile must wait its turn,
+  // not be refused while the app takes any reply as done.
+  it('waits for the lock to come free, then saves and deletes', async () => {
+    const holdLock = () => {
+      const other = new SQLite(server.config.databaseFile);
+      other.exec('begin immediate');
+      setTimeout(() => {
+        other.exec('rollback');
+        other.close();
+      }, 200);
+    };
+    holdLock();
+    const saved = await postJson(server, asha, '/api/setGoal/', goal());
+    assert.equal(saved.statusCode, 200, saved.body);
+    const { pk } = saved.json<{ pk: number }>();
+    assert.deepEqual((await get(server, asha, '/api/getGoals/')).json(), { pks: [pk] });
+
+    holdLock();
+    const deleted = await get(server, asha, `/api/deleteGoal/?pk=${pk}`);
+    assert.equal(deleted.statusCode, 200, deleted.body);
+    assert.deepEqual((await get(server, asha, '/api/getGoals/')).json(), { pks: [] });
   });
 });
 

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { Db } from './database.ts';
+import { writeTransaction, type Db } from './database.ts';
 
 export type GoalRow = { id: number; name: string; deadline: number; created_at: number };
 
@@ -21,8 +21,9 @@ export async function knownSubtopicIds(db: Db, ids: readonly number[]): Promise<
 }
 
 // The count and the insert share one transaction, so two quick sends cannot both pass the bound.
+// It waits out another process's lock: the app takes any reply, a refusal too, as saved.
 export async function insertGoal(db: Db, goal: NewGoal): Promise<number> {
-  return db.transaction().execute(async (trx) => {
+  return writeTransaction(db, async (trx) => {
     const held = await trx
       .selectFrom('goals')
       .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -82,7 +83,7 @@ export async function goalSubtopicIds(db: Db, goalId: number): Promise<number[]>
 }
 
 export async function deleteGoal(db: Db, userId: number, goalId: number): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
+  return writeTransaction(db, async (trx) => {
     const goal = await trx
       .selectFrom('goals')
       .select('id')
