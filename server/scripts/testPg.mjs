@@ -6,6 +6,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
+import pg from 'pg';
 
 const SUITE_TIME_LIMIT_MS = 30 * 60_000;
 const CLUSTER_USER = 'quillora-pg';
@@ -140,9 +141,24 @@ if (!url) {
     });
   }
 }
+// The schemas the test servers made, one each.
+async function dropTestSchemas(url) {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    const { rows } = await client.query(
+      "select nspname from pg_namespace where nspname like 'quillora\\_test\\_%'",
+    );
+    for (const { nspname } of rows) await client.query(`drop schema "${nspname}" cascade`);
+  } finally {
+    await client.end();
+  }
+}
+
 let status = 1;
 try {
   status = await runSuite(url, suite);
+  await dropTestSchemas(url);
 } finally {
   cluster?.stop();
 }

@@ -30,7 +30,8 @@ export type TestServer = {
 
 export const FORM = 'application/x-www-form-urlencoded;charset=UTF-8';
 
-// Set by the PostgreSQL pass: every test server gets a schema of its own in that database.
+// Set by the PostgreSQL pass: every test server gets a schema of its own in that database. The
+// pass drops them all at its end: a drop during the run races other servers' catalog reads.
 const postgresUrl = process.env.TEST_DATABASE_URL;
 export const isPostgresRun = postgresUrl !== undefined;
 // A reason to skip a test of the SQLite file itself on the PostgreSQL pass.
@@ -47,7 +48,7 @@ async function withAdmin<T>(work: (client: pg.Client) => Promise<T>): Promise<T>
 }
 
 async function createSchema(): Promise<{ env: Record<string, string>; schema: string }> {
-  const schema = `t_${randomBytes(8).toString('hex')}`;
+  const schema = `quillora_test_${randomBytes(8).toString('hex')}`;
   await withAdmin((c) => c.query(`create schema ${schema}`));
   const url = new URL(postgresUrl ?? '');
   url.searchParams.set('options', `-c search_path=${schema}`);
@@ -167,7 +168,6 @@ export async function startServer(
     async close() {
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });
-      if (postgres) await withAdmin((c) => c.query(`drop schema ${postgres.schema} cascade`));
     },
   };
 }

@@ -82,7 +82,10 @@ const POSTGRES_WEIGHT: Record<SearchField, 'A' | 'B' | 'C' | 'D'> = {
   footerText: 'D',
 };
 
-function postgresFieldText(field: SearchField) {
+// English stemming over words with their accents taken off, as the SQLite index folds them.
+export const POSTGRES_SEARCH_CONFIG = sql.raw(`'quillora_english'::regconfig`);
+
+export function postgresFieldText(field: SearchField) {
   const body = sql`c.body::jsonb`;
   if (field === 'table') {
     return sql`(select string_agg(cell, ' ') from jsonb_array_elements(coalesce(${body}->'table'->'rows', '[]')) as row_, jsonb_array_elements_text(coalesce(row_->'texts', '[]')) as cell)`;
@@ -97,12 +100,17 @@ function postgresFieldText(field: SearchField) {
 const postgresDocument = sql.join(
   SEARCH_FIELDS.map(
     (f) =>
-      sql`setweight(to_tsvector('english', coalesce(${postgresFieldText(f)}, '')), ${sql.lit(POSTGRES_WEIGHT[f])})`,
+      sql`setweight(to_tsvector(${POSTGRES_SEARCH_CONFIG}, coalesce(${postgresFieldText(f)}, '')), ${sql.lit(POSTGRES_WEIGHT[f])})`,
   ),
   sql` || `,
 );
 
 export async function createPostgresSearchIndex(db: QueryExecutorProvider) {
+  // The extension belongs to the whole database: kept in public, whichever schema holds ours.
+  await sql`create extension if not exists unaccent schema public`.execute(db);
+  await sql`create text search configuration quillora_english (copy = english)`.execute(db);
+  await sql`alter text search configuration quillora_english
+    alter mapping for hword, hword_part, word with public.unaccent, english_stem`.execute(db);
   await sql`create table cards_fts (card_id bigint primary key references cards(id) on delete cascade, document tsvector not null)`.execute(
     db,
   );
