@@ -16,7 +16,9 @@ const subtopicLists: Record<string, unknown[]> = {
   '2': [sub(40, 'Preamble'), sub(41, 'Rights'), sub(42, 'Duties')],
 };
 
-function serve(setGoalReply: () => FakeReply | Error = () => ({ body: { status: 'success' } })) {
+function serve(
+  setGoalReply: () => FakeReply | Promise<FakeReply> = () => ({ body: { status: 'success' } }),
+) {
   return installFetch((call: FakeCall) => {
     const url = new URL(call.url);
     switch (url.pathname) {
@@ -172,5 +174,31 @@ describe('SetGoal and its pickers', () => {
     expect(goalsNavigationRef.getCurrentRoute()?.name).toBe('Set Goal');
     expect(countLine()).toBe(' 1 topic(s) selected ');
     expect(screen.getByTestId('goal-time-button-text')).toHaveTextContent('9:05');
+  });
+
+  it('sends one goal for presses while it is on its way, and again after no reply', async () => {
+    const replies: ((reply: FakeReply) => void)[] = [];
+    const { calls } = serve(() => new Promise((resolve) => replies.push(resolve)));
+    await openForm();
+    await pick(2, () => fireEvent.press(screen.getByTestId('goal-subtopic-40')));
+    fireEvent.changeText(screen.getByTestId('goal-name-input'), 'Polity');
+    await act(async () => {
+      datePicker().props.onConfirm({ date: new Date(2030, 0, 1) });
+      timePicker().props.onConfirm({ hours: 9, minutes: 5 });
+    });
+    const sent = () => calls.filter((c) => c.url.endsWith('api/setGoal/')).length;
+
+    fireEvent.press(screen.getByTestId('goal-confirm'));
+    fireEvent.press(screen.getByTestId('goal-confirm'));
+    await act(async () => undefined);
+    expect(sent()).toBe(1);
+    await act(async () => replies[0]?.(new Error('offline')));
+    expect(goalsNavigationRef.getCurrentRoute()?.name).toBe('Set Goal');
+
+    fireEvent.press(screen.getByTestId('goal-confirm'));
+    await act(async () => undefined);
+    expect(sent()).toBe(2);
+    await act(async () => replies[1]?.({ body: { status: 'success' } }));
+    expect(goalsNavigationRef.getCurrentRoute()?.name).toBe('Nuclear');
   });
 });

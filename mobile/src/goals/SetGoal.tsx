@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Button, MD3DarkTheme, MD3LightTheme, ThemeProvider } from 'react-native-paper';
@@ -33,6 +33,8 @@ export function SetGoal({ navigation, route }: RootScreenProps<'Set Goal'>) {
   const [isTimePickerVisible, setIsTimePickerVisible] = useState(false);
   const [totalSelectedSubTopics, setTotalSelectedSubTopics] = useState<SubTopicChoice[]>([]);
   const selection = route.params?.selection;
+  // A second press while the goal is on its way would store it twice.
+  const isSending = useRef(false);
   const { currentTheme } = useTheme();
   // The pickers are drawn by the paper library, which does not know the app's night theme.
   const pickerTheme =
@@ -65,10 +67,15 @@ export function SetGoal({ navigation, route }: RootScreenProps<'Set Goal'>) {
       return;
     }
     if (targetDate === null || targetTime === null) return; // refused by the checks above
+    if (isSending.current) return;
+    isSending.current = true;
     const goal = goalRequest(name, targetDate, targetTime, totalSelectedSubTopics);
     void setGoal(goal).then((result) => {
       // Without any reply the form stays open for another try; any reply closes it.
-      if (result.kind === 'problem' && result.reason === 'network') return;
+      if (result.kind === 'problem' && result.reason === 'network') {
+        isSending.current = false;
+        return;
+      }
       navigation.goBack();
     });
   };
