@@ -134,6 +134,14 @@ describe('goal endpoints', () => {
     assert.equal((await setGoal(ravi, goal())).statusCode, 200);
   });
 
+  it('lets only one of two saves sent at once take the last place under the bound', async () => {
+    const sam = await signIn(server, '9000000001');
+    while ((await pks(sam)).length < 2) await setGoal(sam, goal());
+    const replies = await Promise.all([setGoal(sam, goal()), setGoal(sam, goal())]);
+    assert.deepEqual(replies.map((r) => r.statusCode).sort(), [200, 409]);
+    assert.equal((await pks(sam)).length, 3);
+  });
+
   it('drops repeated subtopics and counts each card once', async () => {
     const pk = (await setGoal(ravi, goal({ subtopics: '202$202$203$202' }))).json<{ pk: number }>()
       .pk;
