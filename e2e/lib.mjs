@@ -63,6 +63,12 @@ function startWebServer(port, apiPortRef, dist) {
   const server = http.createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     if (PROXIED.some((prefix) => url.pathname.startsWith(prefix))) {
+      // A silent server takes the request and never answers it.
+      if (apiPortRef.isSilent) {
+        apiPortRef.held.add(res);
+        res.on('close', () => apiPortRef.held.delete(res));
+        return;
+      }
       const upstream = http.request(
         {
           host: '127.0.0.1',
@@ -121,7 +127,7 @@ async function waitForApi(port, child) {
 export async function startStack({ dist = DIST } = {}) {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'quillora-e2e-'));
   const outbox = path.join(dataDir, 'sms-outbox.jsonl');
-  const apiPortRef = { port: await freePort() };
+  const apiPortRef = { port: await freePort(), isSilent: false, held: new Set() };
   const webPort = await freePort();
   const webUrl = `http://127.0.0.1:${webPort}/`;
   const apiUrl = `http://127.0.0.1:${apiPortRef.port}/`;
@@ -219,8 +225,16 @@ export async function startStack({ dist = DIST } = {}) {
     return res.json();
   }
 
+  // While silent, every proxied request is held open without a reply.
+  function silenceApi(isSilent = true) {
+    apiPortRef.isSilent = isSilent;
+    if (isSilent) return;
+    for (const res of apiPortRef.held) res.destroy();
+  }
+
   async function close() {
     process.removeListener('exit', onExit);
+    silenceApi(false);
     await stopApi();
     await new Promise((resolve) => web.close(resolve));
     rmSync(dataDir, { recursive: true, force: true });
@@ -238,6 +252,7 @@ export async function startStack({ dist = DIST } = {}) {
     api,
     stopApi,
     startApi,
+    silenceApi,
     close,
   };
 }

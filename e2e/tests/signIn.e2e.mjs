@@ -94,3 +94,26 @@ test('with the server gone Verify opens No Internet, and Retry once it is back o
   assert.equal(await page.getByTestId('login-phone-input').inputValue(), '');
   assert.deepEqual(errors, []);
 });
+
+test('a server that takes the number and never answers leads to No Internet after the time-out', async () => {
+  const { stack } = session;
+  const { page } = await session.open({ storage: { introStatus: 'true' } });
+  await page.getByTestId('login-form').waitFor();
+  stack.silenceApi();
+  try {
+    await page.getByTestId('login-phone-input').fill(uniquePhone());
+    await page.getByTestId('login-verify').click();
+    await page.getByTestId('login-indicator').waitFor();
+    const started = Date.now();
+    // The app's time-out is 20 s; the indicator waits until then, not for ever.
+    await page.getByTestId('no-internet').waitFor({ timeout: 30_000 });
+    const waited = Date.now() - started;
+    assert.ok(waited > 15_000, `No Internet came after ${waited} ms`);
+    assert.match(
+      await page.getByTestId('no-internet-message').textContent(),
+      /No reply from the server in 20 seconds/,
+    );
+  } finally {
+    stack.silenceApi(false);
+  }
+});
