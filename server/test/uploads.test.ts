@@ -178,6 +178,55 @@ describe('profile picture upload', () => {
     assert.ok(!existsSync(join(server.config.dataDir, 'server')));
   });
 
+  it('answers a form that is cut off, unbounded or holds more than the picture with a JSON 400', async () => {
+    const png = await smallPng();
+    const { payload: whole } = multipart({ filename: 'a.png', type: 'image/png', bytes: png });
+    const field = Buffer.from(
+      '--b\r\nContent-Disposition: form-data; name="note"\r\n\r\nhello\r\n',
+    );
+    const photo = (name: string) =>
+      Buffer.concat([
+        Buffer.from(
+          `--b\r\nContent-Disposition: form-data; name="photo"${name}\r\n` +
+            'Content-Type: image/png\r\n\r\n',
+        ),
+        png,
+        Buffer.from('\r\n'),
+      ]);
+    const cases: [string, string, Buffer][] = [
+      ['a form cut off inside the picture', 'boundary=b', photo('; filename="a.png"')],
+      ['a form without its closing line', 'boundary=b', Buffer.from('nonsense')],
+      ['a multipart type without a boundary', '', whole],
+      [
+        'a text field before the picture',
+        'boundary=b',
+        Buffer.concat([field, photo('; filename="a.png"'), Buffer.from('--b--\r\n')]),
+      ],
+      [
+        'the picture as a text field',
+        'boundary=b',
+        Buffer.concat([photo(''), Buffer.from('--b--\r\n')]),
+      ],
+    ];
+    for (const [label, boundary, payload] of cases) {
+      const files = stored();
+      const before = await server.snapshot();
+      const res = await server.app.inject({
+        method: 'POST',
+        url: '/api/uploadDP/',
+        headers: {
+          'content-type': `multipart/form-data${boundary ? `; ${boundary}` : ''}`,
+          authorization: `Token ${token}`,
+        },
+        payload,
+      });
+      assert.equal(res.statusCode, 400, `${label}: ${res.body}`);
+      assert.equal(errorOf(res).status, 'error', label);
+      assert.deepEqual(stored(), files, `${label}: no file added or removed`);
+      assert.equal(await server.snapshot(), before, `${label}: no row changed`);
+    }
+  });
+
   it('refuses a JSON body with a JSON 415', async () => {
     const res = await server.app.inject({
       method: 'POST',

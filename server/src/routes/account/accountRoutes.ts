@@ -20,6 +20,8 @@ const MAX_FEEDBACK_BODY_BYTES = 16 * 1024;
 // A name the browser or phone gives never holds a path; one that does was made up.
 const PATH_IN_NAME = /[/\\\0]|\.\./;
 
+const EXTRA_PART = ['FST_FIELDS_LIMIT', 'FST_PARTS_LIMIT', 'FST_FILES_LIMIT'];
+
 function isPartError(err: unknown, code: string): boolean {
   return typeof err === 'object' && err !== null && 'code' in err && err.code === code;
 }
@@ -120,7 +122,12 @@ export async function accountRoutes(instance: FastifyInstance, ctx: RouteContext
         } catch (err) {
           if (isPartError(err, 'FST_REQ_FILE_TOO_LARGE'))
             throw new HttpError(413, 'The picture must be at most 5 MB.');
-          throw err;
+          if (err instanceof HttpError) throw err;
+          // Only the form is read here: what fails is the client's (a part besides the picture,
+          // a body cut off or without its boundary), not the server's.
+          if (EXTRA_PART.some((code) => isPartError(err, code)))
+            throw new HttpError(400, 'The form must hold only the picture, in the field "photo".');
+          throw new HttpError(400, 'The form could not be read. Please send the picture again.');
         }
         const picture = await reencodePicture(bytes);
         const name = await storePicture(config.uploadsDir, picture);
