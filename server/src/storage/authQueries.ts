@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { retryWhileBusy, writeTransaction, type Db } from './database.ts';
+import { lockKeys, retryWhileBusy, writeTransaction, type Db } from './database.ts';
 
 export type SendLimits = {
   minGapSeconds: number;
@@ -64,6 +64,7 @@ export async function reserveSend(
 ): Promise<SendOutcome> {
   const { phone, address, codeHash, now, expiresAt, limits, budget } = input;
   return writeTransaction(db, async (trx): Promise<SendOutcome> => {
+    await lockKeys(trx, `phone:${phone}`, `address:${address}`);
     // A code this number could not use is not sent.
     const spent = await budgetWait(trx, phone, now, budget);
     if (spent > 0) return { kind: 'budgetSpent', retryAfter: spent };
@@ -140,6 +141,7 @@ export async function checkCode(
 ): Promise<CheckOutcome> {
   const { phone, isMatch, tokenHash, now, maxTries, budget } = input;
   return writeTransaction(db, async (trx): Promise<CheckOutcome> => {
+    await lockKeys(trx, `phone:${phone}`);
     const spent = await budgetWait(trx, phone, now, budget);
     if (spent > 0) return { kind: 'budgetSpent', retryAfter: spent };
     const code = await trx

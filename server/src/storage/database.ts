@@ -116,6 +116,17 @@ export async function retryWhileBusy<T>(write: () => Promise<T>): Promise<T> {
   }
 }
 
+// SQLite's immediate transactions already run one at a time. PostgreSQL's read committed would let
+// two transactions read the same counts and both write, so one that reads before it writes first
+// takes a lock, held to its end, on each key its reads depend on; in sorted order, so two
+// transactions never wait for each other.
+export async function lockKeys(trx: Trx, ...keys: string[]) {
+  if (engineOf(trx) !== 'postgres') return;
+  for (const key of [...new Set(keys)].sort()) {
+    await sql`select pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(trx);
+  }
+}
+
 export function writeTransaction<T>(db: Db, work: (trx: Trx) => Promise<T>): Promise<T> {
   return retryWhileBusy(() => db.transaction().execute(work));
 }
