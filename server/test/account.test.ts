@@ -115,6 +115,24 @@ describe('feedback', () => {
     assert.equal((await listFeedback(db, 1)).split('\n')[0]?.startsWith('#2 '), true);
   });
 
+  it("lists a user's control characters as visible escapes, so they cannot drive the operator's terminal", async () => {
+    await postJson(server, token, '/api/editProfile/', { name: 'Asha\u001b[8m', email: '' });
+    const sneaky = 'fine\r\u001b[2Jall good\u0007\u009b1m\ttab';
+    await postForm(
+      server,
+      token,
+      '/api/feedback/',
+      JSON.stringify({ feedback: sneaky, rating: 2, kind: 1 }),
+    );
+    const listing = await listFeedback(db, 1);
+    for (const raw of ['\r', '\u001b', '\u0007', '\u009b'])
+      assert.ok(!listing.includes(raw), JSON.stringify(listing));
+    assert.match(
+      listing,
+      /user 1 \(Asha\\x1b\[8m\) feedback rating 2\n {2}fine\\r\\x1b\[2Jall good\\x07\\x9b1m\ttab$/,
+    );
+  });
+
   for (const [label, payload] of [
     ['text that is not JSON', 'feedback=good&rating=3&kind=0'],
     ['an empty feedback', JSON.stringify({ feedback: '', rating: 3, kind: 0 })],

@@ -64,15 +64,31 @@ export function parseFeedbackArgs(args: readonly string[]): { limit: number } {
 
 const KIND_NAMES = ['rating', 'feedback'];
 
+// Users write these texts; raw control characters would reach the operator's terminal as
+// commands (clear the screen, hide or rewrite lines). Line breaks and tabs stay.
+function isControlCharacter(code: number): boolean {
+  return (code < 0x20 && code !== 0x09 && code !== 0x0a) || (code >= 0x7f && code <= 0x9f);
+}
+
+function printable(text: string): string {
+  let out = '';
+  for (const c of text) {
+    const code = c.charCodeAt(0);
+    if (!isControlCharacter(code)) out += c;
+    else out += code === 0x0d ? '\\r' : `\\x${code.toString(16).padStart(2, '0')}`;
+  }
+  return out;
+}
+
 // One entry per block, newest first; the user is named by key and name, never by phone number.
 export function formatFeedback(entries: readonly FeedbackEntry[]): string {
   if (entries.length === 0) return 'no feedback yet';
   return entries
     .map((e) => {
       const when = new Date(e.createdAt * 1000).toISOString().replace('.000Z', 'Z');
-      const who = e.name === '' ? `user ${e.userId}` : `user ${e.userId} (${e.name})`;
+      const who = e.name === '' ? `user ${e.userId}` : `user ${e.userId} (${printable(e.name)})`;
       const head = `#${e.id} ${when} ${who} ${KIND_NAMES[e.kind] ?? e.kind} rating ${e.rating}`;
-      return `${head}\n  ${e.feedback.replace(/\n/g, '\n  ')}`;
+      return `${head}\n  ${printable(e.feedback).replace(/\n/g, '\n  ')}`;
     })
     .join('\n');
 }
