@@ -37,7 +37,7 @@ export const isPostgresRun = postgresUrl !== undefined;
 // A reason to skip a test of the SQLite file itself on the PostgreSQL pass.
 export const sqliteOnly = isPostgresRun && 'about the SQLite file itself';
 
-async function withAdmin<T>(work: (client: pg.Client) => Promise<T>): Promise<T> {
+export async function withAdmin<T>(work: (client: pg.Client) => Promise<T>): Promise<T> {
   const client = new pg.Client({ connectionString: postgresUrl });
   await client.connect();
   try {
@@ -47,7 +47,7 @@ async function withAdmin<T>(work: (client: pg.Client) => Promise<T>): Promise<T>
   }
 }
 
-async function createSchema(): Promise<{ env: Record<string, string>; schema: string }> {
+export async function createSchema(): Promise<{ env: Record<string, string>; schema: string }> {
   const schema = `quillora_test_${randomBytes(8).toString('hex')}`;
   await withAdmin((c) => c.query(`create schema ${schema}`));
   const url = new URL(postgresUrl ?? '');
