@@ -109,6 +109,17 @@ describe('profile picture upload', () => {
     assert.deepEqual([meta.format, meta.width, meta.height], ['png', 300, 200]);
   });
 
+  it('takes a picture whose own name merely holds two dots in a row', async () => {
+    for (const filename of ['holiday..jpg', 'v1...2.png']) {
+      const res = await upload(server, token, {
+        filename,
+        type: 'image/png',
+        bytes: await smallPng(),
+      });
+      assert.equal(res.statusCode, 200, `${filename}: ${res.body}`);
+    }
+  });
+
   it('refuses what is not a picture, too large, empty or named with a path, storing nothing', async () => {
     const png = await smallPng();
     const gifScript = Buffer.from('GIF89a/*\x00\x00*/=1;alert(document.cookie)//');
@@ -160,6 +171,7 @@ describe('profile picture upload', () => {
         { filename: '../../server/src/app.ts', type: 'image/png', bytes: png },
         400,
       ],
+      ['the name ".."', { filename: '..', type: 'image/png', bytes: png }, 400],
       [
         'another field',
         { field: 'picture', filename: 'a.png', type: 'image/png', bytes: png },

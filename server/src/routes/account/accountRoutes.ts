@@ -17,8 +17,9 @@ import { MAX_PICTURE_BYTES, reencodePicture, removePicture, storePicture } from 
 
 const FORM_TYPE = 'application/x-www-form-urlencoded';
 const MAX_FEEDBACK_BODY_BYTES = 16 * 1024;
-// A name the browser or phone gives never holds a path; one that does was made up.
-const PATH_IN_NAME = /[/\\\0]|\.\./;
+// A name the browser or phone gives never holds a path; one that does was made up. Two dots
+// are a path only as the whole name: inside one ("holiday..jpg") they are the user's own.
+const PATH_IN_NAME = /[/\\\0]|^\.\.$/;
 
 const EXTRA_PART = ['FST_FIELDS_LIMIT', 'FST_PARTS_LIMIT', 'FST_FILES_LIMIT'];
 
