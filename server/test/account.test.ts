@@ -1,8 +1,19 @@
+import SQLite from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { listFeedback, notify, parseNotifyArgs } from '../src/operator/operatorCommands.ts';
+import { latestFeedback } from '../src/storage/accountQueries.ts';
 import { openStorage, type Db } from '../src/storage/database.ts';
-import { errorOf, FORM, get, postJson, signIn, startServer, type TestServer } from './helpers.ts';
+import {
+  errorOf,
+  FORM,
+  get,
+  postJson,
+  signIn,
+  sqliteOnly,
+  startServer,
+  type TestServer,
+} from './helpers.ts';
 
 function postForm(server: TestServer, token: string, url: string, payload: string) {
   return server.app.inject({
@@ -237,5 +248,64 @@ describe('notifications', () => {
       notify(db, { kind: 'phone', phone: '9000000000' }, 'hi', 0),
       /no user has signed in with that number/,
     );
+  });
+});
+
+describe('account writes while another process holds the lock', { skip: sqliteOnly }, () => {
+  let server: TestServer;
+  let token: string;
+  let db: Db;
+  before(async () => {
+    server = await startServer();
+    token = await signIn(server, '9876543210');
+    db = await openStorage(server.config.database);
+  });
+  after(async () => {
+    await db.destroy();
+    await server.close();
+  });
+
+  // A content import holds the lock for short batches; a write sent meanwhile waits its turn
+  // instead of a 503 that the app would take as done.
+  const holdLock = () => {
+    const other = new SQLite(server.config.databaseFile);
+    other.exec('begin immediate');
+    setTimeout(() => {
+      other.exec('rollback');
+      other.close();
+    }, 200);
+  };
+
+  it('saves the profile, the feedback and a read notification once the lock is free', async () => {
+    const now = Math.floor(server.clock.now / 1000);
+    const pk = await notify(db, { kind: 'all' }, 'Mock test on Sunday', now);
+    const writes: [string, () => Promise<{ statusCode: number; body: string }>][] = [
+      [
+        'profile',
+        () => postJson(server, token, '/api/editProfile/', { name: 'Asha', email: 'a@b.in' }),
+      ],
+      [
+        'feedback',
+        () =>
+          postForm(
+            server,
+            token,
+            '/api/feedback/',
+            JSON.stringify({ feedback: 'good', rating: 4, kind: 1 }),
+          ),
+      ],
+      ['read', () => postForm(server, token, '/api/readNotifications/', `pk=${pk}`)],
+    ];
+    for (const [what, write] of writes) {
+      holdLock();
+      const reply = await write();
+      assert.equal(reply.statusCode, 200, `${what}: ${reply.body}`);
+    }
+    assert.equal(
+      (await get(server, token, '/api/getProfile/')).json<{ name: string }>().name,
+      'Asha',
+    );
+    assert.equal((await latestFeedback(db, 10)).length, 1);
+    assert.deepEqual((await get(server, token, '/api/getNotifications/')).json(), []);
   });
 });

@@ -1,12 +1,16 @@
-import type { Db } from './database.ts';
+import { retryWhileBusy, writeTransaction, type Db } from './database.ts';
+
+// Writes wait out another process's lock: the app takes any reply, a refusal too, as done.
 
 export async function updateProfile(db: Db, userId: number, name: string, email: string) {
-  await db.updateTable('users').set({ name, email }).where('id', '=', userId).execute();
+  await retryWhileBusy(() =>
+    db.updateTable('users').set({ name, email }).where('id', '=', userId).execute(),
+  );
 }
 
 // Swaps the stored picture name and hands back the one it replaced, so the caller can remove its file.
 export async function replacePicture(db: Db, userId: number, fileName: string): Promise<string> {
-  return db.transaction().execute(async (trx) => {
+  return writeTransaction(db, async (trx) => {
     const row = await trx
       .selectFrom('users')
       .select('picture_url')
@@ -25,16 +29,18 @@ export async function insertFeedback(
   db: Db,
   entry: { userId: number; feedback: string; rating: number; kind: number; now: number },
 ) {
-  await db
-    .insertInto('feedback')
-    .values({
-      user_id: entry.userId,
-      feedback: entry.feedback,
-      rating: entry.rating,
-      kind: entry.kind,
-      created_at: entry.now,
-    })
-    .execute();
+  await retryWhileBusy(() =>
+    db
+      .insertInto('feedback')
+      .values({
+        user_id: entry.userId,
+        feedback: entry.feedback,
+        rating: entry.rating,
+        kind: entry.kind,
+        created_at: entry.now,
+      })
+      .execute(),
+  );
 }
 
 export type FeedbackEntry = {
@@ -96,7 +102,7 @@ export async function markNotificationRead(
   notificationId: number,
   now: number,
 ): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
+  return writeTransaction(db, async (trx) => {
     const found = await trx
       .selectFrom('notifications as n')
       .select('n.id')
