@@ -1,4 +1,5 @@
 import { StyleSheet, TextInput } from 'react-native';
+import { MAX_FEEDBACK_LENGTH } from '@quillora/contract';
 
 import { useTheme } from '../theme/ThemeContext';
 import { FONTS } from '../theme/tokens';
@@ -16,6 +17,8 @@ export function FeedbackInput({ value, onChangeText, testID }: Props) {
       placeholderTextColor="#888"
       multiline
       numberOfLines={4}
+      // The server takes no more; a longer text would be refused without a word to the user.
+      maxLength={MAX_FEEDBACK_LENGTH}
       style={[styles.input, { color: colors.dirtyBlack, borderColor: colors.dirtyBlack }]}
       testID={testID}
       accessibilityLabel="What can we improve?"

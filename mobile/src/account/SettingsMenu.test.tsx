@@ -118,6 +118,18 @@ describe('SettingsMenu rating and feedback', () => {
     ]);
   });
 
+  it('both feedback inputs stop at the length the server takes', async () => {
+    answer();
+    renderMenu();
+    await settle();
+    fireEvent.press(screen.getByTestId('menu-rate'));
+    fireEvent.press(screen.getByTestId('rating-star-2'));
+    expect(screen.getByTestId('rating-feedback-input').props.maxLength).toBe(2000);
+    fireEvent.press(screen.getByTestId('rating-cancel'));
+    fireEvent.press(screen.getByTestId('menu-feedback'));
+    expect(screen.getByTestId('feedback-input').props.maxLength).toBe(2000);
+  });
+
   it('five stars open the store and close the dialog a second later, keeping the low rating', async () => {
     jest.useFakeTimers();
     try {
