@@ -1,4 +1,3 @@
-import SQLite from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { listFeedback, notify, parseNotifyArgs } from '../src/operator/operatorCommands.ts';
@@ -8,6 +7,7 @@ import {
   errorOf,
   FORM,
   get,
+  holdWriteLockBriefly,
   postJson,
   signIn,
   sqliteOnly,
@@ -267,14 +267,6 @@ describe('account writes while another process holds the lock', { skip: sqliteOn
 
   // A content import holds the lock for short batches; a write sent meanwhile waits its turn
   // instead of a 503 that the app would take as done.
-  const holdLock = () => {
-    const other = new SQLite(server.config.databaseFile);
-    other.exec('begin immediate');
-    setTimeout(() => {
-      other.exec('rollback');
-      other.close();
-    }, 200);
-  };
 
   it('saves the profile, the feedback and a read notification once the lock is free', async () => {
     const now = Math.floor(server.clock.now / 1000);
@@ -297,7 +289,7 @@ describe('account writes while another process holds the lock', { skip: sqliteOn
       ['read', () => postForm(server, token, '/api/readNotifications/', `pk=${pk}`)],
     ];
     for (const [what, write] of writes) {
-      holdLock();
+      holdWriteLockBriefly(server);
       const reply = await write();
       assert.equal(reply.statusCode, 200, `${what}: ${reply.body}`);
     }

@@ -1,9 +1,9 @@
-import SQLite from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import {
   errorOf,
   get,
+  holdWriteLockBriefly,
   postJson,
   signIn,
   sqliteOnly,
@@ -203,21 +203,13 @@ describe('goal writes while another process holds the lock', { skip: sqliteOnly 
   // A content import holds the lock for short batches; a goal sent meanwhile must wait its turn,
   // not be refused while the app takes any reply as done.
   it('waits for the lock to come free, then saves and deletes', async () => {
-    const holdLock = () => {
-      const other = new SQLite(server.config.databaseFile);
-      other.exec('begin immediate');
-      setTimeout(() => {
-        other.exec('rollback');
-        other.close();
-      }, 200);
-    };
-    holdLock();
+    holdWriteLockBriefly(server);
     const saved = await postJson(server, asha, '/api/setGoal/', goal());
     assert.equal(saved.statusCode, 200, saved.body);
     const { pk } = saved.json<{ pk: number }>();
     assert.deepEqual((await get(server, asha, '/api/getGoals/')).json(), { pks: [pk] });
 
-    holdLock();
+    holdWriteLockBriefly(server);
     const deleted = await get(server, asha, `/api/deleteGoal/?pk=${pk}`);
     assert.equal(deleted.statusCode, 200, deleted.body);
     assert.deepEqual((await get(server, asha, '/api/getGoals/')).json(), { pks: [] });

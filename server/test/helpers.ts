@@ -230,3 +230,13 @@ export function postJson(
 export function errorOf(res: LightMyRequestResponse): { status: string; errorMsg: string } {
   return res.json<{ status: string; errorMsg: string }>();
 }
+
+// Another process takes the write lock for a moment, as a content import's batch does.
+export function holdWriteLockBriefly(server: TestServer, ms = 200): void {
+  const other = new SQLite(server.config.databaseFile);
+  other.exec('begin immediate');
+  setTimeout(() => {
+    other.exec('rollback');
+    other.close();
+  }, ms);
+}
