@@ -18,7 +18,7 @@ import {
   frameworkErrors,
   registerErrorHandling,
 } from './plugins/errors.ts';
-import { BODY_LIMIT_BYTES, registerRateLimits } from './plugins/limits.ts';
+import { BODY_LIMIT_BYTES } from './plugins/limits.ts';
 import { accountRoutes } from './routes/account/accountRoutes.ts';
 import { authRoutes } from './routes/auth/authRoutes.ts';
 import { browseRoutes } from './routes/browse/browseRoutes.ts';
@@ -120,7 +120,6 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     maxAge: 600,
   });
   await app.register(formbody, { bodyLimit: BODY_LIMIT_BYTES });
-  await registerRateLimits(app);
   await registerDelivery(app, config.mediaDir);
   await app.register(fastifyStatic, {
     root: config.uploadsDir,

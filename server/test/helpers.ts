@@ -58,6 +58,9 @@ export async function createSchema(): Promise<{ env: Record<string, string>; sch
   };
 }
 
+// The count of requests per address grows with any request, refused ones included, by design.
+const REQUEST_COUNTERS = new Set(['address_checks']);
+
 async function postgresSnapshot(schema: string): Promise<string> {
   return withAdmin(async (c) => {
     const tables = await c.query<{ name: string }>(
@@ -65,7 +68,7 @@ async function postgresSnapshot(schema: string): Promise<string> {
       [schema],
     );
     const dump: [string, string[]][] = [];
-    for (const { name } of tables.rows) {
+    for (const { name } of tables.rows.filter((t) => !REQUEST_COUNTERS.has(t.name))) {
       const rows = await c.query(`select * from ${schema}."${name}"`);
       dump.push([name, rows.rows.map((r) => JSON.stringify(r)).sort()]);
     }
@@ -155,7 +158,7 @@ export async function startServer(
         const isIndexStorage = (name: string) => indexes.some((v) => name.startsWith(`${v}_`));
         return JSON.stringify(
           tables
-            .filter(({ name }) => !isIndexStorage(name))
+            .filter(({ name }) => !isIndexStorage(name) && !REQUEST_COUNTERS.has(name))
             .map(({ name }) => {
               const columns = indexes.includes(name) ? 'rowid, *' : '*';
               return [name, db.prepare(`select ${columns} from "${name}"`).all()];

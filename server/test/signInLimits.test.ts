@@ -62,6 +62,42 @@ describe('per-address limits behind a reverse proxy', () => {
   }
 });
 
+describe('code checks per client address', () => {
+  it('allows the minute its checks, malformed ones included, then 429 until the next minute', async () => {
+    const server = await startServer({ OTP_CHECKS_PER_ADDRESS_PER_MINUTE: '3' });
+    const check = (remoteAddress: string, payload: string) =>
+      server.app.inject({
+        method: 'POST',
+        url: '/api/otpCheck/',
+        headers: { 'content-type': FORM },
+        payload,
+        remoteAddress,
+      });
+    const good = 'phone=9000000300&otp=1234';
+    // [address, body, seconds to move the clock first, status, retry-after]
+    const steps: [string, string, number, number, string | undefined][] = [
+      ['10.0.0.5', good, 0, 400, undefined],
+      ['10.0.0.5', 'phone=12', 0, 400, undefined],
+      ['10.0.0.5', good, 15, 400, undefined],
+      ['10.0.0.5', good, 0, 429, '45'],
+      ['10.0.0.6', good, 0, 400, undefined],
+      ['10.0.0.5', good, 44, 429, '1'],
+      ['10.0.0.5', good, 1, 400, undefined],
+    ];
+    try {
+      for (const [i, [address, payload, wait, status, retryAfter]] of steps.entries()) {
+        server.clock.advance(wait);
+        const res = await check(address, payload);
+        assert.equal(res.statusCode, status, `step ${i}`);
+        assert.equal(res.headers['retry-after'], retryAfter, `step ${i}`);
+        if (status === 429) assert.match(errorOf(res).errorMsg, /^Too many requests/);
+      }
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('wrong codes per number across codes', () => {
   it('keeps a blind guesser under 1% per number in 30 days with the default budget', () => {
     const defaults = readConfig({ DATA_DIR: '/tmp/quillora-config-test' });

@@ -115,8 +115,47 @@ export async function reserveSend(
       .deleteFrom('otp_failures')
       .where('failed_at', '<', now - THIRTY_DAYS)
       .execute();
+    await trx
+      .deleteFrom('address_checks')
+      .where('minute', '<', Math.floor(now / 60))
+      .execute();
     return { kind: 'reserved', sendId: send.id };
   });
+}
+
+// Counts one code check from an address in the current minute, in one atomic statement so that
+// every server on the database counts into the same row; resolves to the seconds until the next
+// minute when this check is over the allowance, or 0.
+export async function countAddressCheck(
+  db: Db,
+  address: string,
+  now: number,
+  perMinute: number,
+): Promise<number> {
+  const minute = Math.floor(now / 60);
+  const { checks } = await retryWhileBusy(() =>
+    db
+      .insertInto('address_checks')
+      .values({ address, minute, checks: 1 })
+      .onConflict((oc) =>
+        oc
+          .columns(['address', 'minute'])
+          .doUpdateSet((eb) => ({ checks: eb('address_checks.checks', '+', 1) })),
+      )
+      .returning('checks')
+      .executeTakeFirstOrThrow(),
+  );
+  if (checks === 1) {
+    // This address's earlier minutes are done with; other addresses' go with the sends' sweep.
+    await retryWhileBusy(() =>
+      db
+        .deleteFrom('address_checks')
+        .where('address', '=', address)
+        .where('minute', '<', minute)
+        .execute(),
+    );
+  }
+  return checks > perMinute ? (minute + 1) * 60 - now : 0;
 }
 
 // Undoes a reservation whose SMS could not be sent, so the user is not charged a send.

@@ -460,6 +460,28 @@ function buildMigrations(engine: Engine): Record<string, Migration> {
         await sql`drop table if exists read_quarters`.execute(db);
       },
     },
+    // The per-address limit on code checks moves from each process's memory into the database, so
+    // N servers do not allow N times the checks.
+    '0008_address_checks': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('address_checks')
+          .addColumn('address', 'text', (c) => c.notNull())
+          .addColumn('minute', int, (c) => c.notNull())
+          .addColumn('checks', int, (c) => c.notNull())
+          .addPrimaryKeyConstraint('address_checks_pk', ['address', 'minute'])
+          .$call((t) => (isSqlite ? t.modifyEnd(sql`without rowid`) : t))
+          .execute();
+        await db.schema
+          .createIndex('address_checks_minute')
+          .on('address_checks')
+          .column('minute')
+          .execute();
+      },
+      async down(db: Kysely<unknown>) {
+        await sql`drop table if exists address_checks`.execute(db);
+      },
+    },
   };
 }
 

@@ -176,12 +176,21 @@ export type ReadQuartersTable = {
   reads: number;
 };
 
+// Code checks per client address and minute (seconds since the epoch ÷ 60), shared by every
+// server on the database.
+export type AddressChecksTable = {
+  address: string;
+  minute: number;
+  checks: number;
+};
+
 export type Database = {
   users: UsersTable;
   tokens: TokensTable;
   otp_codes: OtpCodesTable;
   otp_sends: OtpSendsTable;
   otp_failures: OtpFailuresTable;
+  address_checks: AddressChecksTable;
   topics: TopicsTable;
   subtopics: SubtopicsTable;
   cards: CardsTable;

@@ -4,7 +4,12 @@ import { MAX_WRONG_TRIES } from '../../config.ts';
 import { HttpError } from '../../httpError.ts';
 import { codeHash, isSameHash, newCode, newToken, tokenHash } from '../../security.ts';
 import { otpMessage, scrubDigits } from '../../sms/smsProvider.ts';
-import { cancelSend, checkCode, reserveSend } from '../../storage/authQueries.ts';
+import {
+  cancelSend,
+  checkCode,
+  countAddressCheck,
+  reserveSend,
+} from '../../storage/authQueries.ts';
 import { nowSeconds, type RouteContext } from '../context.ts';
 import { schemaOf, withContract } from '../contractRoute.ts';
 
@@ -28,6 +33,11 @@ function waitText(seconds: number): string {
 
 function budgetText(seconds: number): string {
   return `Too many wrong codes were entered for this number. Please try again in ${waitText(seconds)}.`;
+}
+
+function tooManyChecks(retryAfter: number): HttpError {
+  const error = new HttpError(429, 'Too many requests. Please wait a little and try again.');
+  return Object.assign(error, { retryAfter });
 }
 
 export function authRoutes(instance: FastifyInstance, ctx: RouteContext) {
@@ -84,7 +94,16 @@ export function authRoutes(instance: FastifyInstance, ctx: RouteContext) {
     {
       schema: schemaOf(contract.otpCheck),
       schemaErrorFormatter: formError,
-      config: { rateLimit: { max: config.otpChecksPerAddressPerMinute, timeWindow: 60_000 } },
+      // Counted before the body is read, so malformed checks spend the allowance too.
+      onRequest: async (request) => {
+        const wait = await countAddressCheck(
+          db,
+          request.ip,
+          nowSeconds(clock),
+          config.otpChecksPerAddressPerMinute,
+        );
+        if (wait > 0) throw tooManyChecks(wait);
+      },
     },
     async (request, reply) => {
       const { phone, otp } = request.body;
