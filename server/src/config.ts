@@ -61,6 +61,7 @@ const envSchema = z.object({
   PRELIMS_DATE: z.iso.date().default('2027-05-23'),
   SMS_PROVIDER: z.enum(['dev']).default('dev'),
   SMS_OUTBOX: z.string().min(1).optional(),
+  UPLOADS_DIR: z.string().min(1).optional(),
   // The phone's code reader only passes on an SMS that carries the app's 11-character hash.
   SMS_HASH: z
     .string()
@@ -137,14 +138,14 @@ function loadOrCreateSecret(dataDir: string): Buffer {
 }
 
 // The server cannot run without writing its data folder; say so plainly rather than with a trace.
-function prepareDataDir(dataDir: string) {
+function prepareFolder(name: string, dir: string, mode: number) {
   try {
-    mkdirSync(join(dataDir, 'uploads'), { recursive: true, mode: 0o700 });
-    accessSync(dataDir, constants.R_OK | constants.W_OK);
+    mkdirSync(dir, { recursive: true, mode });
+    accessSync(dir, constants.R_OK | constants.W_OK);
   } catch (err) {
     const reason = err instanceof Error && 'code' in err ? String(err.code) : String(err);
     throw new ConfigError(
-      `DATA_DIR ${dataDir} cannot be used: it must be a folder this user can create, read and write (${reason})`,
+      `${name} ${dir} cannot be used: it must be a folder this user can create, read and write (${reason})`,
     );
   }
 }
@@ -171,7 +172,10 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
       'CODE_PEPPER must be set when DATABASE_URL is: every instance needs the same key to accept every token',
     );
   const dataDir = absolute(e.DATA_DIR ?? join(SERVER_ROOT, 'data'));
-  prepareDataDir(dataDir);
+  prepareFolder('DATA_DIR', dataDir, 0o700);
+  // Several servers on one database name one shared folder here, so each serves every picture.
+  const uploadsDir = absolute(e.UPLOADS_DIR ?? join(dataDir, 'uploads'));
+  prepareFolder('UPLOADS_DIR', uploadsDir, 0o700);
   const databaseFile = join(dataDir, 'quillora.sqlite');
   const publicUrl = (e.PUBLIC_URL ?? `http://127.0.0.1:${e.PORT}/`).replace(/\/*$/, '/');
   const corsOrigins = e.CORS_ORIGINS
@@ -188,7 +192,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     database: e.DATABASE_URL
       ? { engine: 'postgres', url: e.DATABASE_URL, poolSize: e.DATABASE_POOL_SIZE }
       : { engine: 'sqlite', file: databaseFile },
-    uploadsDir: join(dataDir, 'uploads'),
+    uploadsDir,
     mediaDir: join(SERVER_ROOT, 'media'),
     prelimsDate: e.PRELIMS_DATE,
     smsProvider: e.SMS_PROVIDER,
