@@ -252,6 +252,9 @@ describe('reading endpoints', () => {
         ['ZEBRAF', [900102, 900101, 900103]],
         ['lives river', [900101]],
         ['living rivers', [900101]],
+        // Common words count like any other, the last one as a prefix too.
+        ['zebrafish the', [900101, 900103]],
+        ['zebrafish of these', [900103]],
       ];
       for (const [query, expected] of cases) {
         assert.deepEqual(keys(await search(query)).sort(), [...expected].sort(), query);

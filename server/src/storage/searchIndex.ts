@@ -108,9 +108,19 @@ const postgresDocument = sql.join(
 export async function createPostgresSearchIndex(db: QueryExecutorProvider) {
   // The extension belongs to the whole database: kept in public, whichever schema holds ours.
   await sql`create extension if not exists unaccent schema public`.execute(db);
+  // The SQLite index keeps stop words, so "the" or "of" find the same cards on both engines.
+  await sql`create text search dictionary quillora_english_stem (template = snowball, language = english)`.execute(
+    db,
+  );
   await sql`create text search configuration quillora_english (copy = english)`.execute(db);
   await sql`alter text search configuration quillora_english
-    alter mapping for hword, hword_part, word with public.unaccent, english_stem`.execute(db);
+    alter mapping for asciiword, asciihword, hword_asciipart with quillora_english_stem`.execute(
+    db,
+  );
+  await sql`alter text search configuration quillora_english
+    alter mapping for hword, hword_part, word with public.unaccent, quillora_english_stem`.execute(
+    db,
+  );
   await sql`create table cards_fts (card_id bigint primary key references cards(id) on delete cascade, document tsvector not null)`.execute(
     db,
   );
