@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { writeTransaction, type Db } from './database.ts';
+import { lockKeys, writeTransaction, type Db } from './database.ts';
 
 export type GoalRow = { id: number; name: string; deadline: number; created_at: number };
 
@@ -20,10 +20,15 @@ export async function knownSubtopicIds(db: Db, ids: readonly number[]): Promise<
   return new Set(rows.map((r) => r.id));
 }
 
-// The count and the insert share one transaction, so two quick sends cannot both pass the bound.
-// It waits out another process's lock: the app takes any reply, a refusal too, as saved.
+const goalsKey = (userId: number) => `goals:${userId}`;
+
+// The count and the insert share one transaction, so two quick sends cannot both pass the bound;
+// on PostgreSQL, where another transaction's insert is not seen until it commits, the user's lock
+// makes the next one wait. It waits out another process's lock: the app takes any reply, a refusal
+// too, as saved.
 export async function insertGoal(db: Db, goal: NewGoal): Promise<number> {
   return writeTransaction(db, async (trx) => {
+    await lockKeys(trx, goalsKey(goal.userId));
     const held = await trx
       .selectFrom('goals')
       .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -82,18 +87,22 @@ export async function goalSubtopicIds(db: Db, goalId: number): Promise<number[]>
   return rows.map((r) => r.subtopic_id);
 }
 
+// Only the delete that removed the row says so: another sent at the same moment finds it gone.
 export async function deleteGoal(db: Db, userId: number, goalId: number): Promise<boolean> {
   return writeTransaction(db, async (trx) => {
-    const goal = await trx
+    const mine = trx
       .selectFrom('goals')
       .select('id')
       .where('id', '=', goalId)
+      .where('user_id', '=', userId);
+    await trx.deleteFrom('goal_subtopics').where('goal_id', 'in', mine).execute();
+    const deleted = await trx
+      .deleteFrom('goals')
+      .where('id', '=', goalId)
       .where('user_id', '=', userId)
+      .returning('id')
       .executeTakeFirst();
-    if (!goal) return false;
-    await trx.deleteFrom('goal_subtopics').where('goal_id', '=', goalId).execute();
-    await trx.deleteFrom('goals').where('id', '=', goalId).execute();
-    return true;
+    return deleted !== undefined;
   });
 }
 

@@ -1,5 +1,12 @@
 import { sql } from 'kysely';
-import { retryWhileBusy, writeTransaction, type Db, type Trx } from './database.ts';
+import {
+  isBusy,
+  lockKeys,
+  retryWhileBusy,
+  writeTransaction,
+  type Db,
+  type Trx,
+} from './database.ts';
 import { READ_SECONDS, recountReads } from './readCounters.ts';
 import { noteReadIfReached, rebuildCardReads } from './goalQueries.ts';
 import type { TopicRow } from './contentQueries.ts';
@@ -206,6 +213,8 @@ async function writeWindow(trx: Trx, w: WindowInput): Promise<WindowOutcome> {
   return { kind: 'recorded', totalSeconds: row.total_seconds };
 }
 
+const progressKey = (userId: number) => `progress:${userId}`;
+
 type PendingReport = {
   w: WindowInput;
   resolve: (outcome: WindowOutcome) => void;
@@ -217,6 +226,9 @@ const pendingReports = new WeakMap<Db, PendingReport[]>();
 // Reports that arrive in the same turn of the event loop share one transaction and so one commit,
 // which costs more than the rows; each runs under its own savepoint, so one that fails leaves the
 // others written.
+// On PostgreSQL batches run side by side, on other pooled connections and on other instances; one
+// taking a user's rows in another order than the next would deadlock with it. Each batch first
+// locks its users in sorted order, which also keeps a user's window keys rising in commit order.
 export function recordWindow(db: Db, w: WindowInput): Promise<WindowOutcome> {
   return new Promise((resolve, reject) => {
     let queue = pendingReports.get(db);
@@ -236,12 +248,15 @@ async function writeReports(db: Db) {
   try {
     await writeTransaction(db, async (trx) => {
       outcomes = [];
+      await lockKeys(trx, ...batch.map(({ w }) => progressKey(w.userId)));
       for (const { w } of batch) {
         await sql`savepoint report`.execute(trx);
         try {
           outcomes.push({ ok: await writeWindow(trx, w) });
           await sql`release report`.execute(trx);
         } catch (err) {
+          // Lost to another writer: the whole batch is tried again rather than this report refused.
+          if (isBusy(err)) throw err;
           await sql`rollback to report`.execute(trx);
           await sql`release report`.execute(trx);
           outcomes.push({ err });
