@@ -150,6 +150,45 @@ describe('content import', () => {
     assert.equal(await server.snapshot(), before);
   });
 
+  it('refuses a text that is not text before writing, naming where it is', async () => {
+    const before = await server.snapshot();
+    type Loose = { topics: { name: string; subTopics: { cards: Record<string, unknown>[] }[] }[] };
+    const cases: [string, (pack: Loose) => void, string][] = [
+      [
+        'U+0000 in a name',
+        (p) => void ((p.topics[1] as Loose['topics'][0]).name = 'Pol\u0000ity'),
+        'topics[1] (pk 2, "Pol\u0000ity") > name',
+      ],
+      [
+        'half of a pair in a card line',
+        (p) =>
+          void ((p.topics[0]?.subTopics[0]?.cards[0] as Record<string, unknown>).text = [
+            'ok',
+            'bad \ud83d end',
+          ]),
+        'topics[0] (pk 1, "History") > subTopics[0] (pk 101, "Indus Valley Civilisation") > cards[0] (pk 10101, "Default") > text[1]',
+      ],
+    ];
+    for (const [what, spoil, where] of cases) {
+      const pack = samplePack() as unknown as Loose;
+      spoil(pack);
+      await assert.rejects(
+        importPack(db, pack),
+        (err) =>
+          err instanceof PackRejected &&
+          err.errors.some((e) => e.startsWith(`${where}: holds a character that is not text`)),
+        what,
+      );
+    }
+    assert.equal(await server.snapshot(), before);
+    // A whole character outside the basic plane is text.
+    const pack = samplePack() as unknown as Loose;
+    (pack.topics[0]?.subTopics[0]?.cards[0] as Record<string, unknown>).text = [
+      'a pair \ud83d\ude00 is fine',
+    ];
+    assert.equal((await checkPack(db, pack)).isValid, true);
+  });
+
   it('re-imports in place by key and keeps user progress', async () => {
     const token = await signIn(server, '9876543210');
     await postJson(server, token, '/api/updateProgress/', { pk: 10101, startTime: 1, endTime: 20 });

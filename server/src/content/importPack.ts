@@ -1,9 +1,9 @@
 import { readFile } from 'node:fs/promises';
-import type { Db } from '../storage/database.ts';
+import { engineOf, type Db } from '../storage/database.ts';
 import {
   applyPack,
   existingSubtopicIds,
-  IMPORT_BATCHES,
+  importBatches,
   type BatchOptions,
   type PackCounts,
 } from '../storage/packQueries.ts';
@@ -61,6 +61,21 @@ function duplicates(values: readonly number[]): number[] {
   return [...dupes];
 }
 
+// U+0000 and half of a surrogate pair are not text: PostgreSQL refuses both in the middle of the
+// write, after earlier batches committed, and SQLite would store them. Refused on both, up front.
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+function pathsOfNonText(node: unknown, path: PropertyKey[] = [], found: PropertyKey[][] = []) {
+  if (typeof node === 'string') {
+    if (node.includes('\u0000') || LONE_SURROGATE.test(node)) found.push(path);
+  } else if (Array.isArray(node)) {
+    node.forEach((item, i) => pathsOfNonText(item, [...path, i], found));
+  } else if (isRecord(node)) {
+    for (const [key, value] of Object.entries(node)) pathsOfNonText(value, [...path, key], found);
+  }
+  return found;
+}
+
 export async function checkPack(db: Db, raw: unknown): Promise<PackCheck> {
   const parsed = contentPack.safeParse(raw);
   if (!parsed.success) {
@@ -72,7 +87,10 @@ export async function checkPack(db: Db, raw: unknown): Promise<PackCheck> {
     };
   }
   const pack = parsed.data;
-  const errors: string[] = [];
+  const errors = pathsOfNonText(raw).map(
+    (path) =>
+      `${describePath(raw, path)}: holds a character that is not text (U+0000 or half of a surrogate pair)`,
+  );
   const warnings: string[] = [];
   const subs = pack.topics.flatMap((t, ti) => t.subTopics.map((s, si) => ({ s, ti, si })));
   const cards = subs.flatMap(({ s, ti, si }) => s.cards.map((c, ci) => ({ c, ti, si, ci })));
@@ -127,7 +145,7 @@ export type ImportResult = PackCounts & { warnings: string[] };
 export async function importPack(
   db: Db,
   raw: unknown,
-  batches: BatchOptions = IMPORT_BATCHES,
+  batches: BatchOptions = importBatches(engineOf(db)),
 ): Promise<ImportResult> {
   const check = await checkPack(db, raw);
   if (!check.isValid) throw new PackRejected(check.errors);

@@ -1,8 +1,9 @@
 import type { ContentPack } from '../content/packSchema.ts';
 import { writeArticles } from './articleQueries.ts';
 import { engineOf, writeTransaction, type Db, type Trx } from './database.ts';
+import type { Engine } from './migrations.ts';
 import { recountReads } from './readCounters.ts';
-import { reindexSubtopicCards } from './searchIndex.ts';
+import { reindexCards } from './searchIndex.ts';
 import { noteCardsChanged } from './searchQueries.ts';
 
 export type PackCounts = { topics: number; subTopics: number; cards: number; articles: number };
@@ -15,6 +16,17 @@ export type BatchOptions = {
 };
 
 export const IMPORT_BATCHES: BatchOptions = { batchMs: 40, pauseMs: 20 };
+
+// PostgreSQL has no lock on the whole database for the server's writes to wait for between
+// batches: readers never wait for a writer, and a report waits only for a batch's last moment,
+// when it recounts the reads of what it moved.
+export const POSTGRES_IMPORT_BATCHES: BatchOptions = { batchMs: 40, pauseMs: 0 };
+
+export function importBatches(engine: Engine): BatchOptions {
+  return engine === 'postgres' ? POSTGRES_IMPORT_BATCHES : IMPORT_BATCHES;
+}
+
+const CARDS_PER_STATEMENT = 100;
 
 export async function existingSubtopicIds(db: Db, ids: readonly number[]): Promise<Set<number>> {
   if (ids.length === 0) return new Set();
@@ -66,40 +78,58 @@ function steps(pack: ContentPack): Step[] {
           if (before) touched.topicIds.add(before.topic_id);
         }
       });
-      for (const [position, card] of sub.cards.entries()) {
-        const { pk, cardType, ...fields } = card;
-        const cardRow = {
-          subtopic_id: sub.pk,
-          position,
-          card_type: cardType,
-          body: JSON.stringify(fields),
-        };
+      const cardRows = sub.cards.map(({ pk, cardType, ...fields }, position) => ({
+        id: pk,
+        subtopic_id: sub.pk,
+        position,
+        card_type: cardType,
+        body: JSON.stringify(fields),
+      }));
+      // A statement per chunk of cards rather than per card: on PostgreSQL each statement is a
+      // round trip, which costs more than the row.
+      for (let from = 0; from < cardRows.length; from += CARDS_PER_STATEMENT) {
+        const chunk = cardRows.slice(from, from + CARDS_PER_STATEMENT);
         list.push(async (trx, touched) => {
           const before = await trx
             .selectFrom('cards as c')
             .innerJoin('subtopics as s', 's.id', 'c.subtopic_id')
-            .select(['c.subtopic_id', 's.topic_id'])
-            .where('c.id', '=', pk)
-            .executeTakeFirst();
+            .select(['c.id', 'c.subtopic_id', 's.topic_id'])
+            .where(
+              'c.id',
+              'in',
+              chunk.map((c) => c.id),
+            )
+            .execute();
           await trx
             .insertInto('cards')
-            .values({ id: pk, ...cardRow })
-            .onConflict((oc) => oc.column('id').doUpdateSet(cardRow))
+            .values(chunk)
+            .onConflict((oc) =>
+              oc.column('id').doUpdateSet((eb) => ({
+                subtopic_id: eb.ref('excluded.subtopic_id'),
+                position: eb.ref('excluded.position'),
+                card_type: eb.ref('excluded.card_type'),
+                body: eb.ref('excluded.body'),
+              })),
+            )
             .execute();
-          if (before?.subtopic_id !== sub.pk) {
+          await reindexCards(
+            trx,
+            chunk.map((c) => c.id),
+            engineOf(trx),
+          );
+          const placed = new Map(before.map((b) => [b.id, b]));
+          for (const card of chunk) {
+            const was = placed.get(card.id);
+            if (was?.subtopic_id === sub.pk) continue;
             touched.subtopicIds.add(sub.pk);
             touched.topicIds.add(topic.pk);
-            if (before) {
-              touched.subtopicIds.add(before.subtopic_id);
-              touched.topicIds.add(before.topic_id);
+            if (was) {
+              touched.subtopicIds.add(was.subtopic_id);
+              touched.topicIds.add(was.topic_id);
             }
           }
         });
       }
-      // The search index follows the subtopic's cards once they are all written.
-      list.push(async (trx) => {
-        await reindexSubtopicCards(trx, sub.pk, engineOf(trx));
-      });
     }
   }
   for (const article of pack.articles ?? []) {
@@ -132,7 +162,7 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 export async function applyPack(
   db: Db,
   pack: ContentPack,
-  batches: BatchOptions = IMPORT_BATCHES,
+  batches: BatchOptions = importBatches(engineOf(db)),
 ): Promise<PackCounts> {
   const pending = steps(pack);
   let next = 0;

@@ -127,8 +127,8 @@ export async function createPostgresSearchIndex(db: QueryExecutorProvider) {
   await sql`create index cards_fts_document on cards_fts using gin (document)`.execute(db);
 }
 
-async function reindexPostgres(db: QueryExecutorProvider, subtopicId: number | 'all') {
-  const which = subtopicId === 'all' ? sql`true` : sql`c.subtopic_id = ${subtopicId}`;
+async function reindexPostgres(db: QueryExecutorProvider, cardIds: readonly number[] | 'all') {
+  const which = cardIds === 'all' ? sql`true` : sql`c.id in (${sql.join(cardIds)})`;
   await sql`insert into cards_fts (card_id, document) select c.id, ${postgresDocument} from cards as c where ${which}
     on conflict (card_id) do update set document = excluded.document`.execute(db);
 }
@@ -152,17 +152,18 @@ export async function rebuildSearchIndex(db: QueryExecutorProvider, engine: Engi
   );
 }
 
-// Called by the pack import after the subtopic's cards are written, inside its transaction.
-export async function reindexSubtopicCards(
+// Called by the pack import after it wrote these cards, inside its transaction. By key, not by
+// subtopic: the planner of a table that grew within the import may not know to use the index.
+export async function reindexCards(
   db: QueryExecutorProvider,
-  subtopicId: number,
+  cardIds: readonly number[],
   engine: Engine = 'sqlite',
 ) {
-  if (engine === 'postgres') return reindexPostgres(db, subtopicId);
-  await sql`delete from cards_fts where rowid in (select id from cards where subtopic_id = ${subtopicId})`.execute(
-    db,
-  );
-  await sql`insert into cards_fts(rowid, ${columns}) select c.id, ${values} from cards as c where c.subtopic_id = ${subtopicId}`.execute(
+  if (cardIds.length === 0) return;
+  if (engine === 'postgres') return reindexPostgres(db, cardIds);
+  const ids = sql.join(cardIds);
+  await sql`delete from cards_fts where rowid in (${ids})`.execute(db);
+  await sql`insert into cards_fts(rowid, ${columns}) select c.id, ${values} from cards as c where c.id in (${ids})`.execute(
     db,
   );
 }
