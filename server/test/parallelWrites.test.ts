@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { sql } from 'kysely';
+import { importPack } from '../src/content/importPack.ts';
+import type { ContentPack } from '../src/content/packSchema.ts';
 import { openStorage, type Db } from '../src/storage/database.ts';
 import { get, postJson, signIn, startServer, type TestServer } from './helpers.ts';
 
@@ -16,6 +18,35 @@ function shuffled<T>(items: readonly T[], seed = 7): T[] {
     [out[i], out[j]] = [out[j] as T, out[i] as T];
   }
   return out;
+}
+
+// One subject of two subtopics; card 9501 sits in the first or, moved, in the second, beside a card
+// of each reader's own.
+function movingPack(isMoved: boolean, readers: number): ContentPack {
+  const card = (pk: number) => ({
+    pk,
+    cardType: 'Constitution Card' as const,
+    articleNumber: `Article ${pk}`,
+    title: `Card ${pk}`,
+  });
+  const own = Array.from({ length: readers }, (_, i) => card(9600 + i));
+  return {
+    format: 'quillora-content-pack',
+    version: 1,
+    topics: [
+      {
+        pk: 950,
+        name: 'Moving subject',
+        order: 950,
+        iconUrl: 'images/subjects/history.png',
+        topicType: 'GS',
+        subTopics: [
+          { pk: 95001, name: 'First', order: 0, cards: isMoved ? [] : [card(9501)] },
+          { pk: 95002, name: 'Second', order: 1, cards: isMoved ? [card(9501), ...own] : own },
+        ],
+      },
+    ],
+  };
 }
 
 const statusesOf = (replies: { statusCode: number }[]) =>
@@ -174,6 +205,61 @@ describe('many writes at once from two servers on one database', () => {
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .executeTakeFirstOrThrow();
     assert.equal(Number(windows.n), reports.length, 'a retried report is stored once');
+  });
+
+  it('recounts reads beside users reading for the first time while an import moves cards', async () => {
+    const READERS = 30;
+    const tokens = await Promise.all(
+      Array.from({ length: READERS }, (_, i) => signIn(a, `91000002${String(i).padStart(2, '0')}`)),
+    );
+    await importPack(db, movingPack(false, READERS));
+    // Every step its own transaction, so the moved subtopics are recounted again and again.
+    const tiny = { batchMs: 0, pauseMs: 0 };
+    let isDone = false;
+    const importFailure = (async () => {
+      for (let round = 1; !isDone; round += 1) {
+        await importPack(db, movingPack(round % 2 === 1, READERS), tiny);
+      }
+    })().then(
+      () => undefined,
+      (err: unknown) => err,
+    );
+    const replies = await Promise.all(
+      tokens.map(async (token, i) => {
+        await new Promise((resolve) => setTimeout(resolve, i * 7));
+        return postJson(both()[i % 2] as TestServer, token, '/api/updateProgress/', {
+          pk: 9600 + i,
+          startTime: 1_000,
+          endTime: 1_012,
+        });
+      }),
+    );
+    isDone = true;
+    assert.equal(await importFailure, undefined, 'the import went through');
+    assert.deepEqual(statusesOf(replies), [200]);
+    const recount = await sql<{ user_id: number; subtopic_id: number; n: number }>`
+      select cp.user_id, c.subtopic_id, count(*) as n from card_progress cp
+      join cards c on c.id = cp.card_id
+      where c.subtopic_id in (95001, 95002) and cp.total_seconds >= 10
+      group by cp.user_id, c.subtopic_id order by 1, 2`.execute(db);
+    const counted = await db
+      .selectFrom('subtopic_reads')
+      .select(['user_id', 'subtopic_id', 'read_cards as n'])
+      .where('subtopic_id', 'in', [95001, 95002])
+      .orderBy('user_id')
+      .orderBy('subtopic_id')
+      .execute();
+    assert.equal(recount.rows.length, READERS);
+    assert.deepEqual(
+      counted.map((r) => [r.user_id, r.subtopic_id, Number(r.n)]),
+      recount.rows.map((r) => [r.user_id, r.subtopic_id, Number(r.n)]),
+    );
+    const topics = await db
+      .selectFrom('topic_reads')
+      .select((eb) => eb.fn.sum<number>('read_cards').as('n'))
+      .where('topic_id', '=', 950)
+      .executeTakeFirstOrThrow();
+    assert.equal(Number(topics.n), READERS);
   });
 
   it('holds the goal bound against creates sent at once, and deletes each goal once', async () => {
