@@ -173,14 +173,16 @@ export async function noteReadIfReached(
 // Dates each read at the recorded window in which the card's running total reached the mark, for
 // windows written in bulk rather than one report at a time.
 export async function rebuildCardReads(db: Db, markSeconds: number) {
+  // A read already noted by a live report keeps its date.
   await sql`
-    insert or ignore into card_reads (user_id, card_id, read_at)
+    insert into card_reads (user_id, card_id, read_at)
     select user_id, card_id, min(recorded_at) from (
       select user_id, card_id, recorded_at,
         sum(seconds) over (partition by user_id, card_id order by id) as running
       from progress_windows
-    ) where running >= ${markSeconds}
-    group by user_id, card_id`.execute(db);
+    ) as windows where running >= ${markSeconds}
+    group by user_id, card_id
+    on conflict do nothing`.execute(db);
   await sql`delete from read_quarters`.execute(db);
   // A literal divisor: a bound number would make the division a fractional one.
   await sql`

@@ -7,7 +7,7 @@ export const READ_SECONDS = 10;
 export type RecountScope = 'all' | { subtopicIds: readonly number[]; topicIds: readonly number[] };
 
 function within(column: string, ids: readonly number[] | 'all'): RawBuilder<unknown> {
-  if (ids === 'all') return sql`1`;
+  if (ids === 'all') return sql`true`;
   return sql`${sql.ref(column)} in (${sql.join(ids)})`;
 }
 
