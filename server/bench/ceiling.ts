@@ -4,6 +4,4 @@ import Fastify from 'fastify';
 const app = Fastify({ logger: false });
 app.get('/', async () => ({ hello: 'world' }));
 await app.listen({ port: Number(process.argv[2]), host: '127.0.0.1' });
-// Bounded like everything the benchmark starts, in case the benchmark itself dies.
-setTimeout(() => process.exit(0), 30 * 60_000).unref();
 process.on('SIGTERM', () => void app.close().then(() => process.exit(0)));

@@ -1,52 +1,86 @@
 import autocannon, { type Request } from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import os, { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readConfig, SERVER_ROOT } from '../src/config.ts';
 import { synthesise } from '../src/content/synth.ts';
-import { openDatabase } from '../src/storage/database.ts';
+import { openStorage } from '../src/storage/database.ts';
 import { addGoalUser, goalTargets, type GoalUser } from './goalTargets.ts';
+import {
+  analyse,
+  benchPostgres,
+  createBenchSchema,
+  dropBenchSchemas,
+  type BenchPostgres,
+} from './postgres.ts';
+import { combineSlices, splitConnections, type Slice } from './spread.ts';
 import { pick, TARGETS, type BenchData, type Target } from './targets.ts';
 
 // Localhost only and bounded: every run lasts SECONDS, every process started here is stopped at
 // the end. Each route is measured against a bare Fastify hello-world started in the same run, at
-// each connection count, so the ratios hold across machines.
+// each connection count, so the ratios hold across machines. The same rows run on SQLite, on
+// PostgreSQL with one server instance and with two instances sharing one database.
 const CARDS = Number(process.env.BENCH_CARDS ?? 100_000);
+const PG_CARDS = Number(process.env.BENCH_PG_CARDS ?? CARDS);
 const SMALL_CARDS = 1_000;
 const USERS = Number(process.env.BENCH_USERS ?? 1_000);
 const WINDOWS = Number(process.env.BENCH_WINDOWS ?? 200_000);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = (process.env.BENCH_CONNECTIONS ?? '10,100').split(',').map(Number);
 const ONLY = process.env.BENCH_ONLY;
+const ENGINES = (process.env.BENCH_ENGINES ?? 'sqlite,postgres').split(',');
+const TIME_LIMIT_MS = Number(process.env.BENCH_TIME_LIMIT_MINUTES ?? 60) * 60_000;
+const PG_INSTANCES = 2;
 
 export const children: ChildProcess[] = [];
+const tempDirs: string[] = [];
 process.on('exit', () => {
   for (const child of children) child.kill('SIGKILL');
+  for (const dir of tempDirs) rmSync(dir, { recursive: true, force: true });
 });
 
-async function makeDatabase(
-  cards: number,
-): Promise<{ dataDir: string; data: BenchData; goalUser: GoalUser }> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'quillora-bench-'));
-  const config = readConfig({ DATA_DIR: dataDir });
+function tempDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'quillora-bench-'));
+  tempDirs.push(dir);
+  return dir;
+}
+
+type Prepared = {
+  dataDir: string;
+  data: BenchData;
+  goalUser: GoalUser;
+  /** What a server process needs besides DATA_DIR to reach this database. */
+  env: Record<string, string>;
+  schema?: string;
+};
+
+// Windows grow with the cards, at the rate the full-size database has them.
+const windowsFor = (cards: number) => Math.round((WINDOWS * cards) / CARDS);
+
+async function makeDatabase(cards: number, postgres?: BenchPostgres): Promise<Prepared> {
+  const dataDir = tempDir();
+  const target = postgres ? await createBenchSchema(postgres.url) : undefined;
+  // Every instance on one database hashes tokens with the same key.
+  const env: Record<string, string> = target
+    ? { DATABASE_URL: target.url, CODE_PEPPER: randomBytes(24).toString('base64url') }
+    : {};
+  const config = readConfig({ DATA_DIR: dataDir, ...env });
   const started = Date.now();
-  const db = await openDatabase(config.databaseFile);
-  const windows = Math.round((WINDOWS * cards) / CARDS);
-  const data = await synthesise(
-    db,
-    config.secretKey,
-    { cards, users: USERS, windows },
-    Math.floor(Date.now() / 1000),
-  );
-  const goalUser = await addGoalUser(db, config.secretKey, data, Math.floor(Date.now() / 1000));
+  const db = await openStorage(config.database);
+  const windows = windowsFor(cards);
+  const now = Math.floor(Date.now() / 1000);
+  const data = await synthesise(db, config.secretKey, { cards, users: USERS, windows }, now);
+  const goalUser = await addGoalUser(db, config.secretKey, data, now);
   await db.destroy();
+  if (target) await analyse(target.url);
   console.log(
-    `synthetic database: ${cards} cards in ${data.topicPks.length} subjects, ${USERS} users, ${windows} windows (${Date.now() - started} ms)`,
+    `synthetic ${postgres ? 'PostgreSQL' : 'SQLite'} database: ${cards} cards in ${data.topicPks.length} subjects, ${USERS} users, ${windows} windows (${Date.now() - started} ms)`,
   );
-  return { dataDir, data, goalUser };
+  return { dataDir, data, goalUser, env, ...(target ? { schema: target.schema } : {}) };
 }
 
 // Other benchmarks may run on this machine at the same time; each run takes ports nobody holds.
@@ -72,31 +106,47 @@ export async function waitUntilUp(url: string, child: ChildProcess) {
   throw new Error(`${url} did not start`);
 }
 
-// The server runs as it does in production, in a process of its own, its log going to /dev/null.
-export async function startServer(dataDir: string, port: number): Promise<string> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: SERVER_ROOT,
-    env: {
-      ...process.env,
-      DATA_DIR: dataDir,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      NODE_ENV: 'production',
+// Every process started here loads the guard that ends it with the benchmark.
+function spawnBounded(args: string[], env: NodeJS.ProcessEnv): ChildProcess {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', '--import', './bench/bounded.ts', ...args],
+    {
+      cwd: SERVER_ROOT,
+      env: { ...env, BENCH_CHILD_LIMIT_MS: String(TIME_LIMIT_MS + 60_000) },
+      stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
     },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  );
+  child.channel?.unref();
   children.push(child);
+  return child;
+}
+
+// The server runs as it does in production, in a process of its own, its log going to /dev/null.
+// Database settings of the shell are not passed on: `extra` names the database.
+export async function startServer(
+  dataDir: string,
+  port: number,
+  extra: Record<string, string> = {},
+): Promise<string> {
+  const env: NodeJS.ProcessEnv = { ...process.env };
+  delete env.DATABASE_URL;
+  delete env.CODE_PEPPER;
+  const child = spawnBounded(['src/main.ts'], {
+    ...env,
+    ...extra,
+    DATA_DIR: dataDir,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    NODE_ENV: 'production',
+  });
   const url = `http://127.0.0.1:${port}`;
   await waitUntilUp(`${url}/health`, child);
   return url;
 }
 
 async function startCeiling(port: number): Promise<string> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/ceiling.ts', String(port)], {
-    cwd: SERVER_ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  children.push(child);
+  const child = spawnBounded(['bench/ceiling.ts', String(port)], process.env);
   const url = `http://127.0.0.1:${port}`;
   await waitUntilUp(url, child);
   return url;
@@ -113,16 +163,9 @@ export async function drain(url: string) {
   }
 }
 
-type Row = {
-  route: string;
-  connections: number;
-  ceiling: number;
-  rps: number;
-  p99: number;
-  failed: number;
-};
-
 type Measured = { rps: number; p99: number; failed: number };
+
+type Row = Measured & { setup: string; route: string; connections: number; ceiling: number };
 
 export async function run(url: string, connections: number, seconds: number, build: () => Request) {
   return autocannon({
@@ -133,34 +176,43 @@ export async function run(url: string, connections: number, seconds: number, bui
   });
 }
 
+async function second(url: string, connections: number, build: () => Request): Promise<Slice> {
+  const result = await run(url, connections, 1, build);
+  return {
+    requests: result.requests.total,
+    p99: result.latency.p99,
+    failed: result.errors + result.non2xx + result.timeouts,
+  };
+}
+
+// One second of load on a service of several instances: each its share of the connections, all
+// at the same time.
+async function serviceSecond(urls: readonly string[], connections: number, build: () => Request) {
+  const shares = splitConnections(connections, urls.length);
+  return combineSlices(await Promise.all(urls.map((url, i) => second(url, shares[i] ?? 0, build))));
+}
+
 // The ceiling and the route take turns, a second each, so a machine whose load changes while the
 // benchmark runs moves both alike; one unmeasured second each first warms both processes.
 async function measurePair(
   ceilingUrl: string,
-  url: string,
+  urls: readonly string[],
   connections: number,
   build: () => Request,
 ): Promise<{ ceiling: Measured; route: Measured }> {
   const ceilingRequest = (): Request => ({ method: 'GET', path: '/' });
-  await run(ceilingUrl, connections, 1, ceilingRequest);
-  await run(url, connections, 1, build);
-  const ceiling = { requests: 0, p99s: [] as number[], failed: 0 };
-  const route = { requests: 0, p99s: [] as number[], failed: 0 };
+  await second(ceilingUrl, connections, ceilingRequest);
+  await serviceSecond(urls, connections, build);
+  const ceiling: Slice[] = [];
+  const route: Slice[] = [];
   for (let round = 0; round < SECONDS; round += 1) {
-    for (const [side, target, make] of [
-      [ceiling, ceilingUrl, ceilingRequest],
-      [route, url, build],
-    ] as const) {
-      const result = await run(target, connections, 1, make);
-      side.requests += result.requests.total;
-      side.p99s.push(result.latency.p99);
-      side.failed += result.errors + result.non2xx + result.timeouts;
-    }
+    ceiling.push(await second(ceilingUrl, connections, ceilingRequest));
+    route.push(await serviceSecond(urls, connections, build));
   }
-  const summary = (side: typeof route): Measured => ({
-    rps: side.requests / SECONDS,
-    p99: [...side.p99s].sort((a, b) => a - b)[Math.floor(side.p99s.length / 2)] ?? 0,
-    failed: side.failed,
+  const summary = (seconds: Slice[]): Measured => ({
+    rps: seconds.reduce((sum, s) => sum + s.requests, 0) / SECONDS,
+    p99: [...seconds.map((s) => s.p99)].sort((a, b) => a - b)[Math.floor(seconds.length / 2)] ?? 0,
+    failed: seconds.reduce((sum, s) => sum + s.failed, 0),
   });
   return { ceiling: summary(ceiling), route: summary(route) };
 }
@@ -179,60 +231,176 @@ export function requestOf(target: Target, data: BenchData, n: number): Request {
   };
 }
 
-async function main() {
-  const big = await makeDatabase(CARDS);
-  const small = await makeDatabase(SMALL_CARDS);
-  const ceilingUrl = await startCeiling(await freePort());
-  const bigUrl = await startServer(big.dataDir, await freePort());
-  const smallUrl = await startServer(small.dataDir, await freePort());
+type Entry = { label: string; urls: string[]; target: Target; data: BenchData };
+
+// One engine's servers: `instances` processes on the large database, as many on the small one.
+async function serveEngine(big: Prepared, small: Prepared, instances: number) {
+  const start = async (db: Prepared, i: number) =>
+    startServer(i === 0 ? db.dataDir : tempDir(), await freePort(), db.env);
+  const bigUrls: string[] = [];
+  const smallUrls: string[] = [];
+  for (let i = 0; i < instances; i += 1) {
+    bigUrls.push(await start(big, i));
+    smallUrls.push(await start(small, i));
+  }
+  return { bigUrls, smallUrls };
+}
+
+function entriesOf(
+  big: Prepared,
+  small: Prepared,
+  bigUrls: string[],
+  smallUrls: string[],
+): Entry[] {
   const topics = TARGETS.find((t) => t.name.startsWith('GET /api/topics/'));
-  const runs: { label: string; url: string; target: Target; data: BenchData }[] = [
-    ...[...TARGETS, ...goalTargets(big.goalUser)]
-      .filter((t) => !ONLY || t.name.includes(ONLY))
-      .map((target) => ({
-        label: target.name,
-        url: bigUrl,
-        target,
-        data: big.data,
-      })),
-    ...(topics && (!ONLY || topics.name.includes(ONLY))
+  return [
+    ...[...TARGETS, ...goalTargets(big.goalUser)].map((target) => ({
+      label: target.name,
+      urls: bigUrls,
+      target,
+      data: big.data,
+    })),
+    ...(topics
       ? [
           {
             label: `${topics.name} at ${SMALL_CARDS} cards`,
-            url: smallUrl,
+            urls: smallUrls,
             target: topics,
             data: small.data,
           },
         ]
       : []),
-  ];
+  ].filter((e) => !ONLY || e.label.includes(ONLY));
+}
 
+async function main() {
+  setTimeout(() => {
+    console.error(`benchmark stopped at its time limit of ${TIME_LIMIT_MS / 60_000} minutes`);
+    process.exit(1);
+  }, TIME_LIMIT_MS).unref();
+  const postgres = ENGINES.includes('postgres')
+    ? await benchPostgres(TIME_LIMIT_MS + 5 * 60_000)
+    : undefined;
+  if (postgres) for (const c of CONNECTIONS) splitConnections(c, PG_INSTANCES);
+  const setups: { name: string; entries: Entry[] }[] = [];
+  const made: Prepared[] = [];
+  if (ENGINES.includes('sqlite')) {
+    const big = await makeDatabase(CARDS);
+    const small = await makeDatabase(SMALL_CARDS);
+    made.push(big, small);
+    const { bigUrls, smallUrls } = await serveEngine(big, small, 1);
+    setups.push({ name: 'SQLite', entries: entriesOf(big, small, bigUrls, smallUrls) });
+  }
+  if (postgres) {
+    const big = await makeDatabase(PG_CARDS, postgres);
+    const small = await makeDatabase(SMALL_CARDS, postgres);
+    made.push(big, small);
+    const { bigUrls, smallUrls } = await serveEngine(big, small, PG_INSTANCES);
+    setups.push({
+      name: 'PostgreSQL ×1',
+      entries: entriesOf(big, small, bigUrls.slice(0, 1), smallUrls.slice(0, 1)),
+    });
+    setups.push({
+      name: `PostgreSQL ×${PG_INSTANCES}`,
+      entries: entriesOf(big, small, bigUrls, smallUrls),
+    });
+  }
+  const ceilingUrl = await startCeiling(await freePort());
+
+  console.log(`measuring; load average ${loadAverage()}`);
+  // One running number for the whole run: every progress report is a new one, on every engine.
+  let n = 0;
   const rows: Row[] = [];
+  const routeCount = setups[0]?.entries.length ?? 0;
+  // The engines take turns on each route, so each comparison is made seconds apart.
   for (const connections of CONNECTIONS) {
-    for (const entry of runs) {
-      let n = 0;
-      const { ceiling, route } = await measurePair(ceilingUrl, entry.url, connections, () => {
-        n += 1;
-        return requestOf(entry.target, entry.data, n);
-      });
-      rows.push({ route: entry.label, connections, ceiling: ceiling.rps, ...route });
-      await drain(entry.url);
+    for (let r = 0; r < routeCount; r += 1) {
+      for (const setup of setups) {
+        const entry = setup.entries[r];
+        if (!entry) continue;
+        const { ceiling, route } = await measurePair(ceilingUrl, entry.urls, connections, () => {
+          n += 1;
+          return requestOf(entry.target, entry.data, n);
+        });
+        rows.push({
+          setup: setup.name,
+          route: entry.label,
+          connections,
+          ceiling: ceiling.rps,
+          ...route,
+        });
+        for (const url of entry.urls) await drain(url);
+      }
     }
   }
-  for (const child of children) child.kill('SIGTERM');
-  rmSync(big.dataDir, { recursive: true, force: true });
-  rmSync(small.dataDir, { recursive: true, force: true });
+  await stopChildren();
+  if (postgres && !postgres.isThrowAway)
+    await dropBenchSchemas(
+      postgres.url,
+      made.flatMap((db) => (db.schema ? [db.schema] : [])),
+    );
+  printTables(rows);
+}
 
-  console.log(
-    `\n${SECONDS} s per row, Node ${process.version}; the route and the ceiling took turns, a second each; ratio = req/s ÷ ceiling req/s at the same connections; p99 = the median second's`,
+// Servers close their database connections before the schemas they use are dropped.
+async function stopChildren() {
+  await Promise.all(
+    children.map(
+      (child) =>
+        new Promise<void>((resolve) => {
+          if (child.exitCode !== null || child.signalCode !== null) return resolve();
+          child.once('exit', () => resolve());
+          child.kill('SIGTERM');
+        }),
+    ),
   );
-  console.log('| route | conns | req/s | p99 ms | ceiling req/s | ratio | failed |');
-  console.log('|---|---|---|---|---|---|---|');
+}
+
+function printTables(rows: Row[]) {
+  console.log(
+    `\n${SECONDS} s per row, Node ${process.version}, load average ${loadAverage()}; the route and the ceiling took turns, a second each; ratio = req/s ÷ ceiling req/s at the same connections; p99 = the median second's (with ${PG_INSTANCES} instances the slower instance's); ${PG_INSTANCES} instances share the connections and their req/s are added up`,
+  );
+  console.log('| engine | route | conns | req/s | p99 ms | ceiling req/s | ratio | failed |');
+  console.log('|---|---|---|---|---|---|---|---|');
   for (const r of rows) {
     console.log(
-      `| ${r.route} | ${r.connections} | ${r.rps.toFixed(0)} | ${r.p99} | ${r.ceiling.toFixed(0)} | ${(r.rps / r.ceiling).toFixed(3)} | ${r.failed} |`,
+      `| ${r.setup} | ${r.route} | ${r.connections} | ${r.rps.toFixed(0)} | ${r.p99} | ${r.ceiling.toFixed(0)} | ${(r.rps / r.ceiling).toFixed(3)} | ${r.failed} |`,
     );
   }
+  const setups = [...new Set(rows.map((r) => r.setup))];
+  if (setups.length < 2) return;
+  // Each engine's ratio to its own row's ceiling, then the engines against each other.
+  const ratio = (r: Row | undefined) => (r ? r.rps / r.ceiling : NaN);
+  console.log(
+    `\n| route | conns | ${setups.map((s) => `${s} ratio`).join(' | ')} | ${setups
+      .slice(1)
+      .map((s, i) => `${s} ÷ ${setups[i]}`)
+      .join(' | ')} |`,
+  );
+  console.log(
+    `|---|---|${setups.map(() => '---|').join('')}${setups
+      .slice(1)
+      .map(() => '---|')
+      .join('')}`,
+  );
+  const keys = [...new Map(rows.map((r) => [`${r.route}\u0000${r.connections}`, r])).values()];
+  for (const key of keys) {
+    const bySetup = setups.map((s) =>
+      rows.find((r) => r.setup === s && r.route === key.route && r.connections === key.connections),
+    );
+    const ratios = bySetup.map(ratio);
+    const between = bySetup.slice(1).map((r, i) => ratio(r) / ratios[i]!);
+    console.log(
+      `| ${key.route} | ${key.connections} | ${ratios.map((x) => x.toFixed(3)).join(' | ')} | ${between.map((x) => x.toFixed(2)).join(' | ')} |`,
+    );
+  }
+}
+
+function loadAverage(): string {
+  return os
+    .loadavg()
+    .map((l) => l.toFixed(1))
+    .join(' ');
 }
 
 // Other benchmarks reuse the helpers above; the run itself starts only when this file is the one run.

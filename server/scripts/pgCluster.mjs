@@ -114,7 +114,8 @@ export async function startCluster(bin, { timeLimitMs }) {
     if (stopped) return;
     stopped = true;
     try {
-      runAs(user, tool('pg_ctl'), stopArgs);
+      // The watcher may have stopped and removed it already, at the time limit.
+      if (existsSync(data)) runAs(user, tool('pg_ctl'), stopArgs);
     } finally {
       rmSync(dir, { recursive: true, force: true });
       try {
