@@ -224,15 +224,18 @@ describe('many writes at once from two servers on one database', () => {
       () => undefined,
       (err: unknown) => err,
     );
+    // Each reader's first read of their own card, and of the card being moved.
     const replies = await Promise.all(
-      tokens.map(async (token, i) => {
-        await new Promise((resolve) => setTimeout(resolve, i * 7));
-        return postJson(both()[i % 2] as TestServer, token, '/api/updateProgress/', {
-          pk: 9600 + i,
-          startTime: 1_000,
-          endTime: 1_012,
-        });
-      }),
+      tokens.flatMap((token, i) =>
+        [9600 + i, 9501].map(async (pk) => {
+          await new Promise((resolve) => setTimeout(resolve, i * 7));
+          return postJson(both()[i % 2] as TestServer, token, '/api/updateProgress/', {
+            pk,
+            startTime: 1_000,
+            endTime: 1_012,
+          });
+        }),
+      ),
     );
     isDone = true;
     assert.equal(await importFailure, undefined, 'the import went through');
@@ -249,7 +252,10 @@ describe('many writes at once from two servers on one database', () => {
       .orderBy('user_id')
       .orderBy('subtopic_id')
       .execute();
-    assert.equal(recount.rows.length, READERS);
+    assert.equal(
+      recount.rows.reduce((n, r) => n + Number(r.n), 0),
+      2 * READERS,
+    );
     assert.deepEqual(
       counted.map((r) => [r.user_id, r.subtopic_id, Number(r.n)]),
       recount.rows.map((r) => [r.user_id, r.subtopic_id, Number(r.n)]),
@@ -259,7 +265,7 @@ describe('many writes at once from two servers on one database', () => {
       .select((eb) => eb.fn.sum<number>('read_cards').as('n'))
       .where('topic_id', '=', 950)
       .executeTakeFirstOrThrow();
-    assert.equal(Number(topics.n), READERS);
+    assert.equal(Number(topics.n), 2 * READERS);
   });
 
   it('holds the goal bound against creates sent at once, and deletes each goal once', async () => {

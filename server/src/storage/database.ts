@@ -127,6 +127,16 @@ export async function lockKeys(trx: Trx, ...keys: string[]) {
   }
 }
 
+// Held by a content import's batch, shared by every progress batch.
+export const CONTENT_KEY = 'content';
+
+// Many holders at once, none while lockKeys holds the same key: for writers that may run side by
+// side but never beside one that changes what they read.
+export async function shareKey(trx: Trx, key: string) {
+  if (engineOf(trx) !== 'postgres') return;
+  await sql`select pg_advisory_xact_lock_shared(hashtextextended(${key}, 0))`.execute(trx);
+}
+
 export function writeTransaction<T>(db: Db, work: (trx: Trx) => Promise<T>): Promise<T> {
   return retryWhileBusy(() => db.transaction().execute(work));
 }

@@ -1,6 +1,13 @@
 import type { ContentPack } from '../content/packSchema.ts';
 import { writeArticles } from './articleQueries.ts';
-import { engineOf, writeTransaction, type Db, type Trx } from './database.ts';
+import {
+  CONTENT_KEY,
+  engineOf,
+  lockKeys,
+  writeTransaction,
+  type Db,
+  type Trx,
+} from './database.ts';
 import type { Engine } from './migrations.ts';
 import { recountReads } from './readCounters.ts';
 import { reindexCards } from './searchIndex.ts';
@@ -17,9 +24,8 @@ export type BatchOptions = {
 
 export const IMPORT_BATCHES: BatchOptions = { batchMs: 40, pauseMs: 20 };
 
-// PostgreSQL has no lock on the whole database for the server's writes to wait for between
-// batches: readers never wait for a writer, and a report waits only for a batch's last moment,
-// when it recounts the reads of what it moved.
+// On PostgreSQL readers never wait for a writer, and progress reports that waited for a batch hold
+// their place ahead of the next one in the lock's queue, so no pause is needed between batches.
 export const POSTGRES_IMPORT_BATCHES: BatchOptions = { batchMs: 40, pauseMs: 0 };
 
 export function importBatches(engine: Engine): BatchOptions {
@@ -169,6 +175,8 @@ export async function applyPack(
   while (next < pending.length) {
     if (next > 0) await sleep(batches.pauseMs);
     next = await writeTransaction(db, async (trx) => {
+      // Progress reports wait for the batch: see the progress batch's lock (SQLite's write lock).
+      await lockKeys(trx, CONTENT_KEY);
       const touched: Touched = { subtopicIds: new Set(), topicIds: new Set() };
       const started = performance.now();
       let at = next;

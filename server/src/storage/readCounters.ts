@@ -1,5 +1,5 @@
 import { sql, type RawBuilder } from 'kysely';
-import { engineOf, type Db } from './database.ts';
+import type { Db } from './database.ts';
 
 // The stats screen's rule: a card counts as read once the user has spent 10 seconds on it.
 export const READ_SECONDS = 10;
@@ -14,12 +14,6 @@ function within(column: string, ids: readonly number[] | 'all'): RawBuilder<unkn
 // Derives card totals and read counters again from the cards and the per-card totals: for the
 // subtopics and topics whose cards changed in a content import, or for everything.
 export async function recountReads(db: Db, scope: RecountScope) {
-  // On PostgreSQL a user's first read in a subtopic, committed between the delete and the insert
-  // below, would collide with the recounted row and fail the import. Writers wait for the recount
-  // (locked in the order a report takes the two tables); readers do not.
-  if (engineOf(db) === 'postgres') {
-    await sql`lock table subtopic_reads, topic_reads in exclusive mode`.execute(db);
-  }
   const subs = scope === 'all' ? 'all' : scope.subtopicIds;
   const topics = scope === 'all' ? 'all' : scope.topicIds;
   if (subs === 'all' || subs.length > 0) {

@@ -1,8 +1,10 @@
 import { sql } from 'kysely';
 import {
+  CONTENT_KEY,
   isBusy,
   lockKeys,
   retryWhileBusy,
+  shareKey,
   writeTransaction,
   type Db,
   type Trx,
@@ -229,6 +231,8 @@ const pendingReports = new WeakMap<Db, PendingReport[]>();
 // On PostgreSQL batches run side by side, on other pooled connections and on other instances; one
 // taking a user's rows in another order than the next would deadlock with it. Each batch first
 // locks its users in sorted order, which also keeps a user's window keys rising in commit order.
+// Before that it waits out an import's batch: a card the import moves meanwhile would have its read
+// counted where it was, and the import's recount could not see the uncommitted read.
 export function recordWindow(db: Db, w: WindowInput): Promise<WindowOutcome> {
   return new Promise((resolve, reject) => {
     let queue = pendingReports.get(db);
@@ -248,6 +252,7 @@ async function writeReports(db: Db) {
   try {
     await writeTransaction(db, async (trx) => {
       outcomes = [];
+      await shareKey(trx, CONTENT_KEY);
       await lockKeys(trx, ...batch.map(({ w }) => progressKey(w.userId)));
       for (const { w } of batch) {
         await sql`savepoint report`.execute(trx);
