@@ -137,10 +137,10 @@ function loadOrCreateSecret(dataDir: string): Buffer {
   return key;
 }
 
-// The server cannot run without writing its data folder; say so plainly rather than with a trace.
-function prepareFolder(name: string, dir: string, mode: number) {
+// The server cannot run without writing its folders; say so plainly rather than with a trace.
+function prepareFolder(name: string, dir: string) {
   try {
-    mkdirSync(dir, { recursive: true, mode });
+    mkdirSync(dir, { recursive: true, mode: 0o700 });
     accessSync(dir, constants.R_OK | constants.W_OK);
   } catch (err) {
     const reason = err instanceof Error && 'code' in err ? String(err.code) : String(err);
@@ -172,10 +172,10 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
       'CODE_PEPPER must be set when DATABASE_URL is: every instance needs the same key to accept every token',
     );
   const dataDir = absolute(e.DATA_DIR ?? join(SERVER_ROOT, 'data'));
-  prepareFolder('DATA_DIR', dataDir, 0o700);
+  prepareFolder('DATA_DIR', dataDir);
   // Several servers on one database name one shared folder here, so each serves every picture.
   const uploadsDir = absolute(e.UPLOADS_DIR ?? join(dataDir, 'uploads'));
-  prepareFolder('UPLOADS_DIR', uploadsDir, 0o700);
+  prepareFolder('UPLOADS_DIR', uploadsDir);
   const databaseFile = join(dataDir, 'quillora.sqlite');
   const publicUrl = (e.PUBLIC_URL ?? `http://127.0.0.1:${e.PORT}/`).replace(/\/*$/, '/');
   const corsOrigins = e.CORS_ORIGINS

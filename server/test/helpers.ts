@@ -2,6 +2,7 @@ import SQLite from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
@@ -27,6 +28,15 @@ export type TestServer = {
   snapshot(): Promise<string>;
   close(): Promise<void>;
 };
+
+// A port nobody holds, for a server the test starts in a process of its own.
+export async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
 
 export const FORM = 'application/x-www-form-urlencoded;charset=UTF-8';
 
