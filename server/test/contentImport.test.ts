@@ -3,6 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 import { checkPack, importPack, PackRejected } from '../src/content/importPack.ts';
 import { CARD_KINDS, REQUIRED_FIELDS, type ContentPack } from '../src/content/packSchema.ts';
+import { readContentVersion } from '../src/storage/contentVersion.ts';
 import { openStorage, type Db } from '../src/storage/database.ts';
 import { get, postJson, signIn, startServer, type TestServer } from './helpers.ts';
 
@@ -146,8 +147,24 @@ describe('content import', () => {
     const last = pack.topics.at(-1)?.subTopics.at(-1)?.cards.at(-1);
     assert.ok(last);
     last.optionA = 42;
+    const version = await readContentVersion(db);
     await assert.rejects(importPack(db, pack), PackRejected);
     assert.equal(await server.snapshot(), before);
+    assert.equal(await readContentVersion(db), version, 'a refused pack is no new content');
+  });
+
+  it('moves the content version on with every batch it commits, for every connection', async () => {
+    const other = await openStorage(server.config.database);
+    try {
+      const before = await readContentVersion(other);
+      await importPack(db, samplePack(), { batchMs: 0, pauseMs: 0 });
+      const after = await readContentVersion(other);
+      // One step a batch: the pack's topics alone make several.
+      assert.ok(after > before + 1, `from ${before} to ${after}`);
+      assert.equal(await readContentVersion(db), after);
+    } finally {
+      await other.destroy();
+    }
   });
 
   it('refuses a text that is not text before writing, naming where it is', async () => {

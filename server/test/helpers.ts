@@ -68,8 +68,9 @@ export async function createSchema(): Promise<{ env: Record<string, string>; sch
   };
 }
 
-// The count of requests per address grows with any request, refused ones included, by design.
-const REQUEST_COUNTERS = new Set(['address_checks']);
+// The count of requests per address grows with any request, refused ones included, by design; the
+// content version grows with every import, one that rewrites the same content included.
+const REQUEST_COUNTERS = new Set(['address_checks', 'content_version']);
 
 async function postgresSnapshot(schema: string): Promise<string> {
   return withAdmin(async (c) => {

@@ -482,6 +482,21 @@ function buildMigrations(engine: Engine): Record<string, Migration> {
         await sql`drop table if exists address_checks`.execute(db);
       },
     },
+    // One number every content import bumps in each batch it commits, read by every instance, so
+    // what they keep of the content in memory is known to be current without comparing the content.
+    '0010_content_version': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('content_version')
+          .addColumn('id', int, (c) => c.primaryKey())
+          .addColumn('version', int, (c) => c.notNull())
+          .execute();
+        await sql`insert into content_version (id, version) values (1, 1)`.execute(db);
+      },
+      async down(db: Kysely<unknown>) {
+        await sql`drop table if exists content_version`.execute(db);
+      },
+    },
   };
 }
 

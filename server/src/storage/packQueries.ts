@@ -1,5 +1,6 @@
 import type { ContentPack } from '../content/packSchema.ts';
 import { writeArticles } from './articleQueries.ts';
+import { bumpContentVersion } from './contentVersion.ts';
 import {
   CONTENT_KEY,
   engineOf,
@@ -188,6 +189,7 @@ export async function applyPack(
         subtopicIds: [...touched.subtopicIds],
         topicIds: [...touched.topicIds],
       });
+      await bumpContentVersion(trx);
       return at;
     });
   }

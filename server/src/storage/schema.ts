@@ -184,6 +184,12 @@ export type AddressChecksTable = {
   checks: number;
 };
 
+// A single row (id 1): the number of content changes committed so far.
+export type ContentVersionTable = {
+  id: number;
+  version: number;
+};
+
 export type Database = {
   users: UsersTable;
   tokens: TokensTable;
@@ -209,4 +215,5 @@ export type Database = {
   notification_reads: NotificationReadsTable;
   articles: ArticlesTable;
   article_blocks: ArticleBlocksTable;
+  content_version: ContentVersionTable;
 };
