@@ -1,4 +1,5 @@
 import { createStackNavigator } from '@react-navigation/stack';
+import { StyleSheet } from 'react-native';
 
 import { Login } from '../account/Login';
 import { Profile } from '../account/Profile';
@@ -21,7 +22,13 @@ export function RootStack({ firstRoute }: { firstRoute: FirstRoute }) {
   const { currentTheme } = useTheme();
   // Every shown header bar sits on the theme's base colour; the navigation theme's
   // `card` stays white by night, where the title is white too.
-  const screenOptions = { headerStyle: { backgroundColor: currentTheme.colors.pureWhite } };
+  // On the web a card that fills the page grows with its content and leaves scrolling to the
+  // document, which would also carry away the fixed bars; held to the window, each screen's own
+  // scroll view scrolls, as on a phone.
+  const screenOptions = {
+    headerStyle: { backgroundColor: currentTheme.colors.pureWhite },
+    cardStyle: styles.card,
+  };
   return (
     <Stack.Navigator initialRouteName={firstRoute} screenOptions={screenOptions}>
       <Stack.Screen name="Nuclear" component={MainTabs} options={hidden} />
@@ -38,3 +45,5 @@ export function RootStack({ firstRoute }: { firstRoute: FirstRoute }) {
     </Stack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({ card: { flex: 1, minHeight: 0, overflow: 'hidden' } });

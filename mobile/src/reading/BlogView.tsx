@@ -79,21 +79,29 @@ export function BlogView({ navigation, route }: RootScreenProps<'Blog View'>) {
           const key = `${i}-${block.contentType}`;
           if (block.contentType === 'Text') {
             return (
-              <Text key={key} style={[styles.paragraph, ink, { fontSize: 16 / fontScale }]}>
+              <Text
+                key={key}
+                style={[styles.paragraph, ink, { fontSize: 16 / fontScale }]}
+                testID={`article-block-${i}`}
+              >
                 {block.text}
               </Text>
             );
           }
           if (block.contentType === 'Heading') {
             return (
-              <Text key={key} style={[styles.heading, ink, { fontSize: 16 / fontScale }]}>
+              <Text
+                key={key}
+                style={[styles.heading, ink, { fontSize: 16 / fontScale }]}
+                testID={`article-block-${i}`}
+              >
                 {block.text}
               </Text>
             );
           }
           if (block.contentType === 'Image' && block.image) {
             return (
-              <View key={key} style={styles.block}>
+              <View key={key} style={styles.block} testID={`article-block-${i}`}>
                 <ArticleImage uri={block.image} width={pictureWidth} />
                 <Text style={[styles.caption, ink, { fontSize: 12 / fontScale }]}>
                   {block.imageCaption ?? ''}
