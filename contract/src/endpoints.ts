@@ -4,6 +4,7 @@ import * as deck from './deck.ts';
 import type { Endpoint } from './endpoint.ts';
 import * as goals from './goals.ts';
 import * as reading from './reading.ts';
+import * as revision from './revision.ts';
 import * as signIn from './signIn.ts';
 
 function endpointsOf(area: Record<string, unknown>): Endpoint[] {
@@ -20,5 +21,6 @@ export const ENDPOINTS: readonly Endpoint[] = [
   deck,
   goals,
   reading,
+  revision,
   signIn,
 ].flatMap(endpointsOf);

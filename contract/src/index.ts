@@ -9,6 +9,7 @@ export * from './fields.ts';
 export * from './goals.ts';
 export * from './lenient.ts';
 export * from './reading.ts';
+export * from './revision.ts';
 export * from './signIn.ts';
 // The app reads replies through the contract alone, so its web build carries one tree-shaken copy
 // of zod (see mobile/metro.config.js).

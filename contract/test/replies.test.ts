@@ -4,6 +4,7 @@ import * as z from 'zod/mini';
 import {
   deckReply,
   recentReply,
+  revisionReply,
   searchHit,
   subTopicListReply,
   topicListReply,
@@ -13,6 +14,19 @@ const topic = { pk: 3, name: 'Polity', order: 1, iconUrl: 'http://x/p.png', topi
 const done = (completed: number) => ({ progress: { completed } });
 
 describe('a reply read by the app', () => {
+  it('reads the revision reply without the subjects and keys it cannot use', () => {
+    const polity = { pk: 8, name: 'Polity', answered: 3, shareRight: 2 / 3, due: 1 };
+    const reply = z.parse(revisionReply, {
+      pks: [80102, null, '70101', { pk: 1 }],
+      subjects: [polity, { ...polity, pk: 9, shareRight: 1.5 }, { pk: 7, answered: 2 }],
+    });
+    assert.deepEqual(reply, {
+      pks: [80102, '70101'],
+      subjects: [polity, { ...polity, pk: 9, shareRight: 1 }],
+    });
+    assert.equal(z.safeParse(revisionReply, { subjects: [] }).success, false);
+  });
+
   it('drops a topic it cannot use together with its progress entry', () => {
     const reply = z.parse(topicListReply, {
       topics: [topic, { name: 'no key' }, { ...topic, pk: '15', name: 7 }],

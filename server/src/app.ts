@@ -25,6 +25,7 @@ import { browseRoutes } from './routes/browse/browseRoutes.ts';
 import { goalRoutes } from './routes/goals/goalRoutes.ts';
 import type { Clock, RouteContext } from './routes/context.ts';
 import { readingRoutes } from './routes/reading/readingRoutes.ts';
+import { revisionRoutes } from './routes/revision/revisionRoutes.ts';
 import { studyRoutes } from './routes/study/studyRoutes.ts';
 import { devSmsProvider, type SmsProvider } from './sms/smsProvider.ts';
 import { countTopics } from './storage/contentQueries.ts';
@@ -144,6 +145,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     goalRoutes(guarded, ctx);
     await accountRoutes(guarded, ctx);
     readingRoutes(guarded, ctx);
+    revisionRoutes(guarded, ctx);
   });
   return app;
 }

@@ -37,6 +37,8 @@ export type Config = {
   searchCacheEntries: number;
   timeZone: string;
   goalsPerUser: number;
+  /** The share of due questions the revision schedule aims to have a user still answer right. */
+  revisionRetention: number;
   /** The OpenAPI document at "/docs", served outside production only. */
   isApiDocsServed: boolean;
   areRepliesChecked: boolean;
@@ -81,6 +83,12 @@ const envSchema = z.object({
     .refine(isKnownTimeZone, 'must be a time zone name such as Asia/Kolkata')
     .default('Asia/Kolkata'),
   GOALS_PER_USER: z.coerce.number().int().min(1).default(100),
+  // Higher brings questions back sooner and more often.
+  REVISION_RETENTION: z.coerce
+    .number()
+    .gt(0, 'must be above 0')
+    .lt(1, 'must be below 1')
+    .default(0.9),
   NODE_ENV: z.string().default('development'),
   // Off, a number of proxy hops in front of the server, or the proxies' addresses (or ranges).
   TRUST_PROXY: z.string().default('off').transform(parseTrustProxy),
@@ -207,6 +215,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     searchCacheEntries: e.SEARCH_CACHE_ENTRIES,
     timeZone: e.TIME_ZONE,
     goalsPerUser: e.GOALS_PER_USER,
+    revisionRetention: e.REVISION_RETENTION,
     isApiDocsServed: e.NODE_ENV !== 'production',
     areRepliesChecked: e.NODE_ENV !== 'production',
     trustProxy: e.TRUST_PROXY,

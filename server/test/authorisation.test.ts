@@ -28,6 +28,8 @@ const SIGNED_IN: Record<string, [url: string, body?: unknown] | 'own test'> = {
   'GET /api/search/': ['/api/search/?q=parliament'],
   'GET /api/getStats/': ['/api/getStats/'],
   'GET /api/getGoals/': ['/api/getGoals/'],
+  'POST /api/answer/': ['/api/answer/', { pk: 80101, option: 2, isCorrect: true, answeredAt: 100 }],
+  'GET /api/revision/': ['/api/revision/'],
   // These need a goal, a notification, a form or a picture first; their own tests sign in.
   'GET /api/getGoalDetails/': 'own test',
   'GET /api/deleteGoal/': 'own test',

@@ -190,6 +190,41 @@ export type ContentVersionTable = {
   version: number;
 };
 
+// One answer on a question card; a replay (same user, card and second) is not stored again.
+export type AnswersTable = {
+  id: Generated<number>;
+  user_id: number;
+  card_id: number;
+  option: number;
+  is_correct: number;
+  answered_at: number;
+  recorded_at: number;
+};
+
+// The spaced-repetition scheduler's state of one question for one user; times in seconds.
+export type QuestionSchedulesTable = {
+  user_id: number;
+  card_id: number;
+  due: number;
+  stability: number;
+  difficulty: number;
+  elapsed_days: number;
+  scheduled_days: number;
+  learning_steps: number;
+  reps: number;
+  lapses: number;
+  state: number;
+  last_review: number;
+};
+
+// Answers and right answers per user and subject, kept by the same transaction as each answer.
+export type AnswerTalliesTable = {
+  user_id: number;
+  topic_id: number;
+  answered: number;
+  right_answers: number;
+};
+
 export type Database = {
   users: UsersTable;
   tokens: TokensTable;
@@ -216,4 +251,7 @@ export type Database = {
   articles: ArticlesTable;
   article_blocks: ArticleBlocksTable;
   content_version: ContentVersionTable;
+  answers: AnswersTable;
+  question_schedules: QuestionSchedulesTable;
+  answer_tallies: AnswerTalliesTable;
 };

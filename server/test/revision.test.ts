@@ -1,0 +1,188 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { importPack } from '../src/content/importPack.ts';
+import type { ContentPack } from '../src/content/packSchema.ts';
+import { openStorage } from '../src/storage/database.ts';
+import { errorOf, get, postJson, signIn, startServer, type TestServer } from './helpers.ts';
+
+type Revision = {
+  pks: number[];
+  subjects: { pk: number; name: string; answered: number; shareRight: number; due: number }[];
+};
+
+const MINUTE = 60;
+
+// One subject of many questions, each answered right by option A.
+function questionPack(count: number): ContentPack {
+  return {
+    format: 'quillora-content-pack',
+    version: 1,
+    topics: [
+      {
+        pk: 9700,
+        name: 'Drill',
+        order: 90,
+        iconUrl: 'images/subjects/polity.png',
+        topicType: 'PYQ',
+        subTopics: [
+          {
+            pk: 97001,
+            name: 'Drill PYQs',
+            order: 1,
+            cards: Array.from({ length: count }, (_, i) => ({
+              pk: 9_700_000 + i,
+              cardType: 'Quiz Card' as const,
+              questionText: [`Question ${i}`],
+              optionA: 'Yes',
+              optionB: 'No',
+              optionC: 'Maybe',
+              optionD: 'Never',
+              correctOption: 'Option A',
+              solutionText: ['Yes.'],
+              year: 2020,
+            })),
+          },
+        ],
+      },
+    ],
+  };
+}
+
+describe('answers and the revision schedule', () => {
+  let server: TestServer;
+  let asha: string;
+  let ravi: string;
+  before(async () => {
+    server = await startServer();
+    [asha, ravi] = await Promise.all([signIn(server, '9876511001'), signIn(server, '9876511002')]);
+  });
+  after(() => server.close());
+
+  const now = () => Math.floor(server.clock.now / 1000);
+  const answer = (token: string, pk: number, option: number, isCorrect: boolean, at = now()) =>
+    postJson(server, token, '/api/answer/', { pk, option, isCorrect, answeredAt: at });
+  const revision = async (token: string) => {
+    const res = await get(server, token, '/api/revision/');
+    assert.equal(res.statusCode, 200, res.body);
+    return res.json<Revision>();
+  };
+
+  it('brings back the question answered wrong first, then the right ones, per subject', async () => {
+    // Polity PYQs 80101 (right: B) and 80102 (right: C), History PYQ 70101 (right: A).
+    const replies = await Promise.all([
+      answer(asha, 80101, 2, true),
+      answer(asha, 80102, 1, false),
+      answer(asha, 70101, 1, true),
+    ]);
+    assert.deepEqual(
+      replies.map((r) => [r.statusCode, r.json()]),
+      Array(3).fill([200, { status: 'success' }]),
+    );
+    assert.deepEqual(await revision(asha), {
+      pks: [],
+      subjects: [
+        { pk: 7, name: 'History', answered: 1, shareRight: 1, due: 0 },
+        { pk: 8, name: 'Polity', answered: 2, shareRight: 0.5, due: 0 },
+      ],
+    });
+
+    server.clock.advance(5 * MINUTE);
+    const soon = await revision(asha);
+    assert.deepEqual(soon.pks, [80102]);
+    assert.deepEqual(
+      soon.subjects.map((s) => [s.name, s.due]),
+      [
+        ['History', 0],
+        ['Polity', 1],
+      ],
+    );
+
+    server.clock.advance(10 * MINUTE);
+    const later = await revision(asha);
+    assert.equal(later.pks[0], 80102, 'the oldest due comes first');
+    assert.deepEqual([...later.pks].sort(), [70101, 80101, 80102]);
+
+    // Revised right, the missed question goes away again; its subject's share counts both answers.
+    assert.equal((await answer(asha, 80102, 3, true)).statusCode, 200);
+    const revised = await revision(asha);
+    assert.deepEqual(revised.pks.sort(), [70101, 80101]);
+    assert.deepEqual(revised.subjects[1], {
+      pk: 8,
+      name: 'Polity',
+      answered: 3,
+      shareRight: 2 / 3,
+      due: 1,
+    });
+  });
+
+  it('changes nothing for an answer sent again, and shows no user another one’s answers', async () => {
+    const at = now() - 30;
+    assert.equal((await answer(ravi, 90101, 4, false, at)).statusCode, 200);
+    const stored = await server.snapshot();
+    const replay = await answer(ravi, 90101, 4, false, at);
+    assert.deepEqual([replay.statusCode, replay.json()], [200, { status: 'success' }]);
+    assert.equal(await server.snapshot(), stored, 'a replayed answer writes nothing');
+
+    server.clock.advance(2 * MINUTE);
+    assert.deepEqual(await revision(ravi), {
+      pks: [90101],
+      subjects: [{ pk: 9, name: 'Economy', answered: 1, shareRight: 0, due: 1 }],
+    });
+    const ashas = await revision(asha);
+    assert.ok(!ashas.pks.includes(90101));
+    assert.ok(ashas.subjects.every((s) => s.name !== 'Economy'));
+  });
+
+  it('refuses bad answers with a JSON error and stores nothing', async () => {
+    const base = { pk: 80103, option: 2, isCorrect: true, answeredAt: now() };
+    const cases: [name: string, body: unknown, status: number, message: RegExp][] = [
+      ['option 0', { ...base, option: 0 }, 400, /^option: /],
+      ['option 5', { ...base, option: 5 }, 400, /^option: /],
+      ['option as text', { ...base, option: '2' }, 400, /^option: /],
+      ['option 1.5', { ...base, option: 1.5 }, 400, /^option: /],
+      ['no isCorrect', { pk: 80103, option: 2, answeredAt: now() }, 400, /^isCorrect: /],
+      ['isCorrect as text', { ...base, isCorrect: 'yes' }, 400, /^isCorrect: /],
+      ['no time', { pk: 80103, option: 2, isCorrect: true }, 400, /^answeredAt: /],
+      ['negative time', { ...base, answeredAt: -1 }, 400, /^answeredAt: /],
+      ['a time far ahead', { ...base, answeredAt: now() + 3_600 }, 400, /^answeredAt: /],
+      ['a study card', { ...base, pk: 10101 }, 400, /^pk: must be a question card/],
+      ['an unknown card', { ...base, pk: 424_242 }, 404, /./],
+      ['a list', [80103, 2, true], 400, /./],
+      ['malformed JSON', '{"pk": 80103,', 400, /./],
+    ];
+    const stored = await server.snapshot();
+    for (const [name, body, status, message] of cases) {
+      const res = await postJson(server, asha, '/api/answer/', body);
+      assert.equal(res.statusCode, status, `${name}: ${res.body}`);
+      const error = errorOf(res);
+      assert.equal(error.status, 'error', name);
+      assert.match(error.errorMsg, message, name);
+    }
+    assert.equal(await server.snapshot(), stored);
+  });
+
+  it('names at most 200 due questions, oldest due first', async () => {
+    const db = await openStorage(server.config.database);
+    try {
+      await importPack(db, questionPack(205));
+    } finally {
+      await db.destroy();
+    }
+    const token = await signIn(server, '9876511003');
+    // Answered wrong one after another, so each falls due a second after the one before.
+    const start = now() - 1_000;
+    for (let i = 204; i >= 0; i -= 1) {
+      const res = await answer(token, 9_700_000 + i, 2, false, start + (204 - i));
+      assert.equal(res.statusCode, 200, res.body);
+    }
+    server.clock.advance(5 * MINUTE);
+    const due = await revision(token);
+    assert.deepEqual(
+      due.pks,
+      Array.from({ length: 200 }, (_, k) => 9_700_204 - k),
+    );
+    assert.deepEqual(due.subjects, [
+      { pk: 9700, name: 'Drill', answered: 205, shareRight: 0, due: 205 },
+    ]);
+  });
+});
