@@ -73,6 +73,15 @@ export const goalRequest = z.object({
     ),
   date: dateTime,
   time: dateTime,
+  /**
+   * The device's zone (an IANA name such as "Europe/London"): the day of `date` and the clock
+   * time of `time` are read on its clock. Without it the server reads them on its own zone's.
+   */
+  timeZone: z.optional(
+    z
+      .string({ error: 'must be a time zone name' })
+      .check(z.regex(/^[A-Za-z][A-Za-z0-9_+\-/]{0,63}$/, 'must be a time zone name')),
+  ),
   subtopics: z.pipe(
     z
       .string({ error: 'must be a list of subtopic keys joined with "$"' })

@@ -83,3 +83,34 @@ test('a goal from two topics: set it, see its card, long-press and delete it', a
   assert.deepEqual(await session.stack.api('api/getGoals/', { token }), { pks: [] });
   assert.deepEqual(errors, []);
 });
+
+test("a goal set in New York falls on the picked day at the picked time of the device's clock", async () => {
+  const token = await session.stack.signInApi(uniquePhone());
+  // The server reads its own clock in India, where the end of the 15th in New York is the 16th.
+  const { page, errors } = await session.open({ token, timezoneId: 'America/New_York' });
+  await page.getByTestId('main-tabs').waitFor();
+  await page.getByTestId('tab-Stats & Goals').click();
+  await page.getByTestId('set-new-goal').click();
+  await page.getByTestId('goal-name-input').fill('Away from home');
+  await page.getByTestId(`goal-topic-${HISTORY}`).click();
+  await page.getByTestId('goal-subtopic-101').click();
+  await page.getByTestId('goal-subtopics-done').click();
+  await page.getByTestId('goal-date-button').click();
+  await page.locator('[data-testid^="react-native-paper-dates-day-"][data-testid$="-15"]').click();
+  await page.getByTestId('react-native-paper-dates-save').click();
+  await page.getByTestId('goal-time-button').click();
+  await page.getByRole('button', { name: 'Ok' }).click();
+  const [, hour, minute] = /(\d{1,2}):(\d\d)$/.exec(await text(page, 'goal-time-button'));
+  await page.getByTestId('goal-confirm').click();
+  await page.getByTestId('set-goal').waitFor({ state: 'detached' });
+
+  const { pks } = await session.stack.api('api/getGoals/', { token });
+  const deadline = page.getByTestId(`goal-deadline-${pks[0]}`);
+  await deadline.getByText(/, \d{4} /).waitFor();
+  const shown = /^[A-Z][a-z]+ (\d\d), \d{4} (\d{1,2}):(\d\d)[AP]M$/.exec(
+    await deadline.textContent(),
+  );
+  assert.ok(shown, await deadline.textContent());
+  assert.deepEqual([shown[1], Number(shown[2]) % 12, shown[3]], ['15', Number(hour) % 12, minute]);
+  assert.deepEqual(errors, []);
+});

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import {
   goalDeadline,
+  instantOfWallTime,
   isoWithOffset,
   lastDays,
   percentComplete,
@@ -48,6 +49,37 @@ describe('goal rules', () => {
     ];
     for (const [label, date, time, zone, expected] of cases) {
       assert.equal(isoWithOffset(goalDeadline(date, time, zone), zone), expected, label);
+    }
+  });
+
+  it('sets the deadline on the picked day at the picked time in the device zone', () => {
+    // 15 January 2027, as a device in each zone hands it: the date picker gives the end of the
+    // day, the time picker today's date (1 December 2026) at the picked time, both on its clock.
+    const cases: [string, string, number, number][] = [
+      ['Europe/London', '+00:00', 10, 0],
+      ['America/New_York', '-05:00', 10, 0],
+      ['Asia/Dubai', '+04:00', 20, 0],
+      ['Asia/Singapore', '+08:00', 1, 30],
+      ['Asia/Kolkata', '+05:30', 23, 45],
+      ['America/St_Johns', '-03:30', 0, 15],
+      ['Pacific/Kiritimati', '+14:00', 23, 0],
+      ['Pacific/Pago_Pago', '-11:00', 0, 5],
+    ];
+    for (const [zone, offset, hour, minute] of cases) {
+      const dayEnd = instantOfWallTime(
+        { year: 2027, month: 1, day: 15, hour: 23, minute: 59 },
+        zone,
+      );
+      const date = new Date(dayEnd + 59_999).toISOString();
+      const time = new Date(
+        instantOfWallTime({ year: 2026, month: 12, day: 1, hour, minute }, zone),
+      ).toISOString();
+      const clock = `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
+      assert.equal(
+        isoWithOffset(goalDeadline(date, time, zone), zone),
+        `2027-01-15T${clock}:00${offset}`,
+        zone,
+      );
     }
   });
 

@@ -101,6 +101,27 @@ describe('goal endpoints', () => {
     assert.equal(passed.percentTime, 1);
   });
 
+  it('reads the picked day and time on the clock of the zone the app names', async () => {
+    // 15 January 2027 at 10:00 in New York (the end of that day there is 16 January in India),
+    // picked on 1 December 2026.
+    const picked = {
+      date: '2027-01-16T04:59:59.999Z',
+      time: '2026-12-01T15:00:00.000Z',
+      timeZone: 'America/New_York',
+    };
+    const pk = (await setGoal(ravi, goal(picked))).json<{ pk: number }>().pk;
+    const { deadline } = (await details(ravi, pk)).json<Details>();
+    assert.equal(Date.parse(deadline), Date.parse('2027-01-15T10:00:00-05:00'), deadline);
+    const before = await server.snapshot();
+    for (const timeZone of ['Mars/Olympus_Mons', 'UTC; drop table goals', 42]) {
+      const res = await setGoal(ravi, goal({ ...picked, timeZone }));
+      assert.equal(res.statusCode, 400, String(timeZone));
+      assert.match(errorOf(res).errorMsg, /^timeZone: /, String(timeZone));
+    }
+    assert.equal(await server.snapshot(), before);
+    await get(server, ravi, `/api/deleteGoal/?pk=${pk}`);
+  });
+
   it('lists goals newest first and keeps each user to their own', async () => {
     const older = (await setGoal(asha, goal({ name: 'older' }))).json<{ pk: number }>().pk;
     server.clock.advance(5);

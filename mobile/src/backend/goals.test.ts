@@ -13,6 +13,7 @@ const goal = goalRequest(
     { label: 'Preamble', value: 12 },
     { label: 'Rights', value: '40' },
   ],
+  'America/St_Johns',
 );
 
 const endpoints: EndpointCase[] = [
@@ -32,7 +33,7 @@ const endpoints: EndpointCase[] = [
     () => setGoal(goal),
     'jsonWrite',
     'api/setGoal/',
-    '{"name":"  Polity ","date":"2026-05-24T00:00:00.000Z","time":"2026-01-01T11:30:05.009Z","subtopics":"12$40"}',
+    '{"name":"  Polity ","date":"2026-05-24T00:00:00.000Z","time":"2026-01-01T11:30:05.009Z","timeZone":"America/St_Johns","subtopics":"12$40"}',
   ],
 ];
 
@@ -102,7 +103,22 @@ describe('goal requests', () => {
       { date: '1999-12-31T23:59:59.999Z', time: '1999-12-31T00:00:00.000Z', subtopics: '7' },
     ],
   ])('goalRequest joins %s', (_label, date, time, choices, expected) => {
-    expect(goalRequest('x', date, time, choices)).toEqual({ name: 'x', ...expected });
+    expect(goalRequest('x', date, time, choices, 'Asia/Kolkata')).toEqual({
+      name: 'x',
+      timeZone: 'Asia/Kolkata',
+      ...expected,
+    });
+  });
+
+  it("names the device's zone, and none where the platform cannot tell it", () => {
+    const day = new Date(Date.UTC(2027, 0, 15));
+    const choice = [{ label: 'a', value: 7 }];
+    const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    expect(goalRequest('x', day, day, choice).timeZone).toBe(zone);
+    jest.spyOn(Intl, 'DateTimeFormat').mockImplementation(() => {
+      throw new RangeError('no zone data');
+    });
+    expect(goalRequest('x', day, day, choice)).not.toHaveProperty('timeZone');
   });
 
   it('reads the statistics, keeping a chart of seven subjects whole', async () => {

@@ -2,6 +2,7 @@ import * as contract from '@quillora/contract';
 import type { GoalDetailsReply, GoalListReply, GoalRequest, StatsReply } from '@quillora/contract';
 import { getJson, getReply, postJson, type ApiResult } from './http';
 import type { Key, SubTopicChoice } from './records';
+import { deviceTimeZone } from '../platform/timeZone';
 
 export type {
   GoalDetailsReply,
@@ -34,17 +35,20 @@ export async function deleteGoal(pk: Key): Promise<ApiResult<null>> {
   return result.kind === 'problem' ? result : { kind: 'ok', data: null };
 }
 
-// Only the picked day of `date` and the picked clock time of `time` mean anything to the backend.
+// Only the picked day of `date` and the picked clock time of `time` mean anything to the backend,
+// which reads them on the clock of the zone named here, the device's own.
 export function goalRequest(
   name: string,
   date: Date,
   time: Date,
   choices: readonly SubTopicChoice[],
+  timeZone: string | undefined = deviceTimeZone(),
 ): GoalRequest {
   return {
     name,
     date: date.toISOString(),
     time: time.toISOString(),
+    ...(timeZone === undefined ? {} : { timeZone }),
     subtopics: choices.map((choice) => String(choice.value)).join('$'),
   };
 }
@@ -52,11 +56,12 @@ export function goalRequest(
 // The reply's content is not read. A 'notJson' problem still means the backend answered;
 // telling that apart from 'network' is left to the form.
 export async function setGoal(goal: GoalRequest): Promise<ApiResult<null>> {
-  const { name, date, time, subtopics } = goal;
+  const { name, date, time, timeZone, subtopics } = goal;
   const result = await postJson(contract.appPath(contract.setGoal), {
     name,
     date,
     time,
+    timeZone,
     subtopics,
   });
   return result.kind === 'problem' ? result : { kind: 'ok', data: null };

@@ -17,6 +17,7 @@ import { schemaOf, withContract } from '../contractRoute.ts';
 import { nowSeconds, type RouteContext } from '../context.ts';
 import {
   goalDeadline,
+  isKnownTimeZone,
   isoWithOffset,
   lastDays,
   percentComplete,
@@ -36,6 +37,9 @@ export function goalRoutes(instance: FastifyInstance, ctx: RouteContext) {
 
   app.post(contract.setGoal.path, { schema: schemaOf(contract.setGoal) }, async (request) => {
     const body = request.body;
+    const pickZone = body.timeZone ?? zone;
+    if (!isKnownTimeZone(pickZone))
+      throw new HttpError(400, `timeZone: there is no time zone ${pickZone}`);
     const known = await knownSubtopicIds(db, body.subtopics);
     const unknown = body.subtopics.find((id) => !known.has(id));
     if (unknown !== undefined)
@@ -44,7 +48,7 @@ export function goalRoutes(instance: FastifyInstance, ctx: RouteContext) {
       const pk = await insertGoal(db, {
         userId: request.userId,
         name: body.name,
-        deadline: Math.floor(goalDeadline(body.date, body.time, zone) / 1000),
+        deadline: Math.floor(goalDeadline(body.date, body.time, pickZone) / 1000),
         subtopicIds: body.subtopics,
         now: nowSeconds(clock),
         limit: config.goalsPerUser,
