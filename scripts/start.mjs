@@ -1,5 +1,6 @@
 // Starts the whole system on this machine: the reference server (seeded with the
 // sample content on first start) and the app's web build in development mode.
+// `npm start` execs this file: a shell between npm and it would not pass npm's signals on.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,8 +11,9 @@ const webPort = process.env.WEB_PORT ?? '8081';
 const domainUrl = process.env.EXPO_PUBLIC_DOMAIN_URL ?? `http://127.0.0.1:${serverPort}/`;
 
 // Each child leads its own process group, so stopping it also stops what npm and
-// npx started under it.
-const options = { stdio: 'inherit', detached: true };
+// npx started under it. Being outside the terminal's foreground group, a child must
+// not read the terminal (it would be stopped), so none is given it.
+const options = { stdio: ['ignore', 'inherit', 'inherit'], detached: true };
 
 const children = [
   spawn('npm', ['run', 'start', '--workspace', 'server'], {
@@ -24,7 +26,6 @@ const children = [
     cwd: path.join(ROOT, 'mobile'),
     env: {
       ...process.env,
-      CI: '1',
       BROWSER: 'none',
       EXPO_NO_TELEMETRY: '1',
       // Nothing to fetch from outside: the dev tools fall back to the copy installed.

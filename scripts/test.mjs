@@ -1,4 +1,5 @@
-// Every check in one command: style, types, app tests, contract tests, server tests, browser tests.
+// Every check in one command: style, types, app tests, contract tests, server tests, the quick
+// start, browser tests.
 // Each step's output streams through; the last line totals the test counts.
 import { spawn } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
@@ -29,6 +30,12 @@ const steps = [
   },
   { name: 'contract tests', cmd: 'npm', args: ['test', '--workspace', 'contract'], counts: 'node' },
   { name: 'server tests', cmd: 'npm', args: ['test', '--workspace', 'server'], counts: 'node' },
+  {
+    name: 'quick start',
+    cmd: process.execPath,
+    args: ['--test', 'scripts/start.test.mjs'],
+    counts: 'node',
+  },
   { name: 'browser tests', cmd: process.execPath, args: ['e2e/run.mjs'], counts: 'node' },
 ];
 
