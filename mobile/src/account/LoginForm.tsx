@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { setToken } from '../backend/session';
 import type { RootNavigation } from '../app/navigation';
+import { claimKeptReports } from '../backend/keptReportKinds';
 import { writeStored } from '../backend/storedKeys';
 import { login, otpCheck } from '../backend/signIn';
 import { analytics } from '../platform/analytics';
@@ -165,6 +166,8 @@ export function LoginForm({ navigation }: { navigation: RootNavigation }) {
       log.error('analytics user id could not be set:', errorText(reason));
       return false;
     }
+    // Reports kept from an ended session go out now if they are this number's.
+    void claimKeptReports(signedInPhone);
     navigation.reset({ index: 0, routes: [{ name: 'Nuclear' }] });
     return true;
   };

@@ -147,17 +147,29 @@ describe('Profile', () => {
     expect(screen.getByTestId('profile-name')).toBeTruthy();
   });
 
-  it('a failed upload says so and keeps the indicator', async () => {
-    jest.mocked(pickSquarePhoto).mockResolvedValue({ uri: 'file:///cache/a.png' });
-    const { calls } = backend({ upload: { raw: '<html>413</html>' } });
-    renderProfile();
-    await settle();
-    fireEvent.press(screen.getByTestId('profile-camera'));
-    await settle();
-    expect(Alert.alert).toHaveBeenCalledWith('Upload failed!', undefined, [{ text: 'OK' }]);
-    expect(screen.getByTestId('profile-busy')).toBeTruthy();
-    expect(count(calls, 'api/getProfile/')).toBe(1);
-  });
+  it.each<[string, FakeReply, string | undefined]>([
+    ['a page that is not JSON', { status: 413, raw: '<html>413</html>' }, undefined],
+    [
+      'a refusal with words',
+      { status: 413, body: { status: 'error', errorMsg: 'The picture is too large.' } },
+      'The picture is too large.',
+    ],
+    ['a refusal without words', { status: 415, body: { status: 'error' } }, undefined],
+  ])(
+    'an upload answered by %s says it failed and keeps the indicator',
+    async (_l, upload, line) => {
+      jest.mocked(pickSquarePhoto).mockResolvedValue({ uri: 'file:///cache/a.png' });
+      const { calls } = backend({ upload });
+      renderProfile();
+      await settle();
+      fireEvent.press(screen.getByTestId('profile-camera'));
+      await settle();
+      expect(Alert.alert).toHaveBeenCalledWith('Upload failed!', line, [{ text: 'OK' }]);
+      expect(Alert.alert).not.toHaveBeenCalledWith('Upload success!', undefined, [{ text: 'OK' }]);
+      expect(screen.getByTestId('profile-busy')).toBeTruthy();
+      expect(count(calls, 'api/getProfile/')).toBe(1);
+    },
+  );
 
   it('a cancelled picker sends nothing and changes nothing', async () => {
     jest.mocked(pickSquarePhoto).mockResolvedValue(null);

@@ -75,7 +75,7 @@ export function Profile(_props: RootScreenProps<'Profile'>) {
     setUrl('');
     const result = await uploadDP(photo);
     if (result.kind === 'problem') {
-      showAlert('Upload failed!');
+      showAlert('Upload failed!', result.errorMsg);
       return;
     }
     showAlert('Upload success!');

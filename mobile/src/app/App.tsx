@@ -16,6 +16,7 @@ import { themeOptions, type Theme } from '../theme/themeOptions';
 import { guardHistoryAcrossResets } from './browserHistory';
 import { linking } from './linking';
 import { GestureRoot } from './GestureRoot';
+import { retryKeptReportsInForeground } from './appStateSetup';
 import { configureNetInfo, sendOutboxOnReconnect } from './netInfoSetup';
 import { RootStack } from './RootStack';
 import { focusedRouteName, type FirstRoute, type RootStackParamList } from './routes';
@@ -24,6 +25,7 @@ import { FIXED_COLORS } from '../theme/tokens';
 
 configureNetInfo();
 sendOutboxOnReconnect();
+retryKeptReportsInForeground();
 
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 guardHistoryAcrossResets(() =>

@@ -1,6 +1,6 @@
 import NetInfo from '@react-native-community/netinfo';
 
-import { sendProgressOutbox } from '../backend/progressSender';
+import { sendAllKeptReports } from '../backend/keptReportKinds';
 import { domainUrl } from '../settings/settings';
 
 // "Connected" should mean our own server answers, not some third-party host.
@@ -16,7 +16,7 @@ export function sendOutboxOnReconnect(): () => void {
   let wasConnected: boolean | null = null;
   return NetInfo.addEventListener((state) => {
     const isConnected = state.isConnected === true;
-    if (isConnected && wasConnected === false) void sendProgressOutbox();
+    if (isConnected && wasConnected === false) void sendAllKeptReports();
     wasConnected = isConnected;
   });
 }

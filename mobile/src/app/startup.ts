@@ -1,4 +1,4 @@
-import { sendProgressOutbox } from '../backend/progressSender';
+import { sendAllKeptReports } from '../backend/keptReportKinds';
 import { log } from '../platform/log';
 import { setToken } from '../backend/session';
 import { loadAppFonts } from './fonts';
@@ -24,7 +24,7 @@ export async function runStartup(): Promise<FirstRoute> {
     readOrAbsent('token').then((value) => {
       setToken(value);
       // Study time that could not be sent last time goes out first.
-      if (value) void sendProgressOutbox();
+      if (value) void sendAllKeptReports();
       return value;
     }),
     readOrAbsent('introStatus'),

@@ -137,11 +137,23 @@ describe('account requests', () => {
     });
   });
 
-  it('counts any JSON reply to an upload as uploaded', async () => {
-    for (const body of [{ status: 'error' }, null, 'ok']) {
-      installFetch(() => ({ status: 413, body }));
+  it('counts a 2xx JSON reply to an upload as uploaded and a refusal as failed, with its words', async () => {
+    for (const body of [{ status: 'success' }, null, 'ok']) {
+      installFetch(() => ({ status: 200, body }));
       await expect(uploadDP(photo)).resolves.toEqual({ kind: 'ok', data: null });
     }
+    const tooLarge = { status: 'error', errorMsg: 'The picture is too large.' };
+    installFetch(() => ({ status: 413, body: tooLarge }));
+    await expect(uploadDP(photo)).resolves.toMatchObject({
+      kind: 'problem',
+      reason: 'refused',
+      status: 413,
+      errorMsg: 'The picture is too large.',
+    });
+    installFetch(() => ({ status: 415, body: { status: 'error' } }));
+    const refused = await uploadDP(photo);
+    expect(refused).toMatchObject({ kind: 'problem', reason: 'refused', status: 415 });
+    expect(refused).not.toHaveProperty('errorMsg');
   });
 
   it('reads notifications in order, dropping those without a key', async () => {

@@ -69,7 +69,8 @@ export function photoForm(photo: PickedPhoto): FormData {
   return form;
 }
 
-// Any JSON reply counts as uploaded; its content is not read.
+// Any 2xx JSON reply counts as uploaded; its content is not read. A refusal (too large, not a
+// picture) is a problem that carries the server's `errorMsg`.
 export async function uploadDP(photo: PickedPhoto): Promise<ApiResult<null>> {
   const result = await postMultipart(contract.appPath(contract.uploadDP), photoForm(photo));
   return result.kind === 'problem' ? result : { kind: 'ok', data: null };

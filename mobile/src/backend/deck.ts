@@ -27,7 +27,7 @@ export function updateCardProgress(
   return postJson(contract.appPath(contract.updateProgress), { pk, startTime, endTime });
 }
 
-/** Stars (`check` true) or unstars a card. Any JSON reply counts as done. */
+/** Stars (`check` true) or unstars a card. Any 2xx JSON reply counts as done. */
 export function bookmark(pk: Key, check: boolean): Promise<ApiResult<unknown>> {
   return postJson(contract.appPath(contract.bookmark), { pk, check });
 }

@@ -184,10 +184,19 @@ describe('goal requests', () => {
   it.each<[string, () => Promise<ApiResult<unknown>>]>([
     ['deleteGoal', () => deleteGoal(3)],
     ['setGoal', () => setGoal(goal)],
-  ])('%s counts any JSON reply as answered, an error status too', async (_label, call) => {
-    for (const body of [{ status: 'success' }, { status: 'error' }, null, []]) {
-      installFetch(() => ({ status: 500, body }));
-      await expect(call()).resolves.toEqual({ kind: 'ok', data: null });
-    }
-  });
+  ])(
+    '%s counts any 2xx JSON reply as answered and a refusal as a problem',
+    async (_label, call) => {
+      for (const body of [{ status: 'success' }, { status: 'error' }, null, []]) {
+        installFetch(() => ({ status: 200, body }));
+        await expect(call()).resolves.toEqual({ kind: 'ok', data: null });
+        installFetch(() => ({ status: 500, body }));
+        await expect(call()).resolves.toMatchObject({
+          kind: 'problem',
+          reason: 'refused',
+          status: 500,
+        });
+      }
+    },
+  );
 });

@@ -29,7 +29,7 @@ export function getGoalDetails(pk: Key): Promise<ApiResult<GoalDetailsReply>> {
   return getReply(contract.getGoalDetails, `?pk=${pk}`);
 }
 
-// Any JSON reply means the goal is gone; its content is not read.
+// Any 2xx JSON reply means the goal is gone; its content is not read.
 export async function deleteGoal(pk: Key): Promise<ApiResult<null>> {
   const result = await getJson(`${contract.appPath(contract.deleteGoal)}?pk=${pk}`);
   return result.kind === 'problem' ? result : { kind: 'ok', data: null };
@@ -53,7 +53,7 @@ export function goalRequest(
   };
 }
 
-// The reply's content is not read. A 'notJson' problem still means the backend answered;
+// A 2xx reply's content is not read. A 'notJson' problem still means the backend answered;
 // telling that apart from 'network' is left to the form.
 export async function setGoal(goal: GoalRequest): Promise<ApiResult<null>> {
   const { name, date, time, timeZone, subtopics } = goal;

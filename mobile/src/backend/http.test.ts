@@ -1,6 +1,6 @@
-import { setToken } from './session';
+import { onSessionEnded, session, setName, setToken } from './session';
 import { log } from '../platform/log';
-import { installFetch } from '../test/fetchFake';
+import { installFetch, type FakeReply } from '../test/fetchFake';
 import { getJson, postForm, postJson, postSignInForm } from './http';
 
 describe('http conventions', () => {
@@ -11,18 +11,61 @@ describe('http conventions', () => {
   });
   afterEach(() => errorLog.mockRestore());
 
-  it('reads the body as JSON whatever the status', async () => {
-    const { calls } = installFetch(() => ({ status: 500, body: { status: 'error' } }));
-    await expect(getJson('api/topics/')).resolves.toEqual({
-      kind: 'ok',
-      data: { status: 'error' },
-    });
+  it.each<[string, FakeReply, object]>([
+    ['200 whatever it says', { status: 200, body: { status: 'error' } }, { kind: 'ok' }],
+    ['201', { status: 201, body: { status: 'success' } }, { kind: 'ok' }],
+    [
+      '413 with its words',
+      { status: 413, body: { status: 'error', errorMsg: 'The picture is too large.' } },
+      { kind: 'problem', reason: 'refused', status: 413, errorMsg: 'The picture is too large.' },
+    ],
+    [
+      '503 with a wait',
+      { status: 503, body: { errorMsg: 'The server is busy.' }, headers: { 'Retry-After': '1' } },
+      {
+        kind: 'problem',
+        reason: 'refused',
+        status: 503,
+        errorMsg: 'The server is busy.',
+        retryAfter: 1,
+      },
+    ],
+    [
+      '400 without words',
+      { status: 400, body: { status: 'error' } },
+      { kind: 'problem', reason: 'refused', status: 400 },
+    ],
+    [
+      'a 502 page that is not JSON',
+      { status: 502, raw: '<html>bad gateway</html>' },
+      { kind: 'problem', reason: 'notJson', status: 502 },
+    ],
+  ])('a reply of %s', async (_label, reply, expected) => {
+    const { calls } = installFetch(() => reply);
+    const result = await getJson('api/topics/');
+    expect(result).toMatchObject(expected);
+    if (result.kind === 'problem') expect(errorLog).toHaveBeenCalledTimes(1);
+    // A refusal without words has none to show.
+    if (!('errorMsg' in expected)) expect(result).not.toHaveProperty('errorMsg');
     expect(calls[0]).toMatchObject({
       url: 'http://127.0.0.1:8000/api/topics/',
       method: 'GET',
       headers: { Authorization: 'Token tok' },
     });
     expect(calls[0]?.body).toBeUndefined();
+  });
+
+  it('reads Retry-After only as a count of seconds', async () => {
+    const busy = (value: string): FakeReply => ({
+      status: 429,
+      body: { errorMsg: 'Wait.' },
+      headers: { 'retry-after': value },
+    });
+    installFetch(() => busy('22'));
+    await expect(getJson('api/topics/')).resolves.toMatchObject({ retryAfter: 22 });
+    // An HTTP date is no count of seconds.
+    installFetch(() => busy('Fri, 25 Dec 2026 10:00:00 GMT'));
+    await expect(getJson('api/topics/')).resolves.not.toHaveProperty('retryAfter');
   });
 
   it.each([
@@ -91,5 +134,67 @@ describe('http conventions', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('an ended session', () => {
+  const ended = 'Your session has ended. Please sign in again.';
+  let heard: string[];
+  let unsubscribe: () => void;
+  beforeEach(() => {
+    setToken('tok');
+    setName('Asha');
+    heard = [];
+    unsubscribe = onSessionEnded((message) => heard.push(message));
+    jest.spyOn(log, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    unsubscribe();
+    jest.restoreAllMocks();
+  });
+
+  it('ends once with the server words, however many requests were out', async () => {
+    // Held until all three are on their way, as a screen's loads are.
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    installFetch(async () => {
+      await held;
+      return { status: 401, body: { status: 'error', errorMsg: ended } };
+    });
+    const out = [getJson('api/topics/'), getJson('api/recent/'), postJson('api/bookmark/', {})];
+    answer();
+    const results = await Promise.all(out);
+    expect(results.map((r) => r.kind === 'problem' && r.status)).toEqual([401, 401, 401]);
+    expect(heard).toEqual([ended]);
+    expect([session.token, session.name]).toEqual([null, null]);
+  });
+
+  it.each<[string, () => void, FakeReply, string[]]>([
+    [
+      'without words it falls back',
+      () => undefined,
+      { status: 401, body: { status: 'error' } },
+      ['Please sign in again.'],
+    ],
+    // The reply of the old token arrives after the next sign-in: the new session stays.
+    ['a late reply of an older token', () => setToken('new'), { status: 401, body: {} }, []],
+    ['a 401 page that is not JSON', () => undefined, { status: 401, raw: '<html>401</html>' }, []],
+    ['a 403 refusal', () => undefined, { status: 403, body: { errorMsg: 'No.' } }, []],
+  ])('%s', async (_label, meanwhile, reply, expected) => {
+    installFetch(() => {
+      meanwhile();
+      return reply;
+    });
+    await getJson('api/topics/');
+    expect(heard).toEqual(expected);
+    if (expected.length > 0) expect(session.token).toBeNull();
+    else expect(session.token).not.toBeNull();
+  });
+
+  it('a refused sign-in form carries no token, so it ends nothing', async () => {
+    installFetch(() => ({ status: 401, body: { errorMsg: 'Please sign in to continue.' } }));
+    await postSignInForm('api/otpCheck/', [['phone', '9876543210']]);
+    expect(heard).toEqual([]);
+    expect(session.token).toBe('tok');
   });
 });

@@ -1,6 +1,6 @@
 import { appPath, safeParse, successReply, type Endpoint, type ReplyOf } from '@quillora/contract';
 import type * as z from 'zod/mini';
-import { session } from './session';
+import { endSession, session } from './session';
 import { domainUrl, requestTimeoutMs } from '../settings/settings';
 import { errorText, log } from '../platform/log';
 import { encodeForm, type FormFields } from './encoding';
@@ -8,9 +8,16 @@ import { requestHeaders, type RequestKind } from './headers';
 
 export type ApiProblem = {
   kind: 'problem';
-  // network: no reply at all; notJson: a reply that is not JSON; badReply: JSON of the wrong shape.
-  reason: 'network' | 'notJson' | 'badReply';
+  // network: no reply at all; notJson: a reply that is not JSON; badReply: JSON of the wrong
+  // shape; refused: JSON under a status other than 2xx, the server saying no.
+  reason: 'network' | 'notJson' | 'badReply' | 'refused';
   message: string;
+  /** The HTTP status, when a reply came. */
+  status?: number;
+  /** A refusal's `errorMsg`, the server's words for the user, when it gave one. */
+  errorMsg?: string;
+  /** Seconds from a refusal's Retry-After header, when it gave a number. */
+  retryAfter?: number;
 };
 export type ApiOk<T> = { kind: 'ok'; data: T };
 export type ApiResult<T> = ApiOk<T> | ApiProblem;
@@ -19,8 +26,30 @@ export function problem(reason: ApiProblem['reason'], message: string): ApiProbl
   return { kind: 'problem', reason, message };
 }
 
-// One place that sends: the status code is not looked at, the body is read as
-// JSON whatever it is, and every failure is logged once here.
+function errorMsgOf(data: unknown): string | undefined {
+  if (typeof data !== 'object' || data === null) return undefined;
+  const { errorMsg } = data as Record<string, unknown>;
+  return typeof errorMsg === 'string' && errorMsg !== '' ? errorMsg : undefined;
+}
+
+function secondsOf(header: string | null | undefined): number | undefined {
+  if (header === null || header === undefined || !/^\s*\d+\s*$/.test(header)) return undefined;
+  return Number(header);
+}
+
+function refusal(status: number, data: unknown, retryAfter: string | null | undefined): ApiProblem {
+  const errorMsg = errorMsgOf(data);
+  const seconds = secondsOf(retryAfter);
+  return {
+    ...problem('refused', errorMsg ?? `The server refused the request (${status}).`),
+    status,
+    ...(errorMsg === undefined ? {} : { errorMsg }),
+    ...(seconds === undefined ? {} : { retryAfter: seconds }),
+  };
+}
+
+// One place that sends: only a 2xx reply of JSON is a success, a JSON reply under
+// another status is the server's refusal, and every failure is logged once here.
 async function send(
   path: string,
   kind: RequestKind,
@@ -29,6 +58,10 @@ async function send(
 ): Promise<ApiResult<unknown>> {
   const url = `${domainUrl}${path}`;
   let text: string;
+  let status = 0;
+  let retryAfter: string | null | undefined;
+  const token = session.token;
+  const headers = requestHeaders(kind, token);
   const abort = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   // A server that takes the connection and never answers would otherwise keep every
@@ -44,10 +77,12 @@ async function send(
       (async () => {
         const response = await fetch(url, {
           method,
-          headers: requestHeaders(kind, session.token),
+          headers,
           body,
           signal: abort.signal,
         });
+        status = response.status;
+        retryAfter = response.headers?.get('retry-after');
         return response.text();
       })(),
       timedOut,
@@ -59,13 +94,20 @@ async function send(
   } finally {
     clearTimeout(timer);
   }
+  let data: unknown;
   try {
-    return { kind: 'ok', data: JSON.parse(text) as unknown };
+    data = JSON.parse(text) as unknown;
   } catch (error) {
     const message = errorText(error);
-    log.error(`${method} ${endpointName(path)} reply is not JSON:`, message);
-    return problem('notJson', message);
+    log.error(`${method} ${endpointName(path)} reply is not JSON (${status}):`, message);
+    return { ...problem('notJson', message), status };
   }
+  if (status >= 200 && status < 300) return { kind: 'ok', data };
+  const refused = refusal(status, data, retryAfter);
+  log.error(`${method} ${endpointName(path)} refused (${status}):`, refused.message);
+  if (status === 401 && token !== null && 'Authorization' in headers)
+    endSession(token, refused.errorMsg);
+  return refused;
 }
 
 // Queries can hold what the user typed; the log names the endpoint only.

@@ -1,4 +1,5 @@
 import type { Key } from './records';
+import { appendKept, decodeKept } from './keptReportRules';
 
 /** One closed time window of a card, as the progress endpoint takes it. */
 export type ProgressReport = { pk: Key; startTime: number; endTime: number };
@@ -12,32 +13,22 @@ export function appendReport(
   report: ProgressReport,
   limit: number = OUTBOX_LIMIT,
 ): { queue: ProgressReport[]; dropped: number } {
-  const next = [...queue, report];
-  const dropped = Math.max(0, next.length - limit);
-  return { queue: dropped > 0 ? next.slice(dropped) : next, dropped };
+  return appendKept(queue, report, limit);
 }
 
-function isReport(value: unknown): value is ProgressReport {
-  if (typeof value !== 'object' || value === null) return false;
+/** A stored entry as a report, without extra fields, or null when it is unusable. */
+export function readReport(value: unknown): ProgressReport | null {
+  if (typeof value !== 'object' || value === null) return null;
   const { pk, startTime, endTime } = value as Record<string, unknown>;
-  return (
-    (typeof pk === 'string' || (typeof pk === 'number' && Number.isFinite(pk))) &&
-    Number.isFinite(startTime) &&
-    Number.isFinite(endTime)
-  );
+  const isKey = typeof pk === 'string' || (typeof pk === 'number' && Number.isFinite(pk));
+  if (!isKey || typeof startTime !== 'number' || typeof endTime !== 'number') return null;
+  if (!Number.isFinite(startTime) || !Number.isFinite(endTime)) return null;
+  return { pk, startTime, endTime };
 }
 
 /** What the store holds; a damaged or foreign value reads as an empty outbox, unusable entries drop out. */
 export function decodeOutbox(text: string | null): ProgressReport[] {
-  if (text === null) return [];
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(value)) return [];
-  return value.filter(isReport).map(({ pk, startTime, endTime }) => ({ pk, startTime, endTime }));
+  return decodeKept(text, readReport);
 }
 
 export function encodeOutbox(queue: readonly ProgressReport[]): string {

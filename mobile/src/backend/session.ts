@@ -20,3 +20,29 @@ export function setToken(value: string | null): void {
 export function setName(value: string | null): void {
   name = value;
 }
+
+export const SESSION_ENDED_FALLBACK = 'Please sign in again.';
+
+type SessionEndedListener = (message: string) => void;
+const endedListeners = new Set<SessionEndedListener>();
+
+/** The shell hears here that the server no longer takes the token; returns the unsubscribe. */
+export function onSessionEnded(listener: SessionEndedListener): () => void {
+  endedListeners.add(listener);
+  return () => {
+    endedListeners.delete(listener);
+  };
+}
+
+/**
+ * A request that carried `endedToken` was refused with 401. The first such reply ends the
+ * session; the others of the same token, still on their way, find it ended and do nothing,
+ * as does a late one after a new sign-in.
+ */
+export function endSession(endedToken: string, errorMsg?: string): void {
+  if (token === null || token !== endedToken) return;
+  token = null;
+  name = null;
+  const message = errorMsg ?? SESSION_ENDED_FALLBACK;
+  for (const listener of [...endedListeners]) listener(message);
+}

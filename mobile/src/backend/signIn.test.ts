@@ -27,18 +27,35 @@ describe('sign-in requests', () => {
   });
 
   it.each<[string, FakeReply, unknown]>([
-    ['success', { body: { status: 'success' } }, { isSent: true, errorMsg: null }],
     [
-      'an error with a message',
-      { status: 429, body: { status: 'error', errorMsg: 'Please wait.' } },
-      { isSent: false, errorMsg: 'Please wait.' },
+      'success',
+      { body: { status: 'success' } },
+      { isSent: true, errorMsg: null, retryAfter: null },
+    ],
+    [
+      'an error with a message and a wait',
+      {
+        status: 429,
+        body: { status: 'error', errorMsg: 'Please wait.' },
+        headers: { 'Retry-After': '22' },
+      },
+      { isSent: false, errorMsg: 'Please wait.', retryAfter: 22 },
+    ],
+    [
+      'a refusal without a message',
+      { status: 502, body: { status: 'error' } },
+      { isSent: false, errorMsg: null, retryAfter: null },
     ],
     [
       'an error without a message',
       { body: { status: 'failed' } },
-      { isSent: false, errorMsg: null },
+      { isSent: false, errorMsg: null, retryAfter: null },
     ],
-    ['JSON that is not a record', { body: ['success'] }, { isSent: false, errorMsg: null }],
+    [
+      'JSON that is not a record',
+      { body: ['success'] },
+      { isSent: false, errorMsg: null, retryAfter: null },
+    ],
   ])('login reads %s', async (_label, reply, expected) => {
     installFetch(() => reply);
     await expect(login('9876543210')).resolves.toEqual({ kind: 'ok', data: expected });

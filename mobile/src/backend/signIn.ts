@@ -1,8 +1,9 @@
 import * as contract from '@quillora/contract';
 import { postSignInForm, type ApiResult } from './http';
 
-// api/login/: `status`, and `errorMsg` to show when the number is refused.
-export type LoginReply = { isSent: boolean; errorMsg: string | null };
+// api/login/: `status`, and `errorMsg` to show when the number is refused, with the seconds of
+// its Retry-After when the server gave them.
+export type LoginReply = { isSent: boolean; errorMsg: string | null; retryAfter: number | null };
 
 // api/otpCheck/: a token when the code is accepted, else the server's reason.
 export type OtpCheckReply =
@@ -18,13 +19,18 @@ function errorMsgOf(reply: { errorMsg?: string }): string | null {
   return reply.errorMsg ? reply.errorMsg : null;
 }
 
-// Any JSON reply is an answer; only a missing or unreadable one is a problem.
+// The server's refusal is an answer the form shows; only a missing or unreadable reply is a problem.
 export async function login(phone: string): Promise<ApiResult<LoginReply>> {
   const result = await postSignInForm(contract.appPath(contract.login), [['phone', phone]]);
-  if (result.kind === 'problem') return result;
+  if (result.kind === 'problem') {
+    if (result.reason !== 'refused') return result;
+    const data = { isSent: false, errorMsg: result.errorMsg ?? null };
+    return { kind: 'ok', data: { ...data, retryAfter: result.retryAfter ?? null } };
+  }
   const reply = fieldsOf(result.data);
   const isSent = reply.status === 'success';
-  return { kind: 'ok', data: { isSent, errorMsg: isSent ? null : errorMsgOf(reply) } };
+  const errorMsg = isSent ? null : errorMsgOf(reply);
+  return { kind: 'ok', data: { isSent, errorMsg, retryAfter: null } };
 }
 
 // A "success" without a usable token cannot sign anyone in, so it counts as refused.
@@ -33,7 +39,10 @@ export async function otpCheck(phone: string, otp: string): Promise<ApiResult<Ot
     ['phone', phone],
     ['otp', otp],
   ]);
-  if (result.kind === 'problem') return result;
+  if (result.kind === 'problem') {
+    if (result.reason !== 'refused') return result;
+    return { kind: 'ok', data: { kind: 'refused', errorMsg: result.errorMsg ?? null } };
+  }
   const reply = fieldsOf(result.data);
   if (reply.status === 'success' && reply.token) {
     return { kind: 'ok', data: { kind: 'accepted', token: reply.token } };

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { forgetProgressOutbox } from './progressSender';
+import { forgetAllKeptReports } from './keptReportKinds';
 import { secureStore } from '../platform/secureStore';
 
 export type StoredKey = 'token' | 'introStatus' | 'name' | 'darkMode' | 'phone';
@@ -31,7 +31,7 @@ export function writeStored(key: StoredKey, value: string): Promise<void> {
 
 // Logout: every key goes, the secret ones and the unsent progress reports included.
 export async function clearStored(): Promise<void> {
-  await forgetProgressOutbox();
+  await forgetAllKeptReports();
   await Promise.all([
     AsyncStorage.clear(),
     ...[...SECRET_KEYS].map((key) => secureStore.removeItem(key)),

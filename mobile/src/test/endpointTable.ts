@@ -14,7 +14,7 @@ const base = 'http://127.0.0.1:8000/';
 
 // The checks every area's request table shares: each request goes out as listed
 // (method, address, headers, body), and no reply or a page that is not JSON comes
-// back as a problem. Call inside a describe whose beforeEach sets the token to "tok".
+// back as a problem, as does the server's refusal in JSON. Call inside a describe whose beforeEach sets the token to "tok".
 export function testEndpointTable(area: string, endpoints: EndpointCase[]): void {
   it.each(endpoints)('%s sends its request', async (_label, call, kind, path, body) => {
     const { calls } = installFetch(() => ({ body: {} }));
@@ -32,6 +32,14 @@ export function testEndpointTable(area: string, endpoints: EndpointCase[]): void
   it.each([
     ['no reply', (): FakeReply => new TypeError('Network request failed'), 'network'],
     ['a page that is not JSON', (): FakeReply => ({ raw: '<html>502</html>' }), 'notJson'],
+    [
+      'a refusal in JSON',
+      (): FakeReply => ({
+        status: 503,
+        body: { status: 'error', errorMsg: 'The server is busy.' },
+      }),
+      'refused',
+    ],
   ] as const)(`every ${area} request passes %s on as a problem`, async (_label, reply, reason) => {
     installFetch(reply);
     for (const [, call] of endpoints) {

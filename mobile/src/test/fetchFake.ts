@@ -5,7 +5,10 @@ export type FakeCall = {
   headers: Record<string, string>;
   body?: unknown;
 };
-export type FakeReply = { status?: number; body: unknown } | { raw: string } | Error;
+export type FakeReply =
+  | { status?: number; body: unknown; headers?: Record<string, string> }
+  | { status?: number; raw: string }
+  | Error;
 export type FakeHandler = (call: FakeCall) => FakeReply | Promise<FakeReply>;
 
 export function installFetch(handler: FakeHandler) {
@@ -21,8 +24,11 @@ export function installFetch(handler: FakeHandler) {
     const reply = await handler(call);
     if (reply instanceof Error) throw reply;
     const text = 'raw' in reply ? reply.raw : JSON.stringify(reply.body);
-    const status = 'raw' in reply ? 200 : (reply.status ?? 200);
-    return { status, text: async () => text } as unknown as Response;
+    const status = reply.status ?? 200;
+    const headers = Object.entries('headers' in reply ? (reply.headers ?? {}) : {});
+    const get = (name: string) =>
+      headers.find(([key]) => key.toLowerCase() === name.toLowerCase())?.[1] ?? null;
+    return { status, headers: { get }, text: async () => text } as unknown as Response;
   });
   global.fetch = fake as unknown as typeof fetch;
   return { calls, fake };
