@@ -1,0 +1,78 @@
+/* global window */
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { uniquePhone, useStack } from '../lib.mjs';
+
+const session = useStack();
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function waitFor(check, what, ms) {
+  const deadline = Date.now() + ms;
+  while (Date.now() < deadline) {
+    if (await check()) return;
+    await sleep(100);
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+test('a report the server put off goes out on its own once the server takes it, with no connectivity event', async () => {
+  const { stack } = session;
+  const token = await stack.signInApi(uniquePhone());
+  const app = await session.open({ token });
+  const { page, context } = app;
+
+  // The page's clock is moved on by hand, so a card is held 11 seconds (read) at once.
+  await context.addInitScript(() => {
+    const realNow = Date.now.bind(Date);
+    window.__shiftMs = -120_000;
+    Date.now = () => realNow() + window.__shiftMs;
+    window.__connectivityEvents = 0;
+    for (const name of ['online', 'offline'])
+      window.addEventListener(name, () => (window.__connectivityEvents += 1));
+  });
+  await page.reload();
+
+  // The server answers "busy" for a while: a refusal that says "not now".
+  const tries = [];
+  let isBusy = true;
+  await page.route('**/api/updateProgress/', async (route) => {
+    tries.push({ isBusy, at: Date.now() });
+    if (!isBusy) return route.continue();
+    return route.fulfill({
+      status: 503,
+      contentType: 'application/json',
+      headers: { 'Retry-After': '1' },
+      body: JSON.stringify({
+        status: 'error',
+        errorMsg: 'The server is busy. Please try again in a moment.',
+      }),
+    });
+  });
+
+  await page.getByTestId('subject-1').click();
+  await page.getByTestId('subtopic-102').click();
+  await page.getByTestId('card-10201').waitFor();
+  await page.evaluate(() => {
+    window.__shiftMs += 11_000;
+  });
+  await page.getByTestId('deck-next').click();
+  await page.getByTestId('card-10201').waitFor({ state: 'detached' });
+
+  // Nothing but the timer tries again while the user stays on the card.
+  await waitFor(() => tries.length >= 2, 'a second try from the timer', 15_000);
+  isBusy = false;
+  await waitFor(
+    async () => {
+      const deck = await stack.api('api/cards/?pk=102', { token });
+      return deck.progress.completed === 1;
+    },
+    'the kept report to reach the server',
+    30_000,
+  );
+  assert.equal(await page.evaluate(() => window.__connectivityEvents), 0);
+  // Sent once it was taken, and not again.
+  await sleep(1000);
+  assert.equal(tries.filter((t) => !t.isBusy).length, 1);
+  assert.deepEqual(app.errors, []);
+});
