@@ -60,6 +60,7 @@ export const getDpUrl = endpoint({
 export const editProfile = endpoint({
   method: 'POST',
   path: '/api/editProfile/',
+  isKeyed: true,
   kind: 'jsonWrite',
   body: editProfileBody,
   reply: statusReply,
@@ -72,12 +73,14 @@ export type UploadReply = z.infer<typeof uploadReply>;
 export const uploadDP = endpoint({
   method: 'POST',
   path: '/api/uploadDP/',
+  isKeyed: true,
   kind: 'multipart',
   reply: uploadReply,
 });
 export const feedback = endpoint({
   method: 'POST',
   path: '/api/feedback/',
+  isKeyed: true,
   kind: 'feedback',
   body: feedbackBody,
   reply: statusReply,

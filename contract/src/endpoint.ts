@@ -14,7 +14,17 @@ export type Endpoint = {
   query?: Schema;
   body?: Schema;
   reply: Schema;
+  /** A write that must not be done twice: it takes a request key (below). */
+  isKeyed?: true;
 };
+
+/**
+ * The header of a keyed write's request key. The app makes one key per user action and sends it
+ * with every try of that action; the server keeps the first reply to a key a day for that user
+ * and answers a repeat with it, so the action is done once.
+ */
+export const REQUEST_KEY_HEADER = 'Idempotency-Key';
+export const REQUEST_KEY_PATTERN = /^[A-Za-z0-9_-]{16,64}$/;
 
 /** What a successful reply of `E` holds once read. */
 export type ReplyOf<E extends Endpoint> = z.output<E['reply']>;

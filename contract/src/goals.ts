@@ -134,6 +134,7 @@ export const deleteGoal = endpoint({
 export const setGoal = endpoint({
   method: 'POST',
   path: '/api/setGoal/',
+  isKeyed: true,
   kind: 'jsonWrite',
   body: goalRequest,
   reply: setGoalReply,

@@ -1,6 +1,7 @@
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
+import { REQUEST_KEY_HEADER } from '@quillora/contract';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
 import type { DestinationStream } from 'pino';
@@ -19,6 +20,7 @@ import {
   registerErrorHandling,
 } from './plugins/errors.ts';
 import { BODY_LIMIT_BYTES } from './plugins/limits.ts';
+import { requireRequestKeys } from './plugins/requestKeys.ts';
 import { accountRoutes } from './routes/account/accountRoutes.ts';
 import { authRoutes } from './routes/auth/authRoutes.ts';
 import { browseRoutes } from './routes/browse/browseRoutes.ts';
@@ -117,7 +119,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       cb(null, isAllowed);
     },
     methods: ['GET', 'POST'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', REQUEST_KEY_HEADER],
     maxAge: 600,
   });
   await app.register(formbody, { bodyLimit: BODY_LIMIT_BYTES });
@@ -140,6 +142,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   await app.register(async (open) => authRoutes(open, ctx));
   await app.register(async (guarded) => {
     requireToken(guarded, ctx);
+    requireRequestKeys(guarded, ctx);
     studyRoutes(guarded, ctx);
     browseRoutes(guarded, ctx);
     goalRoutes(guarded, ctx);

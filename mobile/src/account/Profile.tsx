@@ -18,6 +18,7 @@ import { MAX_EMAIL_LENGTH, MAX_NAME_LENGTH } from '@quillora/contract';
 
 import type { RootScreenProps } from '../app/navigation';
 import { editProfile, uploadDP } from '../backend/account';
+import { actionKeys, newRequestKey } from '../backend/requestKey';
 import { getProfile } from '../backend/browse';
 import { pickSquarePhoto } from '../platform/photoPicker';
 import { showAlert } from '../platform/alerts';
@@ -42,6 +43,7 @@ export function Profile(_props: RootScreenProps<'Profile'>) {
   const [snackbarVisible, setSnackbarVisible] = useState(false);
   const picture = useRef<ProfilePictureHandle>(null);
   const isMounted = useRef(true);
+  const [saveKeys] = useState(actionKeys);
 
   const reloadProfile = useCallback(() => {
     const reply = getProfile();
@@ -73,7 +75,7 @@ export function Profile(_props: RootScreenProps<'Profile'>) {
     const photo = await pickSquarePhoto();
     if (photo === null || !isMounted.current) return;
     setUrl('');
-    const result = await uploadDP(photo);
+    const result = await uploadDP(photo, newRequestKey());
     if (result.kind === 'problem') {
       showAlert('Upload failed!', result.errorMsg);
       return;
@@ -84,7 +86,8 @@ export function Profile(_props: RootScreenProps<'Profile'>) {
 
   const saveInfo = async () => {
     const typed = name;
-    const result = await editProfile(typed, email);
+    const result = await editProfile(typed, email, saveKeys.keyFor(JSON.stringify([typed, email])));
+    if (result.kind !== 'problem' || result.reason !== 'network') saveKeys.settle();
     if (result.kind === 'problem' || !result.data.isSaved || !isMounted.current) return;
     setSnackbarVisible(true);
     _storeName(typed);

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootNavigation } from '../app/navigation';
 import { clearStored, readStored, writeStored } from '../backend/storedKeys';
 import { feedback as sendFeedbackRequest, type FeedbackKind } from '../backend/account';
+import { actionKeys } from '../backend/requestKey';
 import { showAlert } from '../platform/alerts';
 import { openLink } from '../platform/links';
 import { errorText, log } from '../platform/log';
@@ -39,6 +40,7 @@ export function SettingsMenu({ navigation }: Props) {
   const [getFeedback, setGetFeedback] = useState(false);
   const picture = useRef<ProfilePictureHandle>(null);
   const ratingTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [feedbackKeys] = useState(actionKeys);
 
   const changeDarkMode = useCallback(
     (isDark: boolean) => {
@@ -88,7 +90,9 @@ export function SettingsMenu({ navigation }: Props) {
       showAlert('Oh,no!!', 'Please enter a valid feedback message.', [{ text: 'OK' }]);
       return;
     }
-    void sendFeedbackRequest(feedback, rating, kind).then((result) => {
+    const key = feedbackKeys.keyFor(JSON.stringify([feedback, rating, kind]));
+    void sendFeedbackRequest(feedback, rating, kind, key).then((result) => {
+      if (result.kind !== 'problem' || result.reason !== 'network') feedbackKeys.settle();
       if (result.kind === 'ok' && result.data.isTaken)
         showAlert('Submitted', 'Thank you for your feed back.', [{ text: 'OK' }]);
     });

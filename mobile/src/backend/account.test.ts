@@ -21,17 +21,19 @@ const endpoints: EndpointCase[] = [
   ['getDpUrl', () => getDpUrl(() => 0.42), 'read', 'api/getDpUrl/?pk=42', undefined],
   [
     'editProfile',
-    () => editProfile(' Asha ', ''),
+    () => editProfile(' Asha ', '', 'k-edit-0000000001'),
     'jsonWrite',
     'api/editProfile/',
     '{"name":" Asha ","email":""}',
+    'k-edit-0000000001',
   ],
   [
     'feedback',
-    () => feedback('  good', 3, 0),
+    () => feedback('  good', 3, 0, 'k-feedback-000001'),
     'feedback',
     'api/feedback/',
     '{"feedback":"  good","rating":3,"kind":0}',
+    'k-feedback-000001',
   ],
   ['getNotifications', () => getNotifications(), 'read', 'api/getNotifications/', undefined],
   [
@@ -48,7 +50,14 @@ const endpoints: EndpointCase[] = [
     'api/readNotifications/',
     'pk=a%20b%26c',
   ],
-  ['uploadDP', () => uploadDP(photo), 'multipart', 'api/uploadDP/', expect.any(FormData)],
+  [
+    'uploadDP',
+    () => uploadDP(photo, 'k-upload-00000001'),
+    'multipart',
+    'api/uploadDP/',
+    expect.any(FormData),
+    'k-upload-00000001',
+  ],
 ];
 
 describe('account requests', () => {
@@ -110,8 +119,8 @@ describe('account requests', () => {
   });
 
   it.each<[string, () => Promise<ApiResult<unknown>>, string]>([
-    ['editProfile', () => editProfile('a', 'b'), 'isSaved'],
-    ['feedback', () => feedback('a', 0, 1), 'isTaken'],
+    ['editProfile', () => editProfile('a', 'b', 'k-edit-0000000001'), 'isSaved'],
+    ['feedback', () => feedback('a', 0, 1, 'k-feedback-000001'), 'isTaken'],
     ['readNotifications', () => readNotifications(1), 'isRead'],
   ])('%s reads only the status "success" as done', async (_label, call, flag) => {
     const cases: [unknown, boolean][] = [
@@ -140,18 +149,21 @@ describe('account requests', () => {
   it('counts a 2xx JSON reply to an upload as uploaded and a refusal as failed, with its words', async () => {
     for (const body of [{ status: 'success' }, null, 'ok']) {
       installFetch(() => ({ status: 200, body }));
-      await expect(uploadDP(photo)).resolves.toEqual({ kind: 'ok', data: null });
+      await expect(uploadDP(photo, 'k-upload-00000001')).resolves.toEqual({
+        kind: 'ok',
+        data: null,
+      });
     }
     const tooLarge = { status: 'error', errorMsg: 'The picture is too large.' };
     installFetch(() => ({ status: 413, body: tooLarge }));
-    await expect(uploadDP(photo)).resolves.toMatchObject({
+    await expect(uploadDP(photo, 'k-upload-00000001')).resolves.toMatchObject({
       kind: 'problem',
       reason: 'refused',
       status: 413,
       errorMsg: 'The picture is too large.',
     });
     installFetch(() => ({ status: 415, body: { status: 'error' } }));
-    const refused = await uploadDP(photo);
+    const refused = await uploadDP(photo, 'k-upload-00000001');
     expect(refused).toMatchObject({ kind: 'problem', reason: 'refused', status: 415 });
     expect(refused).not.toHaveProperty('errorMsg');
   });

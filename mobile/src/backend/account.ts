@@ -39,8 +39,16 @@ export function getDpUrl(draw: () => number = Math.random): Promise<ApiResult<Dp
 }
 
 // Both texts go as typed: no trimming and no check of the e-mail's form.
-export async function editProfile(name: string, email: string): Promise<ApiResult<SaveReply>> {
-  const result = await postJson(contract.appPath(contract.editProfile), { name, email });
+export async function editProfile(
+  name: string,
+  email: string,
+  requestKey: string,
+): Promise<ApiResult<SaveReply>> {
+  const result = await postJson(
+    contract.appPath(contract.editProfile),
+    { name, email },
+    requestKey,
+  );
   if (result.kind === 'problem') return result;
   return { kind: 'ok', data: { isSaved: isSuccess(result.data) } };
 }
@@ -71,8 +79,12 @@ export function photoForm(photo: PickedPhoto): FormData {
 
 // Any 2xx JSON reply counts as uploaded; its content is not read. A refusal (too large, not a
 // picture) is a problem that carries the server's `errorMsg`.
-export async function uploadDP(photo: PickedPhoto): Promise<ApiResult<null>> {
-  const result = await postMultipart(contract.appPath(contract.uploadDP), photoForm(photo));
+export async function uploadDP(photo: PickedPhoto, requestKey: string): Promise<ApiResult<null>> {
+  const result = await postMultipart(
+    contract.appPath(contract.uploadDP),
+    photoForm(photo),
+    requestKey,
+  );
   return result.kind === 'problem' ? result : { kind: 'ok', data: null };
 }
 
@@ -81,9 +93,14 @@ export async function feedback(
   text: string,
   rating: number,
   kind: FeedbackKind,
+  requestKey: string,
 ): Promise<ApiResult<FeedbackReply>> {
   const body: contract.FeedbackBody = { feedback: text, rating, kind };
-  const result = await postFeedback(contract.appPath(contract.feedback), JSON.stringify(body));
+  const result = await postFeedback(
+    contract.appPath(contract.feedback),
+    JSON.stringify(body),
+    requestKey,
+  );
   if (result.kind === 'problem') return result;
   return { kind: 'ok', data: { isTaken: isSuccess(result.data) } };
 }

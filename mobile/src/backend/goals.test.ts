@@ -2,7 +2,15 @@ import { setToken } from './session';
 import { log } from '../platform/log';
 import { testEndpointTable, type EndpointCase } from '../test/endpointTable';
 import { installFetch } from '../test/fetchFake';
-import { deleteGoal, getGoalDetails, getGoals, getStats, goalRequest, setGoal } from './goals';
+import {
+  deleteGoal,
+  getGoalDetails,
+  getGoals,
+  getStats,
+  goalRefusal,
+  goalRequest,
+  setGoal,
+} from './goals';
 import type { ApiResult } from './http';
 
 const goal = goalRequest(
@@ -30,10 +38,11 @@ const endpoints: EndpointCase[] = [
   ['deleteGoal', () => deleteGoal(12), 'read', 'api/deleteGoal/?pk=12', undefined],
   [
     'setGoal',
-    () => setGoal(goal),
+    () => setGoal(goal, 'k-goal-0000000001'),
     'jsonWrite',
     'api/setGoal/',
     '{"name":"  Polity ","date":"2026-05-24T00:00:00.000Z","time":"2026-01-01T11:30:05.009Z","timeZone":"America/St_Johns","subtopics":"12$40"}',
+    'k-goal-0000000001',
   ],
 ];
 
@@ -183,7 +192,7 @@ describe('goal requests', () => {
 
   it.each<[string, () => Promise<ApiResult<unknown>>]>([
     ['deleteGoal', () => deleteGoal(3)],
-    ['setGoal', () => setGoal(goal)],
+    ['setGoal', () => setGoal(goal, 'k-goal-0000000001')],
   ])(
     '%s counts any 2xx JSON reply as answered and a refusal as a problem',
     async (_label, call) => {
@@ -199,4 +208,15 @@ describe('goal requests', () => {
       }
     },
   );
+
+  const bound = { status: 'error', errorMsg: 'You can keep at most 20 goals.' };
+  it.each<[string, number, unknown, string | null]>([
+    ['the bound', 409, bound, 'You can keep at most 20 goals.'],
+    ['a fault with a message', 500, bound, null],
+    ['a refusal without a message', 409, { status: 'error' }, null],
+    ['success', 200, { status: 'success', pk: 4 }, null],
+  ])("goalRefusal reads the server's words for %s only", async (_label, status, body, words) => {
+    installFetch(() => ({ status, body }));
+    expect(goalRefusal(await setGoal(goal, 'k-goal-0000000001'))).toBe(words);
+  });
 });

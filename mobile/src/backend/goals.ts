@@ -55,14 +55,19 @@ export function goalRequest(
 
 // A 2xx reply's content is not read. A 'notJson' problem still means the backend answered;
 // telling that apart from 'network' is left to the form.
-export async function setGoal(goal: GoalRequest): Promise<ApiResult<null>> {
+export async function setGoal(goal: GoalRequest, requestKey: string): Promise<ApiResult<null>> {
   const { name, date, time, timeZone, subtopics } = goal;
-  const result = await postJson(contract.appPath(contract.setGoal), {
-    name,
-    date,
-    time,
-    timeZone,
-    subtopics,
-  });
+  const result = await postJson(
+    contract.appPath(contract.setGoal),
+    { name, date, time, timeZone, subtopics },
+    requestKey,
+  );
   return result.kind === 'problem' ? result : { kind: 'ok', data: null };
+}
+
+// The server's words when it refused the goal for the bound on the number of goals (409).
+export function goalRefusal(result: ApiResult<unknown>): string | null {
+  if (result.kind !== 'problem' || result.reason !== 'refused' || result.status !== 409)
+    return null;
+  return result.errorMsg ?? null;
 }

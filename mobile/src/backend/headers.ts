@@ -1,3 +1,5 @@
+import { REQUEST_KEY_HEADER } from '@quillora/contract';
+
 export type RequestKind =
   'read' | 'jsonWrite' | 'formWrite' | 'signInForm' | 'multipart' | 'feedback';
 
@@ -6,8 +8,15 @@ export const FORM_TYPE = 'application/x-www-form-urlencoded;charset=UTF-8';
 
 // The headers each kind of request carries. Sign-in forms go without a token and
 // without Accept; multipart leaves Content-Type to the HTTP client, which adds the boundary.
-export function requestHeaders(kind: RequestKind, token: string | null): Record<string, string> {
-  const auth: Record<string, string> = { Authorization: `Token ${token ?? ''}` };
+export function requestHeaders(
+  kind: RequestKind,
+  token: string | null,
+  requestKey?: string,
+): Record<string, string> {
+  const auth: Record<string, string> = {
+    Authorization: `Token ${token ?? ''}`,
+    ...(requestKey === undefined ? {} : { [REQUEST_KEY_HEADER]: requestKey }),
+  };
   switch (kind) {
     case 'read':
     case 'jsonWrite':

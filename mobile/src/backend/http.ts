@@ -55,13 +55,14 @@ async function send(
   kind: RequestKind,
   method: 'GET' | 'POST',
   body?: BodyInit,
+  requestKey?: string,
 ): Promise<ApiResult<unknown>> {
   const url = `${domainUrl}${path}`;
   let text: string;
   let status = 0;
   let retryAfter: string | null | undefined;
   const token = session.token;
-  const headers = requestHeaders(kind, token);
+  const headers = requestHeaders(kind, token, requestKey);
   const abort = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   // A server that takes the connection and never answers would otherwise keep every
@@ -120,8 +121,13 @@ export function getJson(path: string): Promise<ApiResult<unknown>> {
   return send(path, 'read', 'GET');
 }
 
-export function postJson(path: string, body: unknown): Promise<ApiResult<unknown>> {
-  return send(path, 'jsonWrite', 'POST', JSON.stringify(body));
+// `requestKey` marks a write the server must not do twice (see requestKey.ts).
+export function postJson(
+  path: string,
+  body: unknown,
+  requestKey?: string,
+): Promise<ApiResult<unknown>> {
+  return send(path, 'jsonWrite', 'POST', JSON.stringify(body), requestKey);
 }
 
 export function postForm(path: string, fields: FormFields): Promise<ApiResult<unknown>> {
@@ -132,12 +138,20 @@ export function postSignInForm(path: string, fields: FormFields): Promise<ApiRes
   return send(path, 'signInForm', 'POST', encodeForm(fields));
 }
 
-export function postFeedback(path: string, jsonText: string): Promise<ApiResult<unknown>> {
-  return send(path, 'feedback', 'POST', jsonText);
+export function postFeedback(
+  path: string,
+  jsonText: string,
+  requestKey: string,
+): Promise<ApiResult<unknown>> {
+  return send(path, 'feedback', 'POST', jsonText, requestKey);
 }
 
-export function postMultipart(path: string, form: FormData): Promise<ApiResult<unknown>> {
-  return send(path, 'multipart', 'POST', form);
+export function postMultipart(
+  path: string,
+  form: FormData,
+  requestKey: string,
+): Promise<ApiResult<unknown>> {
+  return send(path, 'multipart', 'POST', form, requestKey);
 }
 
 // Reads a reply with its contract schema, which carries the reading rules (unusable entries

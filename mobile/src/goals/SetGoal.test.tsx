@@ -1,5 +1,5 @@
 import { Alert } from 'react-native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { installFetch, type FakeCall, type FakeReply } from '../test/fetchFake';
 import { goalsNavigationRef, renderGoalsStack } from '../test/goalsTestStack';
@@ -186,19 +186,53 @@ describe('SetGoal and its pickers', () => {
       datePicker().props.onConfirm({ date: new Date(2030, 0, 1) });
       timePicker().props.onConfirm({ hours: 9, minutes: 5 });
     });
-    const sent = () => calls.filter((c) => c.url.endsWith('api/setGoal/')).length;
+    const goalCalls = () => calls.filter((c) => c.url.endsWith('api/setGoal/'));
+    const isBusy = () => {
+      const confirm = screen.getByTestId('goal-confirm');
+      const isSpinning = within(confirm).queryAllByRole('progressbar').length > 0;
+      return isSpinning && confirm.props.accessibilityState?.disabled === true;
+    };
+    expect(isBusy()).toBe(false);
 
     fireEvent.press(screen.getByTestId('goal-confirm'));
     fireEvent.press(screen.getByTestId('goal-confirm'));
     await act(async () => undefined);
-    expect(sent()).toBe(1);
+    expect(goalCalls()).toHaveLength(1);
+    expect(isBusy()).toBe(true);
     await act(async () => replies[0]?.(new Error('offline')));
     expect(goalsNavigationRef.getCurrentRoute()?.name).toBe('Set Goal');
+    expect(isBusy()).toBe(false);
 
+    // The press again is the same action: the server stores one goal for both sends.
     fireEvent.press(screen.getByTestId('goal-confirm'));
     await act(async () => undefined);
-    expect(sent()).toBe(2);
+    const keys = goalCalls().map((c) => c.headers['Idempotency-Key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).toBe(keys[0]);
     await act(async () => replies[1]?.({ body: { status: 'success' } }));
+    expect(goalsNavigationRef.getCurrentRoute()?.name).toBe('Nuclear');
+  });
+
+  it("says the server's reason for a refused goal, then closes", async () => {
+    const reason = 'You can keep at most 20 goals. Delete one to set a new goal.';
+    serve(() => ({ status: 409, body: { status: 'error', errorMsg: reason } }));
+    const alert = jest.spyOn(Alert, 'alert');
+    await openForm();
+    await pick(2, () => fireEvent.press(screen.getByTestId('goal-subtopic-40')));
+    fireEvent.changeText(screen.getByTestId('goal-name-input'), 'Polity');
+    await act(async () => {
+      datePicker().props.onConfirm({ date: new Date(2030, 0, 1) });
+      timePicker().props.onConfirm({ hours: 9, minutes: 5 });
+    });
+    fireEvent.press(screen.getByTestId('goal-confirm'));
+    await act(async () => undefined);
+    expect(alert).toHaveBeenLastCalledWith(reason, undefined, [
+      { text: 'OK', onPress: expect.any(Function) },
+    ]);
+    expect(goalsNavigationRef.getCurrentRoute()?.name).toBe('Set Goal');
+    const buttons = alert.mock.lastCall?.[2] ?? [];
+    await act(async () => buttons[0]?.onPress?.());
     expect(goalsNavigationRef.getCurrentRoute()?.name).toBe('Nuclear');
   });
 });

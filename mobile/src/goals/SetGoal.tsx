@@ -11,7 +11,8 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootScreenProps } from '../app/navigation';
-import { goalRequest, setGoal } from '../backend/goals';
+import { goalRefusal, goalRequest, setGoal } from '../backend/goals';
+import { actionKeys } from '../backend/requestKey';
 import type { SubTopicChoice } from '../backend/records';
 import { showAlert } from '../platform/alerts';
 import { BackgroundGradient } from '../theme/BackgroundGradient';
@@ -33,8 +34,11 @@ export function SetGoal({ navigation, route }: RootScreenProps<'Set Goal'>) {
   const [isTimePickerVisible, setIsTimePickerVisible] = useState(false);
   const [totalSelectedSubTopics, setTotalSelectedSubTopics] = useState<SubTopicChoice[]>([]);
   const selection = route.params?.selection;
-  // A second press while the goal is on its way would store it twice.
+  // A second press while the goal is on its way would store it twice; after no reply, a press
+  // again sends the same goal under the same request key, so the server stores it once.
   const isSending = useRef(false);
+  const [isBusy, setIsBusy] = useState(false);
+  const [keys] = useState(actionKeys);
   const { currentTheme } = useTheme();
   // The pickers are drawn by the paper library, which does not know the app's night theme.
   const pickerTheme =
@@ -69,11 +73,19 @@ export function SetGoal({ navigation, route }: RootScreenProps<'Set Goal'>) {
     if (targetDate === null || targetTime === null) return; // refused by the checks above
     if (isSending.current) return;
     isSending.current = true;
+    setIsBusy(true);
     const goal = goalRequest(name, targetDate, targetTime, totalSelectedSubTopics);
-    void setGoal(goal).then((result) => {
-      // Without any reply the form stays open for another try; any reply closes it.
+    void setGoal(goal, keys.keyFor(JSON.stringify(goal))).then((result) => {
+      // Without any reply the form stays open for another try; any reply closes it, a refusal
+      // once the user has read why.
       if (result.kind === 'problem' && result.reason === 'network') {
         isSending.current = false;
+        setIsBusy(false);
+        return;
+      }
+      const refusal = goalRefusal(result);
+      if (refusal !== null) {
+        showAlert(refusal, undefined, [{ text: 'OK', onPress: () => navigation.goBack() }]);
         return;
       }
       navigation.goBack();
@@ -131,6 +143,8 @@ export function SetGoal({ navigation, route }: RootScreenProps<'Set Goal'>) {
             icon="check"
             style={styles.confirm}
             onPress={confirmAll}
+            loading={isBusy}
+            disabled={isBusy}
             testID="goal-confirm"
           >
             Confirm

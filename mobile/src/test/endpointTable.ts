@@ -8,6 +8,7 @@ export type EndpointCase = [
   kind: RequestKind,
   path: string,
   body: unknown,
+  requestKey?: string,
 ];
 
 const base = 'http://127.0.0.1:8000/';
@@ -16,14 +17,16 @@ const base = 'http://127.0.0.1:8000/';
 // (method, address, headers, body), and no reply or a page that is not JSON comes
 // back as a problem, as does the server's refusal in JSON. Call inside a describe whose beforeEach sets the token to "tok".
 export function testEndpointTable(area: string, endpoints: EndpointCase[]): void {
-  it.each(endpoints)('%s sends its request', async (_label, call, kind, path, body) => {
+  // A rest parameter, so jest does not take a missing key for its callback argument.
+  it.each(endpoints)('%s sends its request', async (...row: EndpointCase) => {
+    const [, call, kind, path, body, key] = row;
     const { calls } = installFetch(() => ({ body: {} }));
     await call();
     expect(calls).toEqual([
       {
         url: base + path,
         method: kind === 'read' ? 'GET' : 'POST',
-        headers: requestHeaders(kind, 'tok'),
+        headers: requestHeaders(kind, 'tok', key),
         body,
       },
     ]);

@@ -227,6 +227,9 @@ async function migrate(db: Db, engine: Engine) {
   const migrator = new Migrator({
     db,
     provider: migrationProvider(engine),
+    // Numbers are handed out to parallel pieces of work, so a database may already hold a later
+    // one when an earlier one lands; it then runs after it.
+    allowUnorderedMigrations: true,
     ...(schema ? { migrationTableSchema: schema } : {}),
   });
   const { error, results } = await retryWhileBusy(async () => {

@@ -225,6 +225,17 @@ export type AnswerTalliesTable = {
   right_answers: number;
 };
 
+// The first reply to a keyed write, per user and key; `status_code` and `reply` are null while the
+// first request runs.
+export type RequestKeysTable = {
+  user_id: number;
+  request_key: string;
+  route: string;
+  created_at: number;
+  status_code: number | null;
+  reply: string | null;
+};
+
 export type Database = {
   users: UsersTable;
   tokens: TokensTable;
@@ -254,4 +265,5 @@ export type Database = {
   answers: AnswersTable;
   question_schedules: QuestionSchedulesTable;
   answer_tallies: AnswerTalliesTable;
+  request_keys: RequestKeysTable;
 };
