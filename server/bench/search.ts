@@ -6,6 +6,10 @@ import { synthesise } from '../src/content/synth.ts';
 import { openDatabase } from '../src/storage/database.ts';
 import { children, drain, freePort, requestOf, run, startServer } from './load.ts';
 import { SEARCH_TARGETS } from './searchTargets.ts';
+import { relevance, type Rules } from './searchRelevance.ts';
+import { matchQuery } from '../src/search/matchQuery.ts';
+import { fragmentsOf } from '../src/search/fragments.ts';
+import { searchCards } from '../src/storage/searchQueries.ts';
 
 // Localhost only and bounded like the load benchmark: "api/search/" on synthetic databases of two
 // sizes, each route against the signed-in trivial route measured on the same server in the same run.
@@ -23,7 +27,31 @@ type Row = {
   failed: number;
 };
 
+const PARTS = (process.env.BENCH_PARTS ?? 'relevance,latency').split(',');
+
+const allWords: Rules = {
+  name: 'all words (today)',
+  async search(db, text) {
+    const match = matchQuery(text);
+    if (match === null) return { total: 0, hits: [] };
+    const { total, hits } = await searchCards(db, match);
+    return {
+      total,
+      hits: hits.map((h) => ({
+        pk: h.id,
+        cardType: h.card_type,
+        fragments: Object.values(h.marked).flatMap((m) => fragmentsOf(m ?? '')),
+      })),
+    };
+  },
+};
+
 async function main() {
+  if (PARTS.includes('relevance')) await relevance([allWords], { name: 'SQLite' });
+  if (PARTS.includes('latency')) await latency();
+}
+
+async function latency() {
   const rows: Row[] = [];
   for (const cards of SIZES) {
     const dataDir = mkdtempSync(join(tmpdir(), 'quillora-search-bench-'));
