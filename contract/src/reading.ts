@@ -100,9 +100,11 @@ export const searchHit = z.object({
 export type SearchHit = z.infer<typeof searchHit>;
 
 // `query` echoes the searched text; a reader stands the typed text in when it is missing.
+// `suggestion` is the query as searched when mistyped words were replaced by near ones.
 export const searchReply = z.object({
   query: optionalText,
   hits: z.object({ total: z.object({ value: z.number() }), hits: entries(searchHit) }),
+  suggestion: z.optional(z.string()),
 });
 export type SearchReply = z.infer<typeof searchReply>;
 

@@ -7,9 +7,11 @@ import { openDatabase } from '../src/storage/database.ts';
 import { children, drain, freePort, requestOf, run, startServer } from './load.ts';
 import { SEARCH_TARGETS } from './searchTargets.ts';
 import { relevance, type Rules } from './searchRelevance.ts';
-import { matchQuery } from '../src/search/matchQuery.ts';
+import { findCards, type FoundCards } from '../src/search/findCards.ts';
 import { fragmentsOf } from '../src/search/fragments.ts';
+import { queryGroups } from '../src/search/queryRules.ts';
 import { searchCards } from '../src/storage/searchQueries.ts';
+import { benchPostgres } from './postgres.ts';
 
 // Localhost only and bounded like the load benchmark: "api/search/" on synthetic databases of two
 // sizes, each route against the signed-in trivial route measured on the same server in the same run.
@@ -29,25 +31,35 @@ type Row = {
 
 const PARTS = (process.env.BENCH_PARTS ?? 'relevance,latency').split(',');
 
+const asFound = ({ total, hits }: FoundCards) => ({
+  total,
+  hits: hits.map((h) => ({
+    pk: h.id,
+    cardType: h.card_type,
+    fragments: Object.values(h.marked).flatMap((m) => fragmentsOf(m ?? '')),
+  })),
+});
+
+// The rules of the first search, on the same index: every word required, the last as a prefix.
 const allWords: Rules = {
-  name: 'all words (today)',
+  name: 'all words',
   async search(db, text) {
-    const match = matchQuery(text);
-    if (match === null) return { total: 0, hits: [] };
-    const { total, hits } = await searchCards(db, match);
-    return {
-      total,
-      hits: hits.map((h) => ({
-        pk: h.id,
-        cardType: h.card_type,
-        fragments: Object.values(h.marked).flatMap((m) => fragmentsOf(m ?? '')),
-      })),
-    };
+    const groups = queryGroups(text);
+    return asFound(groups ? await searchCards(db, groups, 'all') : { total: 0, hits: [] });
   },
 };
 
+const current: Rules = {
+  name: 'current',
+  search: async (db, text) => asFound(await findCards(db, text)),
+};
+
 async function main() {
-  if (PARTS.includes('relevance')) await relevance([allWords], { name: 'SQLite' });
+  if (PARTS.includes('relevance')) {
+    await relevance([allWords, current], { name: 'SQLite' });
+    const postgres = await benchPostgres(30 * 60_000);
+    if (postgres) await relevance([allWords, current], { name: 'PostgreSQL', postgres });
+  }
   if (PARTS.includes('latency')) await latency();
 }
 

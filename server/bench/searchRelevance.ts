@@ -77,7 +77,12 @@ const pct = (a: number, b: number) => (b === 0 ? '-' : `${((100 * a) / b).toFixe
 
 async function database(postgres: BenchPostgres | undefined, packs: ContentPack[]) {
   const dataDir = mkdtempSync(join(tmpdir(), 'quillora-relevance-'));
-  const env = postgres ? { DATABASE_URL: (await createBenchSchema(postgres.url)).url } : {};
+  const env = postgres
+    ? {
+        DATABASE_URL: (await createBenchSchema(postgres.url)).url,
+        CODE_PEPPER: 'relevance-only'.repeat(4),
+      }
+    : {};
   const config = readConfig({ DATA_DIR: dataDir, ...env });
   const db = await openStorage(config.database);
   for (const pack of packs) await applyPack(db, pack);
@@ -112,6 +117,12 @@ export async function relevance(
   );
   console.log('|---|---|---|---|---|---|---|---|---|');
   for (const set of sets) {
+    if (
+      engine.postgres &&
+      set.queries[0]?.kind === 'synthetic title' &&
+      process.env.BENCH_SKIP_PG_SYNTH
+    )
+      continue;
     const { db, close } = await database(engine.postgres, set.packs);
     try {
       const kinds = [...new Set(set.queries.map((q) => q.kind))];

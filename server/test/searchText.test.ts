@@ -1,30 +1,90 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { fragmentsOf, MARK_CLOSE, MARK_OPEN } from '../src/search/fragments.ts';
-import { matchQuery } from '../src/search/matchQuery.ts';
+import {
+  editDistance,
+  nearestWords,
+  queryGroups,
+  requiredGroups,
+} from '../src/search/queryRules.ts';
 import { ResultCache } from '../src/search/resultCache.ts';
 
-describe('the match expression built from what the user typed', () => {
-  const cases: [typed: string, expected: string | null][] = [
-    ['preamble', '"preamble"*'],
-    ['  the Preamble  ', '"the" "Preamble"*'],
+describe('the words taken from what the user typed', () => {
+  // Each word one group, folded as the index folds it; the last also a prefix.
+  const cases: [typed: string, expected: string[] | null][] = [
+    ['preamble', ['preamble*']],
+    ['  the Preamble  ', ['the', 'preamble*']],
     ['"', null],
     ['*', null],
-    ['NEAR(a b)', '"NEAR" "a" "b"*'],
-    ['a OR', '"a" "OR"*'],
-    ['-x', '"x"*'],
-    ['title:parliament^', '"title" "parliament"*'],
-    ['Niño Article 21A', '"Niño" "Article" "21A"*'],
-    ['संविधान सभा', '"संविधान" "सभा"*'],
+    ['NEAR(a b)', ['near', 'a', 'b*']],
+    ['a OR', ['a', 'or*']],
+    ['-x', ['x*']],
+    ['title:parliament^', ['title', 'parliament*']],
+    ["' OR 1=1 --", ['or', '1', '1*']],
+    ['Niño Article 21A', ['nino', 'article', '21a*']],
+    ['संविधान सभा', ['संविधान', 'सभा*']],
+    ['गेहूँ', ['गेहूँ*']],
     ['', null],
     ['   ', null],
     ['x'.repeat(201), null],
   ];
   for (const [typed, expected] of cases) {
     it(`${JSON.stringify(typed.slice(0, 30))} -> ${String(expected)}`, () => {
-      assert.equal(matchQuery(typed), expected);
+      const groups = queryGroups(typed);
+      assert.deepEqual(
+        groups?.map((g) => g.map((t) => `${t.word}${t.isPrefix ? '*' : ''}`).join('|')) ?? null,
+        expected,
+      );
     });
   }
+
+  it('requires stop words only when the query holds nothing else', () => {
+    const words = (typed: string) =>
+      requiredGroups(queryGroups(typed) ?? []).map((g) => g[0]?.word);
+    assert.deepEqual(words('The Mauryan Empire'), ['mauryan', 'empire']);
+    assert.deepEqual(words('Rivers of India'), ['rivers', 'india']);
+    assert.deepEqual(words('of the'), ['of', 'the']);
+  });
+});
+
+describe('nearest vocabulary words for a slip', () => {
+  it('counts edits, a swap of neighbours as one', () => {
+    const cases: [a: string, b: string, limit: number, expected: number][] = [
+      ['palriament', 'parliament', 2, 1],
+      ['parliment', 'parliament', 2, 1],
+      ['elcetions', 'elections', 2, 1],
+      ['bakning', 'banking', 1, 1],
+      ['maruyan', 'mauryan', 1, 1],
+      ['judiciary', 'judiciary', 2, 0],
+      ['cat', 'act', 1, 1],
+      ['abcdef', 'badcfe', 2, 3],
+      ['short', 'longerword', 2, 3],
+      ['संविधन', 'संविधान', 1, 1],
+    ];
+    for (const [a, b, limit, expected] of cases) {
+      assert.equal(editDistance(a, b, limit), expected, `${a} ~ ${b}`);
+    }
+  });
+
+  it('takes the fewest edits, then the words in most cards, one edit under eight letters', () => {
+    const vocabulary = new Map([
+      ['election', 40],
+      ['elections', 12],
+      ['selections', 30],
+      ['parliament', 9],
+      ['parliaments', 2],
+      ['bank', 5],
+      ['banking', 3],
+      ['basking', 7],
+    ]);
+    assert.deepEqual(nearestWords('elcetions', vocabulary), ['elections']);
+    assert.deepEqual(nearestWords('parliment', vocabulary), ['parliament']);
+    // Eight letters or more: two edits allowed, one preferred.
+    assert.deepEqual(nearestWords('parlimentt', vocabulary), ['parliament', 'parliaments']);
+    // Under eight: a word two edits away is no correction.
+    assert.deepEqual(nearestWords('bnakig', vocabulary), []);
+    assert.deepEqual(nearestWords('backing', vocabulary), ['basking', 'banking']);
+  });
 });
 
 const mark = (word: string) => `${MARK_OPEN}${word}${MARK_CLOSE}`;

@@ -6,12 +6,7 @@ import {
   type MigrationProvider,
   type RawBuilder,
 } from 'kysely';
-import {
-  createPostgresSearchIndex,
-  createSearchIndex,
-  rebuildSearchIndex,
-  type Engine,
-} from './searchIndex.ts';
+import { createFirstSearchIndex, createSearchIndex, type Engine } from './searchIndex.ts';
 
 export type { Engine };
 
@@ -391,9 +386,7 @@ function buildMigrations(engine: Engine): Record<string, Migration> {
           .addColumn('image_caption', 'text')
           .addPrimaryKeyConstraint('article_blocks_pk', ['article_id', 'position'])
           .execute();
-        if (isSqlite) await createSearchIndex(db);
-        else await createPostgresSearchIndex(db);
-        await rebuildSearchIndex(db, engine);
+        await createFirstSearchIndex(db, engine);
       },
       async down(db: Kysely<unknown>) {
         for (const table of ['cards_fts', 'article_blocks', 'articles']) {
@@ -495,6 +488,13 @@ function buildMigrations(engine: Engine): Record<string, Migration> {
       },
       async down(db: Kysely<unknown>) {
         await sql`drop table if exists content_version`.execute(db);
+      },
+    },
+    // The search index holds only the kinds the screen shows, with each card's subtopic and topic
+    // names, keeps Devanagari words whole, and keeps the vocabulary that slips are corrected against.
+    '0011_search_words': {
+      async up(db: Kysely<unknown>) {
+        await createSearchIndex(db, engine);
       },
     },
     // Answers on question cards, each stored once; per user and question the scheduler's state,

@@ -11,8 +11,7 @@ import {
 } from './database.ts';
 import type { Engine } from './migrations.ts';
 import { recountReads } from './readCounters.ts';
-import { reindexCards } from './searchIndex.ts';
-import { noteCardsChanged } from './searchQueries.ts';
+import { reindexCards, reindexNamed } from './searchIndex.ts';
 
 export type PackCounts = { topics: number; subTopics: number; cards: number; articles: number };
 
@@ -54,11 +53,20 @@ function steps(pack: ContentPack): Step[] {
       topic_type: topic.topicType,
     };
     list.push(async (trx) => {
+      const before = await trx
+        .selectFrom('topics')
+        .select('name')
+        .where('id', '=', topic.pk)
+        .executeTakeFirst();
       await trx
         .insertInto('topics')
         .values({ id: topic.pk, ...topicRow })
         .onConflict((oc) => oc.column('id').doUpdateSet(topicRow))
         .execute();
+      // Its cards are found by the topic's name too.
+      if (before && before.name !== topic.name) {
+        await reindexNamed(trx, { subtopicIds: [], topicIds: [topic.pk] }, engineOf(trx));
+      }
     });
     for (const sub of topic.subTopics) {
       const subRow = {
@@ -70,7 +78,7 @@ function steps(pack: ContentPack): Step[] {
       list.push(async (trx, touched) => {
         const before = await trx
           .selectFrom('subtopics')
-          .select('topic_id')
+          .select(['topic_id', 'name'])
           .where('id', '=', sub.pk)
           .executeTakeFirst();
         // Links keep their stored targets until the last step sets them, as a target may not exist yet.
@@ -79,6 +87,9 @@ function steps(pack: ContentPack): Step[] {
           .values({ id: sub.pk, ...subRow, next_subtopic_id: null, pyq_subtopic_id: null })
           .onConflict((oc) => oc.column('id').doUpdateSet(subRow))
           .execute();
+        if (before && (before.name !== sub.name || before.topic_id !== topic.pk)) {
+          await reindexNamed(trx, { subtopicIds: [sub.pk], topicIds: [] }, engineOf(trx));
+        }
         if (before?.topic_id !== topic.pk) {
           touched.subtopicIds.add(sub.pk);
           touched.topicIds.add(topic.pk);
@@ -193,7 +204,6 @@ export async function applyPack(
       return at;
     });
   }
-  noteCardsChanged();
   const subTopics = pack.topics.flatMap((t) => t.subTopics);
   return {
     topics: pack.topics.length,

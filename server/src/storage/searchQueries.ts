@@ -1,23 +1,25 @@
-import { sql } from 'kysely';
+import { sql, type RawBuilder } from 'kysely';
 import { MARK_CLOSE, MARK_OPEN } from '../search/fragments.ts';
+import type { Group, Term } from '../search/queryRules.ts';
+import { readContentVersion } from './contentVersion.ts';
 import { engineOf, type Db } from './database.ts';
-import { POSTGRES_SEARCH_CONFIG, postgresFieldText, RANK, SEARCH_FIELDS } from './searchIndex.ts';
+import {
+  POSTGRES_RANK_WEIGHTS,
+  POSTGRES_SEARCH_CONFIG,
+  postgresFieldText,
+  RANK,
+  SEARCH_FIELDS,
+} from './searchIndex.ts';
 
 export const MAX_HITS = 50;
+// Above this many matches only this many candidates are scored: first those whose title or
+// article number holds the words, then the rest, each in key order. Fewer matches are all scored.
+export const SCORED_CANDIDATES = 2_000;
 
-let importsApplied = 0;
-
-// Bumped by the pack import: this connection's own writes do not change SQLite's data version.
-export function noteCardsChanged() {
-  importsApplied += 1;
-}
-
-// Changes whenever another connection (an import run from the command line) or this process's
-// import changed what the index holds.
+// Every import batch bumps it, on either engine and from any instance or process, so kept
+// answers from older content are never served.
 export async function contentVersion(db: Db): Promise<string> {
-  if (engineOf(db) === 'postgres') return postgresContentVersion(db);
-  const result = await sql<{ data_version: number }>`pragma data_version`.execute(db);
-  return `${result.rows[0]?.data_version ?? 0}.${importsApplied}`;
+  return String(await readContentVersion(db));
 }
 
 export type SearchHitRow = {
@@ -32,6 +34,60 @@ export type SearchHitRow = {
   marked: Partial<Record<(typeof SEARCH_FIELDS)[number], string>>;
 };
 
+// Every group required, or any one of them, ranked first by how many match.
+export type Need = 'all' | 'any';
+
+type Found = { total: number; hits: SearchHitRow[] };
+
+// The words reach the index as quoted strings (SQLite) or bound values (PostgreSQL), never as
+// query syntax: a word is letters, digits and marks only.
+export async function searchCards(db: Db, groups: readonly Group[], need: Need): Promise<Found> {
+  if (groups.length === 0) return { total: 0, hits: [] };
+  return engineOf(db) === 'postgres'
+    ? searchPostgres(db, groups, need)
+    : searchSqlite(db, groups, need);
+}
+
+// Whether the word alone (its stem, or as a prefix) is in any card.
+export async function hasMatch(db: Db, term: Term): Promise<boolean> {
+  if (engineOf(db) === 'postgres') {
+    const found =
+      await sql`select 1 from cards_fts where document @@ ${tsTerm(term)} limit 1`.execute(db);
+    return found.rows.length > 0;
+  }
+  const found =
+    await sql`select 1 from cards_fts where cards_fts match ${ftsGroup([term])} limit 1`.execute(
+      db,
+    );
+  return found.rows.length > 0;
+}
+
+// The unstemmed words of the index with the number of cards holding each.
+export async function vocabulary(db: Db): Promise<Map<string, number>> {
+  const rows =
+    engineOf(db) === 'postgres'
+      ? await sql<{
+          term: string;
+          cards: number;
+        }>`select word as term, ndoc as cards from ts_stat('select words from cards_fts')`.execute(
+          db,
+        )
+      : await sql<{
+          term: string;
+          cards: number;
+        }>`select term, doc as cards from search_vocabulary`.execute(db);
+  return new Map(rows.rows.map((r) => [r.term, Number(r.cards)]));
+}
+
+// --- SQLite
+
+const ftsTerm = (t: Term) => (t.isPrefix ? `"${t.word}" OR "${t.word}"*` : `"${t.word}"`);
+const ftsGroup = (g: Group) => `(${g.map(ftsTerm).join(' OR ')})`;
+
+function ftsExpression(groups: readonly Group[], need: Need): string {
+  return groups.map(ftsGroup).join(need === 'all' ? ' AND ' : ' OR ');
+}
+
 const highlights = sql.join(
   SEARCH_FIELDS.map(
     (_, i) =>
@@ -41,26 +97,63 @@ const highlights = sql.join(
 
 type RankedRow = { id: number } & Record<string, string | number | null>;
 
-// `match` is built from the user's words by matchQuery, never taken from the request as it is.
-export async function searchCards(
-  db: Db,
-  match: string,
-): Promise<{ total: number; hits: SearchHitRow[] }> {
-  if (engineOf(db) === 'postgres') return searchPostgres(db, match);
+async function searchSqlite(db: Db, groups: readonly Group[], need: Need): Promise<Found> {
+  const match = ftsExpression(groups, need);
   const counted = await sql<{
     n: number;
   }>`select count(*) as n from cards_fts where cards_fts match ${match}`.execute(db);
   const total = Number(counted.rows[0]?.n ?? 0);
   if (total === 0) return { total, hits: [] };
-  const ranked =
-    await sql<RankedRow>`select rowid as id, ${highlights} from cards_fts where cards_fts match ${match} order by ${RANK}, rowid limit ${MAX_HITS}`.execute(
+  // With "any", a card holding more of the words comes first, whatever its score.
+  const words =
+    need === 'any' && groups.length > 1
+      ? sql.join(
+          groups.map(
+            (g) =>
+              sql`(rowid in (select rowid from cards_fts where cards_fts match ${ftsGroup(g)}))`,
+          ),
+          sql` + `,
+        )
+      : undefined;
+  const first = words ? sql`${words} desc,` : sql``;
+  const ranked = async (expression: string, taken: number[], limit: number) => {
+    // The key of the last of the first SCORED_CANDIDATES matches bounds what is scored.
+    const bound = await sql<{
+      id: number;
+    }>`select rowid as id from cards_fts where cards_fts match ${expression} order by rowid limit 1 offset ${SCORED_CANDIDATES - 1}`.execute(
       db,
     );
-  return withCards(db, total, ranked.rows);
+    const below = bound.rows[0] ? sql`and rowid <= ${bound.rows[0].id}` : sql``;
+    const notTaken = taken.length > 0 ? sql`and rowid not in (${sql.join(taken)})` : sql``;
+    const rows = await sql<{
+      id: number;
+    }>`select rowid as id from cards_fts where cards_fts match ${expression} ${below} ${notTaken} order by ${first} ${RANK}, rowid limit ${limit}`.execute(
+      db,
+    );
+    return rows.rows.map((r) => r.id);
+  };
+  let ids: number[];
+  if (total <= SCORED_CANDIDATES) {
+    ids = await ranked(match, [], MAX_HITS);
+  } else {
+    ids = await ranked(`{title articleNumber} : (${match})`, [], MAX_HITS);
+    if (ids.length < MAX_HITS) ids = [...ids, ...(await ranked(match, ids, MAX_HITS - ids.length))];
+  }
+  const marked =
+    await sql<RankedRow>`select rowid as id, ${highlights} from cards_fts where cards_fts match ${match} and rowid in (${sql.join(ids)})`.execute(
+      db,
+    );
+  const byId = new Map(marked.rows.map((r) => [r.id, r]));
+  return withCards(
+    db,
+    total,
+    ids.flatMap((id) => byId.get(id) ?? []),
+  );
 }
 
-async function withCards(db: Db, total: number, ranked: RankedRow[]) {
+async function withCards(db: Db, total: number, ranked: RankedRow[]): Promise<Found> {
   const ids = ranked.map((r) => r.id);
+  if (ids.length === 0) return { total, hits: [] };
   const cards = await db
     .selectFrom('cards as c')
     .innerJoin('subtopics as s', 's.id', 'c.subtopic_id')
@@ -91,47 +184,83 @@ async function withCards(db: Db, total: number, ranked: RankedRow[]) {
   return { total, hits };
 }
 
-// The words of a match expression, as matchQuery quoted them; none of them holds a quote.
-function wordsOf(match: string): string[] {
-  return [...match.matchAll(/"([^"]+)"/g)].map((m) => m[1] ?? '');
-}
+// --- PostgreSQL
 
 const POSTGRES_MARKS = `StartSel="${MARK_OPEN}", StopSel="${MARK_CLOSE}", HighlightAll=true`;
 
-// Every word required, stemmed and unaccented, the last one also as a prefix; the words are bound
-// values, never read as query operators.
-async function searchPostgres(db: Db, match: string) {
-  const words = wordsOf(match);
-  const last = words.pop() ?? '';
-  const query = sql`(plainto_tsquery(${POSTGRES_SEARCH_CONFIG}, ${words.join(' ')}) && to_tsquery(${POSTGRES_SEARCH_CONFIG}, quote_literal(${last}) || ':*'))`;
+// A word stemmed and unaccented, the last one also as a prefix; `weights` keeps to those fields.
+function tsTerm(term: Term, weights = ''): RawBuilder<unknown> {
+  const exact = sql`to_tsquery(${POSTGRES_SEARCH_CONFIG}, quote_literal(${term.word}) || ${weights ? `:${weights}` : ''})`;
+  if (!term.isPrefix) return exact;
+  return sql`(${exact} || to_tsquery(${POSTGRES_SEARCH_CONFIG}, quote_literal(${term.word}) || ${`:*${weights}`}))`;
+}
+
+const tsGroup = (g: Group, weights = '') =>
+  g.length === 1 && g[0]
+    ? tsTerm(g[0], weights)
+    : sql`(${sql.join(
+        g.map((t) => tsTerm(t, weights)),
+        sql` || `,
+      )})`;
+
+function tsExpression(groups: readonly Group[], need: Need, weights = '') {
+  return sql`(${sql.join(
+    groups.map((g) => tsGroup(g, weights)),
+    need === 'all' ? sql` && ` : sql` || `,
+  )})`;
+}
+
+async function searchPostgres(db: Db, groups: readonly Group[], need: Need): Promise<Found> {
+  const query = tsExpression(groups, need);
   const counted = await sql<{
     n: number;
   }>`select count(*) as n from cards_fts where document @@ ${query}`.execute(db);
   const total = Number(counted.rows[0]?.n ?? 0);
   if (total === 0) return { total, hits: [] };
+  const words =
+    need === 'any' && groups.length > 1
+      ? sql.join(
+          groups.map((g) => sql`(f.document @@ ${tsGroup(g)})::int`),
+          sql` + `,
+        )
+      : undefined;
+  const first = words ? sql`${words} desc,` : sql``;
+  // Above SCORED_CANDIDATES matches, the candidates are the first matches in key order: title and
+  // article number matches first, then the rest.
+  const ranked = async (candidates: RawBuilder<unknown>, taken: number[], limit: number) => {
+    const notTaken = taken.length > 0 ? sql`and f.card_id not in (${sql.join(taken)})` : sql``;
+    const bounded =
+      total > SCORED_CANDIDATES
+        ? sql`(select card_id from cards_fts where document @@ ${candidates} order by card_id limit ${SCORED_CANDIDATES})`
+        : sql`(select card_id from cards_fts where document @@ ${candidates})`;
+    const rows = await sql<{ id: number }>`
+      select f.card_id as id from cards_fts f
+      where f.card_id in ${bounded} ${notTaken}
+      order by ${first} ts_rank(${POSTGRES_RANK_WEIGHTS}, f.document, ${query}) desc, f.card_id
+      limit ${limit}`.execute(db);
+    return rows.rows.map((r) => Number(r.id));
+  };
+  let ids: number[];
+  if (total <= SCORED_CANDIDATES) {
+    ids = await ranked(query, [], MAX_HITS);
+  } else {
+    ids = await ranked(tsExpression(groups, need, 'AB'), [], MAX_HITS);
+    if (ids.length < MAX_HITS) ids = [...ids, ...(await ranked(query, ids, MAX_HITS - ids.length))];
+  }
+  if (ids.length === 0) return { total, hits: [] };
   const marks = sql.join(
     SEARCH_FIELDS.map(
       (field, i) =>
         sql`ts_headline(${POSTGRES_SEARCH_CONFIG}, ${postgresFieldText(field)}, q.query, ${POSTGRES_MARKS}) as ${sql.ref(`h${i}`)}`,
     ),
   );
-  const ranked = await sql<RankedRow>`
-    with q as (select ${query} as query),
-    top as (
-      select f.card_id, ts_rank(f.document, q.query) as rank from cards_fts f, q
-      where f.document @@ q.query order by rank desc, f.card_id limit ${MAX_HITS})
-    select c.id, ${marks} from top join cards c on c.id = top.card_id, q
-    order by top.rank desc, c.id`.execute(db);
-  return withCards(db, total, ranked.rows);
-}
-
-// Another instance's import must void this one's kept answers: the newest write to the index
-// stands for what it holds.
-async function postgresContentVersion(db: Db): Promise<string> {
-  const result = await sql<{
-    v: number | null;
-    n: number;
-  }>`select max(xmin::text::bigint) as v, count(*) as n from cards_fts`.execute(db);
-  const row = result.rows[0];
-  return `${row?.v ?? 0}.${row?.n ?? 0}.${importsApplied}`;
+  const marked = await sql<RankedRow>`
+    with q as (select ${query} as query)
+    select c.id, ${marks} from cards c, q where c.id in (${sql.join(ids)})`.execute(db);
+  const byId = new Map(marked.rows.map((r) => [Number(r.id), { ...r, id: Number(r.id) }]));
+  return withCards(
+    db,
+    total,
+    ids.flatMap((id) => byId.get(id) ?? []),
+  );
 }

@@ -2,11 +2,12 @@ import * as contract from '@quillora/contract';
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../../httpError.ts';
 import { fragmentsOf } from '../../search/fragments.ts';
-import { matchQuery } from '../../search/matchQuery.ts';
+import { findCards } from '../../search/findCards.ts';
+import { queryGroups } from '../../search/queryRules.ts';
 import { findArticle, listArticles, type ArticleRow } from '../../storage/articleQueries.ts';
 import { starredCards } from '../../storage/bookmarkQueries.ts';
 import { ResultCache } from '../../search/resultCache.ts';
-import { contentVersion, searchCards } from '../../storage/searchQueries.ts';
+import { contentVersion } from '../../storage/searchQueries.ts';
 import { schemaOf, withContract } from '../contractRoute.ts';
 import type { RouteContext } from '../context.ts';
 import { cardRecord, mediaUrl } from '../records.ts';
@@ -21,11 +22,12 @@ export function readingRoutes(instance: FastifyInstance, ctx: RouteContext) {
   const { config, db } = ctx;
   const base = config.publicUrl;
   // Popular queries repeat; ranking every card that holds a common word is the costly part.
-  const searches = new ResultCache<contract.SearchReply['hits']>(config.searchCacheEntries);
+  type Found = Omit<contract.SearchReply, 'query'>;
+  const searches = new ResultCache<Found>(config.searchCacheEntries);
 
-  async function findHits(match: string): Promise<contract.SearchReply['hits']> {
-    const { total, hits } = await searchCards(db, match);
-    return {
+  async function findHits(q: string, version: string): Promise<Found> {
+    const { total, hits, suggestion } = await findCards(db, q, version);
+    const found = {
       total: { value: total },
       hits: hits.map((row) => ({
         _source: {
@@ -41,6 +43,7 @@ export function readingRoutes(instance: FastifyInstance, ctx: RouteContext) {
         ),
       })),
     };
+    return suggestion === undefined ? { hits: found } : { hits: found, suggestion };
   }
 
   const summary = (row: ArticleRow) => ({
@@ -104,14 +107,15 @@ export function readingRoutes(instance: FastifyInstance, ctx: RouteContext) {
 
   app.get(contract.search.path, { schema: schemaOf(contract.search) }, async (request) => {
     const { q = '' } = request.query;
-    const match = matchQuery(q);
-    if (match === null) return { query: q, hits: { total: { value: 0 }, hits: [] } };
+    const groups = queryGroups(q);
+    if (groups === null) return { query: q, hits: { total: { value: 0 }, hits: [] } };
+    const key = JSON.stringify(groups);
     const version = await contentVersion(db);
-    let hits = searches.get(match, version);
-    if (!hits) {
-      hits = await findHits(match);
-      searches.set(match, version, hits);
+    let found = searches.get(key, version);
+    if (!found) {
+      found = await findHits(q, version);
+      searches.set(key, version, found);
     }
-    return { query: q, hits };
+    return { query: q, ...found };
   });
 }
