@@ -81,7 +81,8 @@ export async function vocabulary(db: Db): Promise<Map<string, number>> {
 
 // --- SQLite
 
-const ftsTerm = (t: Term) => (t.isPrefix ? `"${t.word}" OR "${t.word}"*` : `"${t.word}"`);
+// The tokenizer stems a prefix too, so "banking"* is bank* and finds what "banking" finds.
+const ftsTerm = (t: Term) => (t.isPrefix ? `"${t.word}"*` : `"${t.word}"`);
 const ftsGroup = (g: Group) => `(${g.map(ftsTerm).join(' OR ')})`;
 
 function ftsExpression(groups: readonly Group[], need: Need): string {
@@ -139,8 +140,10 @@ async function searchSqlite(db: Db, groups: readonly Group[], need: Need): Promi
     ids = await ranked(`{title articleNumber} : (${match})`, [], MAX_HITS);
     if (ids.length < MAX_HITS) ids = [...ids, ...(await ranked(match, ids, MAX_HITS - ids.length))];
   }
+  // "+rowid": one pass over the matches; a key list handed to the index would run the match,
+  // prefix expansion included, once per key.
   const marked =
-    await sql<RankedRow>`select rowid as id, ${highlights} from cards_fts where cards_fts match ${match} and rowid in (${sql.join(ids)})`.execute(
+    await sql<RankedRow>`select rowid as id, ${highlights} from cards_fts where cards_fts match ${match} and +rowid in (${sql.join(ids)})`.execute(
       db,
     );
   const byId = new Map(marked.rows.map((r) => [r.id, r]));
@@ -188,11 +191,11 @@ async function withCards(db: Db, total: number, ranked: RankedRow[]): Promise<Fo
 
 const POSTGRES_MARKS = `StartSel="${MARK_OPEN}", StopSel="${MARK_CLOSE}", HighlightAll=true`;
 
-// A word stemmed and unaccented, the last one also as a prefix; `weights` keeps to those fields.
+// A word stemmed and unaccented; a prefix is stemmed too, so it finds what the word finds and
+// more. `weights` keeps to those fields.
 function tsTerm(term: Term, weights = ''): RawBuilder<unknown> {
-  const exact = sql`to_tsquery(${POSTGRES_SEARCH_CONFIG}, quote_literal(${term.word}) || ${weights ? `:${weights}` : ''})`;
-  if (!term.isPrefix) return exact;
-  return sql`(${exact} || to_tsquery(${POSTGRES_SEARCH_CONFIG}, quote_literal(${term.word}) || ${`:*${weights}`}))`;
+  const suffix = `:${term.isPrefix ? '*' : ''}${weights}`;
+  return sql`to_tsquery(${POSTGRES_SEARCH_CONFIG}, quote_literal(${term.word}) || ${suffix === ':' ? '' : suffix})`;
 }
 
 const tsGroup = (g: Group, weights = '') =>
