@@ -19,6 +19,7 @@ import { GestureRoot } from './GestureRoot';
 import { retryKeptReportsInForeground } from './appStateSetup';
 import { configureNetInfo, sendOutboxOnReconnect } from './netInfoSetup';
 import { RootStack } from './RootStack';
+import { followSessionEnd } from './sessionEnded';
 import { focusedRouteName, type FirstRoute, type RootStackParamList } from './routes';
 import { runStartup } from './startup';
 import { FIXED_COLORS } from '../theme/tokens';
@@ -60,6 +61,13 @@ export default function App() {
     };
   }, []);
 
+  const sessionEnd = useRef<ReturnType<typeof followSessionEnd> | null>(null);
+  useEffect(() => {
+    sessionEnd.current = followSessionEnd(navigationRef);
+    return () => sessionEnd.current?.stop();
+  }, []);
+  const onReady = useCallback(() => sessionEnd.current?.onReady(), []);
+
   const onStateChange = useCallback((state: NavigationState | undefined) => {
     const name = focusedRouteName(state);
     if (name === undefined || name === reportedScreen.current) return;
@@ -85,6 +93,7 @@ export default function App() {
                 theme={navTheme}
                 linking={linking}
                 onStateChange={onStateChange}
+                onReady={onReady}
               >
                 <RootStack firstRoute={firstRoute} />
               </NavigationContainer>

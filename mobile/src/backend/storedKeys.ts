@@ -37,3 +37,9 @@ export async function clearStored(): Promise<void> {
     ...[...SECRET_KEYS].map((key) => secureStore.removeItem(key)),
   ]);
 }
+
+// An ended session: the token and the name go; the phone number, the intro, the theme and the
+// kept reports stay for the next sign-in.
+export async function forgetSignIn(): Promise<void> {
+  await Promise.all([secureStore.removeItem('token'), AsyncStorage.removeItem('name')]);
+}
