@@ -188,6 +188,57 @@ describe('LoginForm', () => {
     view.unmount();
   });
 
+  it('back to the same number within the gap between codes opens the code step, counting down the wait', async () => {
+    let sends = 0;
+    const gap = (): FakeReply => ({
+      status: 429,
+      body: { status: 'error', errorMsg: 'Please wait 22 seconds before asking for a new code.' },
+      headers: { 'Retry-After': '22' },
+    });
+    const server = fakeServer({
+      login: () => (++sends === 1 ? { body: { status: 'success' } } : gap()),
+    });
+    const view = renderForm();
+    await typePhoneAndVerify();
+    act(() => jest.advanceTimersByTime(3_000));
+    fireEvent.press(screen.getByTestId('login-change-number'));
+    fireEvent.press(screen.getByTestId('login-verify'));
+    await settle();
+    expect(screen.getByTestId('login-title')).toHaveTextContent('Verify');
+    expect(errorLine()).toHaveTextContent('');
+    expect(screen.getByText('RESEND OTP (22s)')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(22_000));
+    expect(screen.getByTestId('login-resend')).toBeEnabled();
+    // The code already sent still signs in.
+    fireEvent.changeText(screen.getByTestId('login-otp-input'), CODE);
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await settle();
+    expect(server.sent('api/otpCheck/')).toEqual([`phone=${PHONE}&otp=${CODE}`]);
+
+    // Another number meets the same refusal as it is: no code waits for it.
+    view.unmount();
+    renderForm();
+    await typePhoneAndVerify('9812300002');
+    expect(screen.getByTestId('login-title')).toHaveTextContent('Login');
+    expect(errorLine()).toHaveTextContent('Please wait 22 seconds before asking for a new code.');
+  });
+
+  it.each([
+    ['+91 98123 00001', '9812300001'],
+    ['098123 00001', '9812300001'],
+    ['98123-00001', '9812300001'],
+    ['98a12b3', '98123'],
+  ])('keeps the digits of a pasted %p', async (pasted, kept) => {
+    const server = fakeServer();
+    renderForm();
+    fireEvent.changeText(screen.getByTestId('login-phone-input'), pasted);
+    expect(screen.getByTestId('login-phone-input')).toHaveDisplayValue(kept);
+    fireEvent.press(screen.getByTestId('login-verify'));
+    await settle();
+    if (kept.length === 10) expect(server.sent('api/login/')).toEqual([`phone=${kept}`]);
+    else expect(errorLine()).toHaveTextContent('Enter a valid phone number.');
+  });
+
   it('submits a typed code only on Submit, and shows the server errorMsg for a wrong one', async () => {
     let isWrong = true;
     const server = fakeServer({

@@ -11,7 +11,14 @@ import { analytics } from '../platform/analytics';
 import { errorText, log } from '../platform/log';
 import { smsReader, type SmsListener } from '../platform/smsReader';
 import { keepTogether } from '../theme/keepTogether';
-import { RESEND_SECONDS, extractOtp, isValidPhone, resendLabel } from './loginRules';
+import {
+  RESEND_SECONDS,
+  extractOtp,
+  isValidPhone,
+  phoneDigits,
+  resendLabel,
+  waitingCodeSeconds,
+} from './loginRules';
 import { FIXED_COLORS, FONTS } from '../theme/tokens';
 
 type ActionSlot = 'Verify' | 'Submit' | 'indicator';
@@ -32,6 +39,8 @@ export function LoginForm({ navigation }: { navigation: RootNavigation }) {
 
   // Replies, timers and the SMS reader call back later; they read these, not a stale render.
   const phoneRef = useRef('');
+  // The number whose code was sent by this form and may still be waiting to be typed.
+  const codePhone = useRef<string | null>(null);
   const otpRef = useRef('');
   const otpSentRef = useRef(false);
   const secondsRef = useRef(RESEND_SECONDS);
@@ -39,9 +48,11 @@ export function LoginForm({ navigation }: { navigation: RootNavigation }) {
   const isMounted = useRef(true);
   const submitOtpRef = useRef<(code: string) => void>(() => undefined);
 
+  // A pasted "+91 98123 00001" becomes the ten digits; letters never enter.
   const changePhone = (text: string) => {
-    phoneRef.current = text;
-    setPhone(text);
+    const digits = phoneDigits(text);
+    phoneRef.current = digits;
+    setPhone(digits);
   };
   const changeOtp = (text: string) => {
     otpRef.current = text;
@@ -141,10 +152,17 @@ export function LoginForm({ navigation }: { navigation: RootNavigation }) {
       return;
     }
     if (!result.data.isSent) {
-      setContent1('Verify');
-      setError(result.data.errorMsg ?? SOMETHING_WRONG);
-      return;
+      // Back from "Change Number" to the same number too soon: its code still stands.
+      const wait = waitingCodeSeconds(phoneRef.current, codePhone.current, result.data.retryAfter);
+      if (wait === null) {
+        setContent1('Verify');
+        setError(result.data.errorMsg ?? SOMETHING_WRONG);
+        return;
+      }
+      // The countdown shows its first number at once, one below what it is given.
+      setSecondsNow(wait + 1);
     }
+    codePhone.current = phoneRef.current;
     startListeningForOtp();
     showStep(true);
     setContent1('Submit');
@@ -255,7 +273,6 @@ export function LoginForm({ navigation }: { navigation: RootNavigation }) {
               keyboardType="number-pad"
               inputMode="numeric"
               autoComplete="tel"
-              maxLength={10}
             />
           </View>
         </>

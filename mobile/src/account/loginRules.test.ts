@@ -1,4 +1,10 @@
-import { extractOtp, isValidPhone, resendLabel } from './loginRules';
+import {
+  extractOtp,
+  isValidPhone,
+  phoneDigits,
+  resendLabel,
+  waitingCodeSeconds,
+} from './loginRules';
 
 describe('isValidPhone', () => {
   it.each([
@@ -39,5 +45,41 @@ describe('resendLabel', () => {
     [0, 'Resend OTP'],
   ])('%p seconds → %p', (seconds, expected) => {
     expect(resendLabel(seconds)).toBe(expected);
+  });
+});
+
+describe('phoneDigits', () => {
+  it.each([
+    ['+91 98123 00001', '9812300001'],
+    ['098123 00001', '9812300001'],
+    ['98123-00001', '9812300001'],
+    ['(981) 230-0001', '9812300001'],
+    ['+919812300001', '9812300001'],
+    // A number of its own that starts with 91 or 0 keeps them.
+    ['9198765432', '9198765432'],
+    ['0123456789', '0123456789'],
+    ['98123abc', '98123'],
+    ['abc', ''],
+    // One digit too many typed at the end is not taken.
+    ['98123000011', '9812300001'],
+    ['', ''],
+  ])('%p → %p', (text, expected) => {
+    expect(phoneDigits(text)).toBe(expected);
+  });
+});
+
+describe('waitingCodeSeconds', () => {
+  it.each<[string, string | null, number | null, number | null]>([
+    ['9812300001', '9812300001', 22, 22],
+    ['9812300001', '9812300001', 30, 30],
+    // Another number, no code asked for yet, or no wait given: the refusal shows.
+    ['9812300002', '9812300001', 22, null],
+    ['9812300001', null, 22, null],
+    ['9812300001', '9812300001', null, null],
+    // An hourly limit is no resend wait: the code step would offer a resend that fails.
+    ['9812300001', '9812300001', 1800, null],
+    ['9812300001', '9812300001', 0, null],
+  ])('%p with a code for %p, Retry-After %p → %p', (phone, codePhone, retryAfter, expected) => {
+    expect(waitingCodeSeconds(phone, codePhone, retryAfter)).toBe(expected);
   });
 });
