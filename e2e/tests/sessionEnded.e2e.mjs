@@ -1,7 +1,6 @@
 /* global window */
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import path from 'node:path';
 import { test } from 'node:test';
 
 import { ROOT, uniquePhone, useStack } from '../lib.mjs';
