@@ -9,10 +9,13 @@ export const GOAL_USER_WINDOWS = 10_000;
 export const GOAL_USER_GOALS = 20;
 const SUBTOPICS_PER_GOAL = 25;
 
-export type GoalUser = { token: string; goalPks: number[] };
+export const LIGHT_USER_WINDOWS = 200;
+
+export type GoalUser = { token: string; goalPks: number[]; lightToken: string };
 
 // One heavy user for the goal and stats rows: 10,000 progress windows over the synthetic cards
-// and 20 goals of 25 subtopics each, added to the benchmark's database.
+// and 20 goals of 25 subtopics each, added to the benchmark's database; and a user of 200 windows,
+// about a month of study, for the stats screen as most users see it.
 export async function addGoalUser(
   db: Db,
   key: Buffer,
@@ -20,16 +23,26 @@ export async function addGoalUser(
   now: number,
 ): Promise<GoalUser> {
   const token = newToken();
-  const [userId] = await insertSyntheticUsers(
+  const lightToken = newToken();
+  const [userId, lightUserId] = await insertSyntheticUsers(
     db,
-    [{ phone: '5999999999', tokenHash: tokenHash(key, token) }],
+    [
+      { phone: '5999999999', tokenHash: tokenHash(key, token) },
+      { phone: '5999999998', tokenHash: tokenHash(key, lightToken) },
+    ],
     now,
   );
-  if (userId === undefined) throw new Error('no goal user was made');
+  if (userId === undefined || lightUserId === undefined) throw new Error('no goal user was made');
   await insertSyntheticWindows(db, {
     userIds: [userId],
     cardIds: data.cardPks,
     count: GOAL_USER_WINDOWS,
+    now,
+  });
+  await insertSyntheticWindows(db, {
+    userIds: [lightUserId],
+    cardIds: data.cardPks,
+    count: LIGHT_USER_WINDOWS,
     now,
   });
   const goalPks: number[] = [];
@@ -48,7 +61,7 @@ export async function addGoalUser(
       }),
     );
   }
-  return { token, goalPks };
+  return { token, goalPks, lightToken };
 }
 
 export function goalTargets(user: GoalUser): Target[] {
@@ -56,6 +69,10 @@ export function goalTargets(user: GoalUser): Target[] {
     {
       name: `GET /api/getStats/ (${GOAL_USER_WINDOWS} windows)`,
       request: () => ({ method: 'GET', path: '/api/getStats/', token: user.token }),
+    },
+    {
+      name: `GET /api/getStats/ (${LIGHT_USER_WINDOWS} windows)`,
+      request: () => ({ method: 'GET', path: '/api/getStats/', token: user.lightToken }),
     },
     {
       name: `GET /api/getGoalDetails/?pk= (${SUBTOPICS_PER_GOAL} subtopics)`,

@@ -1,5 +1,5 @@
 import autocannon, { type Request } from 'autocannon';
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
@@ -18,7 +18,7 @@ import {
   type BenchPostgres,
 } from './postgres.ts';
 import { combineSlices, splitConnections, type Slice } from './spread.ts';
-import { pick, TARGETS, type BenchData, type Target } from './targets.ts';
+import { pick, TARGETS, type BenchData, type ServerGroup, type Target } from './targets.ts';
 
 // Localhost only and bounded: every run lasts SECONDS, every process started here is stopped at
 // the end. Each route is measured against a bare Fastify hello-world started in the same run, at
@@ -35,6 +35,8 @@ const ONLY = process.env.BENCH_ONLY;
 const ENGINES = (process.env.BENCH_ENGINES ?? 'sqlite,postgres').split(',');
 const TIME_LIMIT_MS = Number(process.env.BENCH_TIME_LIMIT_MINUTES ?? 60) * 60_000;
 const PG_INSTANCES = 2;
+// Every row is measured this many times; the tables give the median ratio and the range.
+const PASSES = Number(process.env.BENCH_PASSES ?? 2);
 
 export const children: ChildProcess[] = [];
 const tempDirs: string[] = [];
@@ -106,20 +108,31 @@ export async function waitUntilUp(url: string, child: ChildProcess) {
   throw new Error(`${url} did not start`);
 }
 
-// Every process started here loads the guard that ends it with the benchmark.
+// Every process started here loads the guard that ends it with the benchmark; TypeScript files run
+// through tsx, the server itself as compiled JavaScript.
 function spawnBounded(args: string[], env: NodeJS.ProcessEnv): ChildProcess {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', '--import', './bench/bounded.ts', ...args],
-    {
-      cwd: SERVER_ROOT,
-      env: { ...env, BENCH_CHILD_LIMIT_MS: String(TIME_LIMIT_MS + 60_000) },
-      stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
-    },
-  );
+  const loader = args[0]?.endsWith('.ts') ? ['--import', 'tsx'] : [];
+  const child = spawn(process.execPath, [...loader, '--import', './bench/bounded.mjs', ...args], {
+    cwd: SERVER_ROOT,
+    env: { ...env, BENCH_CHILD_LIMIT_MS: String(TIME_LIMIT_MS + 60_000) },
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+  });
   child.channel?.unref();
   children.push(child);
   return child;
+}
+
+let builtServer: string | undefined;
+
+// The production build (`npm run build`), made once per run; BENCH_SERVER names another build's
+// main.js (relative to the server folder), to measure an earlier version on the same data.
+function serverEntry(): string {
+  if (process.env.BENCH_SERVER) return process.env.BENCH_SERVER;
+  if (builtServer === undefined) {
+    execFileSync(process.execPath, ['scripts/build.mjs'], { cwd: SERVER_ROOT, stdio: 'inherit' });
+    builtServer = 'dist/main.js';
+  }
+  return builtServer;
 }
 
 // The server runs as it does in production, in a process of its own, its log going to /dev/null.
@@ -132,7 +145,7 @@ export async function startServer(
   const env: NodeJS.ProcessEnv = { ...process.env };
   delete env.DATABASE_URL;
   delete env.CODE_PEPPER;
-  const child = spawnBounded(['src/main.ts'], {
+  const child = spawnBounded([serverEntry()], {
     ...env,
     ...extra,
     DATA_DIR: dataDir,
@@ -165,7 +178,13 @@ export async function drain(url: string) {
 
 type Measured = { rps: number; p99: number; failed: number };
 
-type Row = Measured & { setup: string; route: string; connections: number; ceiling: number };
+type Row = Measured & {
+  setup: string;
+  route: string;
+  connections: number;
+  pass: number;
+  ceiling: number;
+};
 
 export async function run(url: string, connections: number, seconds: number, build: () => Request) {
   return autocannon({
@@ -233,44 +252,39 @@ export function requestOf(target: Target, data: BenchData, n: number): Request {
 
 type Entry = { label: string; urls: string[]; target: Target; data: BenchData };
 
-// One engine's servers: `instances` processes on the large database, as many on the small one.
-async function serveEngine(big: Prepared, small: Prepared, instances: number) {
-  const start = async (db: Prepared, i: number) =>
-    startServer(i === 0 ? db.dataDir : tempDir(), await freePort(), db.env);
-  const bigUrls: string[] = [];
-  const smallUrls: string[] = [];
+type Servers = Record<ServerGroup, string[]>;
+
+// One engine's servers: `instances` processes for each group of rows.
+async function serveEngine(big: Prepared, small: Prepared, instances: number): Promise<Servers> {
+  const start = async (db: Prepared, i: number, extra: Record<string, string> = {}) =>
+    startServer(i === 0 ? db.dataDir : tempDir(), await freePort(), { ...db.env, ...extra });
+  const servers: Servers = { large: [], small: [], searchStoreOff: [] };
   for (let i = 0; i < instances; i += 1) {
-    bigUrls.push(await start(big, i));
-    smallUrls.push(await start(small, i));
+    servers.large.push(await start(big, i));
+    servers.small.push(await start(small, i));
+    // A second server on the large database's file: SQLite's data folder is its own per server.
+    servers.searchStoreOff.push(
+      await startServer(big.env.DATABASE_URL ? tempDir() : big.dataDir, await freePort(), {
+        ...big.env,
+        SEARCH_CACHE_ENTRIES: '0',
+      }),
+    );
   }
-  return { bigUrls, smallUrls };
+  return servers;
 }
 
-function entriesOf(
-  big: Prepared,
-  small: Prepared,
-  bigUrls: string[],
-  smallUrls: string[],
-): Entry[] {
-  const topics = TARGETS.find((t) => t.name.startsWith('GET /api/topics/'));
-  return [
-    ...[...TARGETS, ...goalTargets(big.goalUser)].map((target) => ({
-      label: target.name,
-      urls: bigUrls,
-      target,
-      data: big.data,
-    })),
-    ...(topics
-      ? [
-          {
-            label: `${topics.name} at ${SMALL_CARDS} cards`,
-            urls: smallUrls,
-            target: topics,
-            data: small.data,
-          },
-        ]
-      : []),
-  ].filter((e) => !ONLY || e.label.includes(ONLY));
+function entriesOf(big: Prepared, small: Prepared, servers: Servers, instances: number): Entry[] {
+  return [...TARGETS, ...goalTargets(big.goalUser)]
+    .map((target) => {
+      const group = target.on ?? 'large';
+      return {
+        label: target.name,
+        urls: servers[group].slice(0, instances),
+        target,
+        data: group === 'small' ? small.data : big.data,
+      };
+    })
+    .filter((e) => !ONLY || e.label.includes(ONLY));
 }
 
 async function main() {
@@ -288,21 +302,18 @@ async function main() {
     const big = await makeDatabase(CARDS);
     const small = await makeDatabase(SMALL_CARDS);
     made.push(big, small);
-    const { bigUrls, smallUrls } = await serveEngine(big, small, 1);
-    setups.push({ name: 'SQLite', entries: entriesOf(big, small, bigUrls, smallUrls) });
+    const servers = await serveEngine(big, small, 1);
+    setups.push({ name: 'SQLite', entries: entriesOf(big, small, servers, 1) });
   }
   if (postgres) {
     const big = await makeDatabase(PG_CARDS, postgres);
     const small = await makeDatabase(SMALL_CARDS, postgres);
     made.push(big, small);
-    const { bigUrls, smallUrls } = await serveEngine(big, small, PG_INSTANCES);
-    setups.push({
-      name: 'PostgreSQL ×1',
-      entries: entriesOf(big, small, bigUrls.slice(0, 1), smallUrls.slice(0, 1)),
-    });
+    const servers = await serveEngine(big, small, PG_INSTANCES);
+    setups.push({ name: 'PostgreSQL ×1', entries: entriesOf(big, small, servers, 1) });
     setups.push({
       name: `PostgreSQL ×${PG_INSTANCES}`,
-      entries: entriesOf(big, small, bigUrls, smallUrls),
+      entries: entriesOf(big, small, servers, PG_INSTANCES),
     });
   }
   const ceilingUrl = await startCeiling(await freePort());
@@ -312,24 +323,28 @@ async function main() {
   let n = 0;
   const rows: Row[] = [];
   const routeCount = setups[0]?.entries.length ?? 0;
-  // The engines take turns on each route, so each comparison is made seconds apart.
-  for (const connections of CONNECTIONS) {
-    for (let r = 0; r < routeCount; r += 1) {
-      for (const setup of setups) {
-        const entry = setup.entries[r];
-        if (!entry) continue;
-        const { ceiling, route } = await measurePair(ceilingUrl, entry.urls, connections, () => {
-          n += 1;
-          return requestOf(entry.target, entry.data, n);
-        });
-        rows.push({
-          setup: setup.name,
-          route: entry.label,
-          connections,
-          ceiling: ceiling.rps,
-          ...route,
-        });
-        for (const url of entry.urls) await drain(url);
+  // Each pass measures every row once; the engines take turns on each route, so each comparison
+  // is made seconds apart, and the passes put minutes between a row's measurements.
+  for (let pass = 0; pass < PASSES; pass += 1) {
+    for (const connections of CONNECTIONS) {
+      for (let r = 0; r < routeCount; r += 1) {
+        for (const setup of setups) {
+          const entry = setup.entries[r];
+          if (!entry) continue;
+          const { ceiling, route } = await measurePair(ceilingUrl, entry.urls, connections, () => {
+            n += 1;
+            return requestOf(entry.target, entry.data, n);
+          });
+          rows.push({
+            setup: setup.name,
+            route: entry.label,
+            connections,
+            pass,
+            ceiling: ceiling.rps,
+            ...route,
+          });
+          for (const url of entry.urls) await drain(url);
+        }
       }
     }
   }
@@ -356,26 +371,39 @@ async function stopChildren() {
   );
 }
 
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((x, y) => x - y);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[mid] ?? NaN)
+    : ((sorted[mid - 1] ?? NaN) + (sorted[mid] ?? NaN)) / 2;
+}
+
 function printTables(rows: Row[]) {
   console.log(
-    `\n${SECONDS} s per row, Node ${process.version}, load average ${loadAverage()}; the route and the ceiling took turns, a second each; ratio = req/s ÷ ceiling req/s at the same connections; p99 = the median second's (with ${PG_INSTANCES} instances the slower instance's); ${PG_INSTANCES} instances share the connections and their req/s are added up`,
+    `\n${SECONDS} s per row and pass, ${PASSES} passes, Node ${process.version}, load average ${loadAverage()}; the route and the ceiling took turns, a second each; ratio = req/s ÷ ceiling req/s at the same connections; p99 = the median second's (with ${PG_INSTANCES} instances the slower instance's); ${PG_INSTANCES} instances share the connections and their req/s are added up`,
   );
-  console.log('| engine | route | conns | req/s | p99 ms | ceiling req/s | ratio | failed |');
-  console.log('|---|---|---|---|---|---|---|---|');
+  console.log(
+    '| engine | route | conns | pass | req/s | p99 ms | ceiling req/s | ratio | failed |',
+  );
+  console.log('|---|---|---|---|---|---|---|---|---|');
   for (const r of rows) {
     console.log(
-      `| ${r.setup} | ${r.route} | ${r.connections} | ${r.rps.toFixed(0)} | ${r.p99} | ${r.ceiling.toFixed(0)} | ${(r.rps / r.ceiling).toFixed(3)} | ${r.failed} |`,
+      `| ${r.setup} | ${r.route} | ${r.connections} | ${r.pass + 1} | ${r.rps.toFixed(0)} | ${r.p99} | ${r.ceiling.toFixed(0)} | ${(r.rps / r.ceiling).toFixed(3)} | ${r.failed} |`,
     );
   }
   const setups = [...new Set(rows.map((r) => r.setup))];
-  if (setups.length < 2) return;
-  // Each engine's ratio to its own row's ceiling, then the engines against each other.
-  const ratio = (r: Row | undefined) => (r ? r.rps / r.ceiling : NaN);
+  // Each engine's median ratio to its own rows' ceiling with the passes' range, then the first
+  // engine's median against the others'.
+  const ratios = (setup: string, route: string, connections: number) =>
+    rows
+      .filter((r) => r.setup === setup && r.route === route && r.connections === connections)
+      .map((r) => r.rps / r.ceiling);
   console.log(
-    `\n| route | conns | ${setups.map((s) => `${s} ratio`).join(' | ')} | ${setups
-      .slice(1)
-      .map((s, i) => `${s} ÷ ${setups[i]}`)
-      .join(' | ')} |`,
+    `\nmedian ratio (lowest-highest) of ${PASSES} passes\n| route | conns | ${[
+      ...setups,
+      ...setups.slice(1).map((s) => `${s} ÷ ${setups[0]}`),
+    ].join(' | ')} |`,
   );
   console.log(
     `|---|---|${setups.map(() => '---|').join('')}${setups
@@ -384,15 +412,16 @@ function printTables(rows: Row[]) {
       .join('')}`,
   );
   const keys = [...new Map(rows.map((r) => [`${r.route}\u0000${r.connections}`, r])).values()];
-  for (const key of keys) {
-    const bySetup = setups.map((s) =>
-      rows.find((r) => r.setup === s && r.route === key.route && r.connections === key.connections),
+  for (const { route, connections } of keys) {
+    const all = setups.map((s) => ratios(s, route, connections));
+    const cells = all.map((values) =>
+      values.length === 0
+        ? '-'
+        : `${median(values).toFixed(3)} (${Math.min(...values).toFixed(3)}-${Math.max(...values).toFixed(3)})`,
     );
-    const ratios = bySetup.map(ratio);
-    const between = bySetup.slice(1).map((r, i) => ratio(r) / ratios[i]!);
-    console.log(
-      `| ${key.route} | ${key.connections} | ${ratios.map((x) => x.toFixed(3)).join(' | ')} | ${between.map((x) => x.toFixed(2)).join(' | ')} |`,
-    );
+    const first = median(all[0] ?? []);
+    const between = all.slice(1).map((values) => (median(values) / first).toFixed(2));
+    console.log(`| ${route} | ${connections} | ${[...cells, ...between].join(' | ')} |`);
   }
 }
 

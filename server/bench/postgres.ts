@@ -4,8 +4,8 @@ import { findBinaries, startCluster, stopAtExit } from '../scripts/pgCluster.mjs
 
 export type BenchPostgres = { url: string; isThrowAway: boolean };
 
-// The database DATABASE_URL names, or else a throw-away cluster stopped with this process;
-// undefined (with one line saying so) when there is neither.
+// The database DATABASE_URL names, or else a throw-away cluster (fsync on, as deployed) stopped
+// with this process; undefined (with one line saying so) when there is neither.
 export async function benchPostgres(timeLimitMs: number): Promise<BenchPostgres | undefined> {
   const given = process.env.DATABASE_URL;
   if (given) return { url: given, isThrowAway: false };
@@ -14,7 +14,7 @@ export async function benchPostgres(timeLimitMs: number): Promise<BenchPostgres 
     console.log('PostgreSQL rows skipped: install postgresql or set DATABASE_URL to run them');
     return undefined;
   }
-  const cluster = await startCluster(bin, { timeLimitMs });
+  const cluster = await startCluster(bin, { timeLimitMs, isDurable: true });
   stopAtExit(cluster);
   return { url: cluster.url, isThrowAway: true };
 }

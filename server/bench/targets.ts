@@ -1,5 +1,6 @@
 // The routes the load benchmark measures. To measure another endpoint, add an entry: `request`
-// builds one request from the synthetic data and a running number that differs on every call.
+// builds one request from the synthetic data and a running number that differs on every call
+// (rows that need a user of their own are in goalTargets.ts).
 
 export type BenchData = {
   tokens: readonly string[];
@@ -17,9 +18,14 @@ export type BenchRequest = {
   token?: string;
 };
 
+// Which servers a row runs on: the large database (the default), the small one, or the large one
+// with the search results store turned off.
+export type ServerGroup = 'large' | 'small' | 'searchStoreOff';
+
 export type Target = {
   name: string;
   request: (data: BenchData, n: number) => BenchRequest;
+  on?: ServerGroup;
 };
 
 export const pick = <T>(list: readonly T[], n: number): T => list[n % list.length] as T;
@@ -70,4 +76,26 @@ export const TARGETS: Target[] = [
       isSignedIn: true,
     }),
   },
+  {
+    name: 'GET /api/topics/ at 1,000 cards',
+    request: () => ({ method: 'GET', path: '/api/topics/', isSignedIn: true }),
+    on: 'small',
+  },
+  ...searchRows(),
 ];
+
+// "constitution" is in nearly every synthetic card, "zamindari" in one in a thousand; each with the
+// server's store of recent results, as deployed, and without it, so every query is ranked anew.
+function searchRows(): Target[] {
+  const words = [
+    ['constitution', 'common word'],
+    ['zamindari', 'rare word'],
+  ];
+  return [false, true].flatMap((isStoreOff) =>
+    words.map(([word, kind]) => ({
+      name: `GET /api/search/?q=${word} (${kind}, results ${isStoreOff ? 'not kept' : 'kept'})`,
+      request: () => ({ method: 'GET' as const, path: `/api/search/?q=${word}`, isSignedIn: true }),
+      ...(isStoreOff ? { on: 'searchStoreOff' as const } : {}),
+    })),
+  );
+}

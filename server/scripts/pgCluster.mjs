@@ -79,7 +79,7 @@ function startWatchdog(stopCommand, dir, timeLimitMs) {
  * Starts a cluster and returns its address; `stop()` may be called more than once. The cluster
  * stops by itself after `timeLimitMs` or when this process dies, whichever comes first.
  */
-export async function startCluster(bin, { timeLimitMs }) {
+export async function startCluster(bin, { timeLimitMs, isDurable = false }) {
   const dir = mkdtempSync(join(tmpdir(), 'quillora-pg-'));
   const user = clusterUser();
   const tool = (name) => (bin ? join(bin, name) : name);
@@ -105,7 +105,8 @@ export async function startCluster(bin, { timeLimitMs }) {
     throw err;
   }
   const port = await freePort();
-  const settings = `-c listen_addresses=127.0.0.1 -p ${port} -k ${dir} -c fsync=off -c max_connections=400`;
+  // Tests need no durability; a benchmark measures commits as a deployment makes them, synced.
+  const settings = `-c listen_addresses=127.0.0.1 -p ${port} -k ${dir} -c fsync=${isDurable ? 'on' : 'off'} -c max_connections=400`;
   const stopArgs = ['-D', data, '-m', 'fast', '-w', 'stop'];
   const [stopFile, stopArgv] = asUser(user, tool('pg_ctl'), stopArgs);
   const watchdog = startWatchdog([stopFile, ...stopArgv], dir, timeLimitMs);
