@@ -13,6 +13,7 @@ import { registerAuthDecoration, requireToken } from './plugins/auth.ts';
 import { registerDelivery } from './plugins/delivery.ts';
 import { refuseUndecodedBodies } from './plugins/bodyEncoding.ts';
 import { OneLineRequestLog } from './plugins/requestLog.ts';
+import { refuseNonText } from './plugins/textOnly.ts';
 import {
   clientErrorHandler,
   errorReply,
@@ -31,7 +32,8 @@ import { revisionRoutes } from './routes/revision/revisionRoutes.ts';
 import { studyRoutes } from './routes/study/studyRoutes.ts';
 import { devSmsProvider, type SmsProvider } from './sms/smsProvider.ts';
 import { countTopics } from './storage/contentQueries.ts';
-import { isReadable, openStorage, type Db } from './storage/database.ts';
+import { damageOf, DamageRecord, startIntegrityChecks } from './storage/damage.ts';
+import { openStorage, readFailure, type Db } from './storage/database.ts';
 
 export type AppOptions = {
   clock?: Clock;
@@ -85,7 +87,20 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     });
   }
   const db = await openStorage(config.database, { shouldCheckpointInBackground: true });
+  const damage = new DamageRecord();
+  const noteDamage = (cause: string) => {
+    if (damage.record(cause)) app.log.error(`the database is damaged: ${cause}`);
+  };
+  const checks =
+    config.database.engine === 'sqlite' && config.integrityCheckMinutes > 0
+      ? startIntegrityChecks(
+          config.database.file,
+          config.integrityCheckMinutes * 60_000,
+          noteDamage,
+        )
+      : undefined;
   app.addHook('onClose', async () => {
+    await checks?.stop();
     await db.destroy();
   });
   if (options.shouldSeedSample ?? true) {
@@ -106,8 +121,9 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   app.setSerializerCompiler(
     config.areRepliesChecked ? serializerCompiler : () => (data) => JSON.stringify(data),
   );
-  registerErrorHandling(app);
+  registerErrorHandling(app, damage);
   refuseUndecodedBodies(app);
+  refuseNonText(app);
   registerAuthDecoration(app);
   await app.register(cors, {
     origin: (origin, cb) => {
@@ -133,10 +149,16 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     setHeaders: (res) => res.setHeader('X-Content-Type-Options', 'nosniff'),
   });
 
-  // A load balancer's probe: answers only when the database can be read.
+  // A load balancer's probe: answers only when the database can be read and no query found it
+  // damaged.
   if (config.isApiDocsServed) await registerApiDocs(app);
   app.get('/health', async (_request, reply) => {
-    if (await isReadable(db)) return { status: 'success' };
+    const failure = damage.cause === undefined ? await readFailure(db) : undefined;
+    const found = damageOf(failure);
+    if (found !== undefined) noteDamage(found);
+    if (damage.cause !== undefined)
+      return reply.code(503).send(errorReply(`The database is damaged: ${damage.cause}`));
+    if (failure === undefined) return { status: 'success' };
     return reply.code(503).send(errorReply('The database cannot be read.'));
   });
   await app.register(async (open) => authRoutes(open, ctx));

@@ -48,6 +48,8 @@ export type Config = {
   wrongCodesPerNumberPerDay: number;
   wrongCodesPerNumberPer30Days: number;
   tokenLifetimeDays: number;
+  /** How often SQLite's quick check reads every page, off the event loop; 0 never. */
+  integrityCheckMinutes: number;
 };
 
 const envSchema = z.object({
@@ -98,6 +100,8 @@ const envSchema = z.object({
   WRONG_CODES_PER_NUMBER_PER_DAY: z.coerce.number().int().min(1).default(10),
   WRONG_CODES_PER_NUMBER_PER_30_DAYS: z.coerce.number().int().min(1).default(60),
   TOKEN_LIFETIME_DAYS: z.coerce.number().int().min(1).max(3650).default(180),
+  // Damage no request has run into yet is found by reading every page now and then.
+  INTEGRITY_CHECK_MINUTES: z.coerce.number().min(0).max(10_080).default(10),
 });
 
 function isAddressOrRange(text: string): boolean {
@@ -224,5 +228,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     wrongCodesPerNumberPerDay: e.WRONG_CODES_PER_NUMBER_PER_DAY,
     wrongCodesPerNumberPer30Days: e.WRONG_CODES_PER_NUMBER_PER_30_DAYS,
     tokenLifetimeDays: e.TOKEN_LIFETIME_DAYS,
+    integrityCheckMinutes: e.INTEGRITY_CHECK_MINUTES,
   };
 }

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { errorOf, FORM, signIn, startServer, type TestServer } from './helpers.ts';
+import { errorOf, FORM, postJson, signIn, startServer, type TestServer } from './helpers.ts';
 
 type BadCase = {
   name: string;
@@ -275,5 +275,97 @@ describe('bad inputs give a 4xx JSON error and change nothing', () => {
       payload: json({ pk: 10101, startTime: 50, endTime: 49 }),
     });
     assert.equal(errorOf(res).errorMsg, 'endTime: must not be before startTime');
+  });
+});
+
+// JSON.stringify writes U+0000 as \u0000 and a lone surrogate as \udXXX, as a client would send them.
+const NUL = '\u0000';
+const HALF = '\ud83d';
+const goalWith = (name: string) => ({
+  name,
+  date: '2027-03-04T20:00:00.000Z',
+  time: '2026-12-01T11:37:00.000Z',
+  subtopics: '201',
+});
+
+type TextCase = {
+  name: string;
+  url: string;
+  type?: string;
+  payload?: string;
+  field: string;
+};
+
+const TEXT_CASES: TextCase[] = [
+  {
+    name: 'profile name with U+0000',
+    url: '/api/editProfile/',
+    payload: json({ name: `Asha${NUL}`, email: 'asha@example.com' }),
+    field: 'name',
+  },
+  {
+    name: 'profile e-mail with half a pair',
+    url: '/api/editProfile/',
+    payload: json({ name: 'Asha', email: `asha${HALF}@example.com` }),
+    field: 'email',
+  },
+  {
+    name: 'goal name with U+0000',
+    url: '/api/setGoal/',
+    payload: json(goalWith(`Polity${NUL}`)),
+    field: 'name',
+  },
+  {
+    name: 'feedback with U+0000, under the form type',
+    url: '/api/feedback/',
+    type: FORM,
+    payload: json({ feedback: `good${NUL}`, rating: 3, kind: 0 }),
+    field: 'feedback',
+  },
+  {
+    name: 'a key of the body with U+0000',
+    url: '/api/editProfile/',
+    payload: json({ name: 'Asha', email: '', [`x${NUL}`]: 1 }),
+    field: `x${NUL}`,
+  },
+  { name: 'search words with U+0000', url: '/api/search/?q=ind%00ia', field: 'q' },
+];
+
+describe('text that is not text (U+0000, half a surrogate pair)', () => {
+  let server: TestServer;
+  let token: string;
+  before(async () => {
+    server = await startServer();
+    token = await signIn(server, '9876543210');
+  });
+  after(() => server.close());
+
+  for (const c of TEXT_CASES) {
+    it(`refuses ${c.name} with 400 naming the field, and stores nothing`, async () => {
+      const before = await server.snapshot();
+      const res = await server.app.inject({
+        method: c.payload === undefined ? 'GET' : 'POST',
+        url: c.url,
+        headers: {
+          authorization: `Token ${token}`,
+          ...(c.payload !== undefined ? { 'content-type': c.type ?? 'application/json' } : {}),
+        },
+        ...(c.payload !== undefined ? { payload: c.payload } : {}),
+      });
+      assert.equal(res.statusCode, 400, res.body);
+      assert.deepEqual(errorOf(res), {
+        status: 'error',
+        errorMsg: `${c.field}: holds a character that is not text (U+0000 or half of a surrogate pair)`,
+      });
+      assert.equal(await server.snapshot(), before);
+    });
+  }
+
+  it('takes a whole surrogate pair', async () => {
+    const res = await postJson(server, token, '/api/editProfile/', {
+      name: 'Asha \ud83d\ude00',
+      email: '',
+    });
+    assert.equal(res.statusCode, 200, res.body);
   });
 });

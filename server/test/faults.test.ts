@@ -1,14 +1,33 @@
 import SQLite from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+  writeSync,
+} from 'node:fs';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { SERVER_ROOT } from '../src/config.ts';
+import { damageOf } from '../src/storage/damage.ts';
 import { openDatabase } from '../src/storage/database.ts';
-import { FORM, login, sqliteOnly, startServer, type TestServer } from './helpers.ts';
+import {
+  errorOf,
+  FORM,
+  get,
+  login,
+  signIn,
+  sqliteOnly,
+  startServer,
+  type TestServer,
+} from './helpers.ts';
 
 function rawRequest(port: number, text: string): Promise<{ status: number; body: unknown }> {
   return new Promise((resolve, reject) => {
@@ -107,6 +126,92 @@ describe('error replies and bodies the server cannot read', () => {
     const res = await server.app.inject({ url: '/health' });
     assert.equal(res.statusCode, 503);
     assert.equal(res.json<{ status: string }>().status, 'error');
+  });
+});
+
+// Overwrites the first page of the cards table in the file, as a failing disk or a stray writer
+// would, with the write-ahead log copied back first so the file is what readers see.
+function damageCards(file: string) {
+  const other = new SQLite(file);
+  try {
+    other.pragma('wal_checkpoint(TRUNCATE)');
+    const pageSize = Number(other.pragma('page_size', { simple: true }));
+    const { rootpage } = other
+      .prepare("select rootpage from sqlite_master where type = 'table' and name = 'cards'")
+      .get() as { rootpage: number };
+    const fd = openSync(file, 'r+');
+    writeSync(fd, Buffer.alloc(pageSize, 0xff), 0, pageSize, (rootpage - 1) * pageSize);
+    closeSync(fd);
+    // A commit elsewhere tells the server's connection to drop the pages it holds.
+    other.pragma('user_version = 7');
+  } finally {
+    other.close();
+  }
+}
+
+describe('a database damaged while the server runs', () => {
+  it('tells damage from other failures on both engines', () => {
+    const failure = (code: string, message: string) => Object.assign(new Error(message), { code });
+    const cases: [code: string, message: string, cause: string | undefined][] = [
+      ['SQLITE_CORRUPT', 'database disk image is malformed', 'database disk image is malformed'],
+      ['SQLITE_CORRUPT_INDEX', 'index is corrupt', 'index is corrupt'],
+      ['SQLITE_NOTADB', 'file is not a database', 'file is not a database'],
+      ['XX001', 'invalid page in block 7\nDETAIL: x', 'invalid page in block 7'],
+      [
+        'XX002',
+        'index "cards_pkey" contains unexpected zero page',
+        'index "cards_pkey" contains unexpected zero page',
+      ],
+      ['SQLITE_BUSY', 'database is locked', undefined],
+      ['23505', 'duplicate key value', undefined],
+    ];
+    for (const [code, message, cause] of cases) {
+      assert.equal(damageOf(failure(code, message)), cause, code);
+    }
+    assert.equal(damageOf(new Error('no code')), undefined);
+  });
+
+  it(
+    'says so on /health once a query met the damage, and logs it once',
+    { skip: sqliteOnly },
+    async () => {
+      const server = await startServer({ INTEGRITY_CHECK_MINUTES: '0' });
+      try {
+        const token = await signIn(server, '9876543210');
+        assert.equal((await get(server, token, '/api/cards/?pk=101')).statusCode, 200);
+        damageCards(server.config.databaseFile);
+        for (const pk of [101, 102, 201]) {
+          const deck = await get(server, token, `/api/cards/?pk=${pk}`);
+          assert.equal(deck.statusCode, 500, deck.body);
+        }
+        const health = await server.app.inject({ url: '/health' });
+        assert.equal(health.statusCode, 503);
+        assert.match(errorOf(health).errorMsg, /^The database is damaged: .*malformed/);
+        const said = server.logs.filter((line) => line.includes('the database is damaged'));
+        assert.equal(said.length, 1, said.join('\n'));
+        assert.equal((JSON.parse(said[0] ?? '{}') as { level?: number }).level, 50);
+      } finally {
+        await server.close();
+      }
+    },
+  );
+
+  it('finds damage no request touched with the periodic check', { skip: sqliteOnly }, async () => {
+    const server = await startServer({ INTEGRITY_CHECK_MINUTES: '0.005' });
+    try {
+      assert.equal((await server.app.inject({ url: '/health' })).statusCode, 200);
+      damageCards(server.config.databaseFile);
+      let health = await server.app.inject({ url: '/health' });
+      for (const deadline = Date.now() + 10_000; health.statusCode === 200;) {
+        assert.ok(Date.now() < deadline, 'the check did not find the damage within 10 s');
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        health = await server.app.inject({ url: '/health' });
+      }
+      assert.equal(health.statusCode, 503);
+      assert.match(errorOf(health).errorMsg, /^The database is damaged: the integrity check says/);
+    } finally {
+      await server.close();
+    }
   });
 });
 

@@ -7,6 +7,7 @@ import {
   type BatchOptions,
   type PackCounts,
 } from '../storage/packQueries.ts';
+import { NON_TEXT_MESSAGE, pathsOfNonText } from '../nonText.ts';
 import { CORRECT_OPTIONS, contentPack, type ContentPack } from './packSchema.ts';
 
 export type PackCheck =
@@ -61,21 +62,6 @@ function duplicates(values: readonly number[]): number[] {
   return [...dupes];
 }
 
-// U+0000 and half of a surrogate pair are not text: PostgreSQL refuses both in the middle of the
-// write, after earlier batches committed, and SQLite would store them. Refused on both, up front.
-const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
-
-function pathsOfNonText(node: unknown, path: PropertyKey[] = [], found: PropertyKey[][] = []) {
-  if (typeof node === 'string') {
-    if (node.includes('\u0000') || LONE_SURROGATE.test(node)) found.push(path);
-  } else if (Array.isArray(node)) {
-    node.forEach((item, i) => pathsOfNonText(item, [...path, i], found));
-  } else if (isRecord(node)) {
-    for (const [key, value] of Object.entries(node)) pathsOfNonText(value, [...path, key], found);
-  }
-  return found;
-}
-
 export async function checkPack(db: Db, raw: unknown): Promise<PackCheck> {
   const parsed = contentPack.safeParse(raw);
   if (!parsed.success) {
@@ -88,8 +74,7 @@ export async function checkPack(db: Db, raw: unknown): Promise<PackCheck> {
   }
   const pack = parsed.data;
   const errors = pathsOfNonText(raw).map(
-    (path) =>
-      `${describePath(raw, path)}: holds a character that is not text (U+0000 or half of a surrogate pair)`,
+    (path) => `${describePath(raw, path)}: ${NON_TEXT_MESSAGE}`,
   );
   const warnings: string[] = [];
   const subs = pack.topics.flatMap((t, ti) => t.subTopics.map((s, si) => ({ s, ti, si })));

@@ -2,6 +2,7 @@ import type { ErrorReply } from '@quillora/contract';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from '../httpError.ts';
+import { damageOf, type DamageRecord } from '../storage/damage.ts';
 import { DatabaseBusy, isBusy } from '../storage/database.ts';
 
 const FRAMEWORK_MESSAGES: Record<string, string> = {
@@ -17,7 +18,7 @@ export function errorReply(errorMsg: string): ErrorReply {
 }
 
 // Every failure leaves as the same JSON shape; details of server faults stay in the log.
-export function registerErrorHandling(app: FastifyInstance) {
+export function registerErrorHandling(app: FastifyInstance, damage: DamageRecord) {
   app.setErrorHandler((err: FastifyError | HttpError, request, reply) => {
     if (err instanceof DatabaseBusy || isBusy(err)) {
       request.log.warn('database busy, write refused');
@@ -35,7 +36,9 @@ export function registerErrorHandling(app: FastifyInstance) {
         reply.header('retry-after', String(retryAfter));
       return reply.code(status).send(errorReply(message));
     }
-    request.log.error({ err }, 'request failed');
+    const cause = damageOf(err);
+    if (cause === undefined) request.log.error({ err }, 'request failed');
+    else if (damage.record(cause)) request.log.error({ err }, `the database is damaged: ${cause}`);
     return reply
       .code(500)
       .send(errorReply('Something went wrong on the server. Please try again.'));

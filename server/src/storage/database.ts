@@ -250,12 +250,12 @@ function damaged(file: string, err: unknown): DatabaseDamaged {
   return new DatabaseDamaged(`${file} cannot be used as a database (${reason.split('\n')[0]})`);
 }
 
-// A cheap read through the schema into a content table, for the health probe.
-export async function isReadable(db: Db): Promise<boolean> {
+// A cheap read through the schema into a content table, for the health probe: what failed, if it did.
+export async function readFailure(db: Db): Promise<unknown> {
   try {
     await sql`select id from topics limit 1`.execute(db);
-    return true;
-  } catch {
-    return false;
+    return undefined;
+  } catch (err) {
+    return err ?? new Error('the read failed');
   }
 }
