@@ -2,6 +2,8 @@ import { buildApp } from './app.ts';
 import { ConfigError, readConfig } from './config.ts';
 import { DatabaseDamaged, MigrationError } from './storage/database.ts';
 
+const IN_FLIGHT_GRACE_MS = 2_000;
+
 async function main() {
   const config = readConfig();
   const app = await buildApp(config);
@@ -10,7 +12,10 @@ async function main() {
     if (isClosing) return;
     isClosing = true;
     app.log.info(`${signal} received, closing`);
-    // A stuck connection must not keep the process alive for ever.
+    // Idle connections close at once; requests in flight get a moment to finish, then whatever
+    // is left (a client that stopped sending half-way, one that never reads its reply) is cut.
+    setTimeout(() => app.server.closeAllConnections(), IN_FLIGHT_GRACE_MS).unref();
+    // A close that still hangs must not keep the process alive for ever.
     setTimeout(() => process.exit(1), 10_000).unref();
     app.close().then(
       () => process.exit(0),

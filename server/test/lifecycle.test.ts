@@ -58,6 +58,44 @@ describe('the start command', () => {
   });
 });
 
+describe('closing with a stalled request in flight', () => {
+  it('cuts the stalled connection and exits 0 well before the forced exit', async () => {
+    const port = await freePort();
+    const dataDir = mkdtempSync(join(tmpdir(), 'quillora-stall-'));
+    const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: SERVER_ROOT,
+      env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
+      stdio: 'ignore',
+    });
+    const exited = new Promise<number | null>((resolve) => server.on('exit', resolve));
+    const stalled = new net.Socket();
+    try {
+      const deadline = Date.now() + 60_000;
+      while (!(await isListening(port))) {
+        assert.ok(Date.now() < deadline, 'the server did not start');
+        await sleep(200);
+      }
+      await new Promise<void>((resolve) => stalled.connect(port, '127.0.0.1', resolve));
+      stalled.on('error', () => {});
+      // Headers and the first bytes of a body that never comes.
+      stalled.write(
+        'POST /api/login/ HTTP/1.1\r\nHost: a\r\nContent-Type: application/x-www-form-urlencoded\r\n' +
+          'Content-Length: 100\r\n\r\nphone=98',
+      );
+      await sleep(300);
+      const signalled = Date.now();
+      server.kill('SIGTERM');
+      const code = await Promise.race([exited, sleep(15_000).then(() => 'still running')]);
+      assert.equal(code, 0);
+      assert.ok(Date.now() - signalled < 6_000, `exited after ${Date.now() - signalled} ms`);
+    } finally {
+      stalled.destroy();
+      if (server.exitCode === null && server.signalCode === null) server.kill('SIGKILL');
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('request time-outs', () => {
   it('answers a body that stops half-way with 408 and closes the connection', async () => {
     const server = await startServer({
