@@ -50,6 +50,8 @@ export type Config = {
   tokenLifetimeDays: number;
   /** How often SQLite's quick check reads every page, off the event loop; 0 never. */
   integrityCheckMinutes: number;
+  /** The largest picture, in millions of pixels, that an upload may unpack into. */
+  pictureMaxMegapixels: number;
 };
 
 const envSchema = z.object({
@@ -102,6 +104,8 @@ const envSchema = z.object({
   TOKEN_LIFETIME_DAYS: z.coerce.number().int().min(1).max(3650).default(180),
   // Damage no request has run into yet is found by reading every page now and then.
   INTEGRITY_CHECK_MINUTES: z.coerce.number().min(0).max(10_080).default(10),
+  // A phone's photo has 12 to 50 million pixels; each million costs 4 MB while it is decoded.
+  PICTURE_MAX_MEGAPIXELS: z.coerce.number().min(0.01).max(100).default(40),
 });
 
 function isAddressOrRange(text: string): boolean {
@@ -229,5 +233,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     wrongCodesPerNumberPer30Days: e.WRONG_CODES_PER_NUMBER_PER_30_DAYS,
     tokenLifetimeDays: e.TOKEN_LIFETIME_DAYS,
     integrityCheckMinutes: e.INTEGRITY_CHECK_MINUTES,
+    pictureMaxMegapixels: e.PICTURE_MAX_MEGAPIXELS,
   };
 }

@@ -3,6 +3,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
+import { Slots, SlotsBusy } from '../src/routes/account/decodeSlots.ts';
 import { errorOf, get, signIn, startServer, type TestServer } from './helpers.ts';
 
 type Part = { field?: string; filename: string; type: string; bytes: Buffer };
@@ -248,5 +249,76 @@ describe('profile picture upload', () => {
     });
     assert.equal(res.statusCode, 415);
     assert.equal(errorOf(res).status, 'error');
+  });
+});
+
+describe('picture decodes', () => {
+  const plainPng = (width: number, height: number) =>
+    sharp({ create: { width, height, channels: 3, background: '#36c' } })
+      .png()
+      .toBuffer();
+
+  it('refuses a picture of more pixels than the setting allows, before decoding it', async () => {
+    const server = await startServer({ PICTURE_MAX_MEGAPIXELS: '0.5' });
+    try {
+      const token = await signIn(server, '9876543210');
+      const cases: [label: string, width: number, height: number, status: number][] = [
+        ['0.6 megapixels', 1000, 600, 413],
+        ['0.49 megapixels', 700, 700, 200],
+      ];
+      for (const [label, width, height, status] of cases) {
+        const bytes = await plainPng(width, height);
+        const res = await upload(server, token, { filename: 'p.png', type: 'image/png', bytes });
+        assert.equal(res.statusCode, status, `${label}: ${res.body}`);
+        if (status === 413)
+          assert.equal(errorOf(res).errorMsg, 'The picture must be at most 0.5 megapixels.');
+      }
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('runs at most two at once, the others in turn, and refuses one that waited too long', async () => {
+    const slots = new Slots(2, 200);
+    let running = 0;
+    let most = 0;
+    const releases: (() => void)[] = [];
+    const settle = () => new Promise((resolve) => setImmediate(resolve));
+    const task = (id: number) =>
+      slots.run(async () => {
+        running += 1;
+        most = Math.max(most, running);
+        await new Promise<void>((resolve) => releases.push(resolve));
+        running -= 1;
+        return id;
+      });
+    const first = [task(1), task(2), task(3), task(4)];
+    await settle();
+    assert.equal(running, 2, 'two run, two wait');
+    // Each ending hands its slot to the next waiting task.
+    while (releases.length > 0) {
+      releases.shift()?.();
+      await settle();
+    }
+    assert.deepEqual(await Promise.all(first), [1, 2, 3, 4]);
+    assert.equal(most, 2);
+
+    const held = [task(5), task(6)];
+    await settle();
+    const refused = await task(7).then(
+      () => undefined,
+      (err: unknown) => err,
+    );
+    assert.ok(refused instanceof SlotsBusy);
+    assert.equal(refused.statusCode, 503);
+    assert.equal(refused.retryAfter, 1);
+    // The refused task left no slot taken: after the two end, a new one runs at once.
+    for (const release of releases.splice(0)) release();
+    assert.deepEqual(await Promise.all(held), [5, 6]);
+    const last = task(8);
+    await settle();
+    assert.equal(running, 1);
+    releases.shift()?.();
+    assert.equal(await last, 8);
   });
 });

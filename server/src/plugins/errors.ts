@@ -32,8 +32,7 @@ export function registerErrorHandling(app: FastifyInstance, damage: DamageRecord
       const code = 'code' in err && typeof err.code === 'string' ? err.code : '';
       const message = FRAMEWORK_MESSAGES[code] ?? (status === 404 ? 'Not found.' : err.message);
       const retryAfter: unknown = 'retryAfter' in err ? err.retryAfter : undefined;
-      if (status === 429 && typeof retryAfter === 'number')
-        reply.header('retry-after', String(retryAfter));
+      if (typeof retryAfter === 'number') reply.header('retry-after', String(retryAfter));
       return reply.code(status).send(errorReply(message));
     }
     const cause = damageOf(err);

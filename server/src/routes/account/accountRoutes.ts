@@ -13,7 +13,15 @@ import { findProfile } from '../../storage/authQueries.ts';
 import { nowSeconds, type RouteContext } from '../context.ts';
 import { schemaOf, withContract } from '../contractRoute.ts';
 import { pictureUrl } from '../records.ts';
-import { MAX_PICTURE_BYTES, reencodePicture, removePicture, storePicture } from './pictureFile.ts';
+import { Slots } from './decodeSlots.ts';
+import {
+  DECODE_WAIT_MS,
+  DECODES_AT_ONCE,
+  MAX_PICTURE_BYTES,
+  reencodePicture,
+  removePicture,
+  storePicture,
+} from './pictureFile.ts';
 
 const FORM_TYPE = 'application/x-www-form-urlencoded';
 const MAX_FEEDBACK_BODY_BYTES = 16 * 1024;
@@ -99,6 +107,8 @@ export async function accountRoutes(instance: FastifyInstance, ctx: RouteContext
     );
   });
 
+  const decodes = new Slots(DECODES_AT_ONCE, DECODE_WAIT_MS);
+  const maxPixels = config.pictureMaxMegapixels * 1_000_000;
   await app.register(async (plain) => {
     const upload = withContract(plain);
     await upload.register(multipart, {
@@ -130,7 +140,7 @@ export async function accountRoutes(instance: FastifyInstance, ctx: RouteContext
             throw new HttpError(400, 'The form must hold only the picture, in the field "photo".');
           throw new HttpError(400, 'The form could not be read. Please send the picture again.');
         }
-        const picture = await reencodePicture(bytes);
+        const picture = await decodes.run(() => reencodePicture(bytes, maxPixels));
         const name = await storePicture(config.uploadsDir, picture);
         let previous: string;
         try {

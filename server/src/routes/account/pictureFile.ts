@@ -6,8 +6,10 @@ import { HttpError } from '../../httpError.ts';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 export const PICTURE_SIDE = 512;
-// A 5 MB file can still unpack into a huge bitmap; larger than any phone photo is refused.
-const MAX_INPUT_PIXELS = 64_000_000;
+// Each decode holds the whole bitmap (4 bytes a pixel), so only this many run at once; an upload
+// that waits longer than a few seconds for its turn is asked to try again.
+export const DECODES_AT_ONCE = 2;
+export const DECODE_WAIT_MS = 5_000;
 
 export type PictureKind = 'png' | 'jpeg' | 'webp' | 'gif';
 
@@ -37,14 +39,18 @@ export type EncodedPicture = { bytes: Buffer; extension: string };
 
 // Decoding and writing afresh leaves nothing of the upload but its pixels: no metadata (a phone
 // photo's location), no trailing bytes. Orientation is applied first, since its tag goes too.
-export async function reencodePicture(bytes: Buffer): Promise<EncodedPicture> {
+// `maxPixels` bounds the bitmap a 5 MB file may unpack into.
+export async function reencodePicture(bytes: Buffer, maxPixels: number): Promise<EncodedPicture> {
   const kind = sniffPicture(bytes);
   if (!kind) throw new HttpError(415, UNSUPPORTED);
   const { format, extension } = OUTPUT[kind];
   try {
-    const image = sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' });
-    const meta = await image.metadata();
+    // The header alone tells the size; the bitmap is only unpacked below.
+    const meta = await sharp(bytes, { limitInputPixels: false }).metadata();
     if (meta.format !== kind) throw new HttpError(415, UNSUPPORTED);
+    if ((meta.width ?? 0) * (meta.height ?? 0) > maxPixels)
+      throw new HttpError(413, `The picture must be at most ${maxPixels / 1_000_000} megapixels.`);
+    const image = sharp(bytes, { limitInputPixels: maxPixels, failOn: 'error' });
     const out = await image
       .rotate()
       .resize(PICTURE_SIDE, PICTURE_SIDE, { fit: 'inside', withoutEnlargement: true })
