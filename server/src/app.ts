@@ -23,6 +23,7 @@ import {
 import { BODY_LIMIT_BYTES } from './plugins/limits.ts';
 import { requireRequestKeys } from './plugins/requestKeys.ts';
 import { accountRoutes } from './routes/account/accountRoutes.ts';
+import { ContentMemory } from './routes/contentMemory.ts';
 import { authRoutes } from './routes/auth/authRoutes.ts';
 import { browseRoutes } from './routes/browse/browseRoutes.ts';
 import { goalRoutes } from './routes/goals/goalRoutes.ts';
@@ -112,6 +113,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     db,
     clock: options.clock ?? Date.now,
     sms: options.sms ?? devSmsProvider(config.smsOutbox),
+    memory: new ContentMemory(db, config.publicUrl),
   };
 
   // Routes declare the contract's schemas: requests are parsed by them, replies checked by them.

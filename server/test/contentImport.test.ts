@@ -206,6 +206,45 @@ describe('content import', () => {
     assert.equal((await checkPack(db, pack)).isValid, true);
   });
 
+  it('serves the listings and decks an import on another connection changed, on the next request', async () => {
+    const token = await signIn(server, '9876500020');
+    const read = async () => {
+      const topics = (await get(server, token, '/api/topics/')).json<{
+        topics: { pk: number; name: string }[];
+      }>();
+      const subtopics = (await get(server, token, '/api/subtopics/?pk=1')).json<{
+        subTopics: { pk: number; name: string }[];
+      }>();
+      const deck = (await get(server, token, '/api/cards/?pk=101')).json<{
+        cards: { pk: number; title?: string }[];
+      }>();
+      return {
+        topic: topics.topics.find((t) => t.pk === 1)?.name,
+        subtopic: subtopics.subTopics.find((s) => s.pk === 101)?.name,
+        card: deck.cards[0]?.title,
+      };
+    };
+    const before = await read();
+    assert.deepEqual(await read(), before, 'served again unchanged');
+    const pack = samplePack();
+    const topic = pack.topics.find((t) => t.pk === 1);
+    const sub = topic?.subTopics.find((s) => s.pk === 101);
+    const card = sub?.cards[0];
+    assert.ok(topic && sub && card);
+    topic.name = `${topic.name}, renamed`;
+    sub.name = `${sub.name}, renamed`;
+    card.title = `${String(card.title)}, renamed`;
+    // The test's own connection stands for an import run from the command line or another instance.
+    await importPack(db, pack);
+    assert.deepEqual(await read(), {
+      topic: `${before.topic}, renamed`,
+      subtopic: `${before.subtopic}, renamed`,
+      card: `${before.card}, renamed`,
+    });
+    await importPack(db, samplePack());
+    assert.deepEqual(await read(), before);
+  });
+
   it('re-imports in place by key and keeps user progress', async () => {
     const token = await signIn(server, '9876543210');
     await postJson(server, token, '/api/updateProgress/', { pk: 10101, startTime: 1, endTime: 20 });

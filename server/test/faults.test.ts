@@ -180,7 +180,8 @@ describe('a database damaged while the server runs', () => {
         const token = await signIn(server, '9876543210');
         assert.equal((await get(server, token, '/api/cards/?pk=101')).statusCode, 200);
         damageCards(server.config.databaseFile);
-        for (const pk of [101, 102, 201]) {
+        // Decks not read before: a deck already read is served from memory.
+        for (const pk of [102, 201]) {
           const deck = await get(server, token, `/api/cards/?pk=${pk}`);
           assert.equal(deck.statusCode, 500, deck.body);
         }

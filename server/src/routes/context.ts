@@ -1,6 +1,7 @@
 import type { Config } from '../config.ts';
 import type { SmsProvider } from '../sms/smsProvider.ts';
 import type { Db } from '../storage/database.ts';
+import type { ContentMemory } from './contentMemory.ts';
 
 // Milliseconds since the epoch; injected so tests can move time.
 export type Clock = () => number;
@@ -10,6 +11,7 @@ export type RouteContext = {
   db: Db;
   clock: Clock;
   sms: SmsProvider;
+  memory: ContentMemory;
 };
 
 export function nowSeconds(clock: Clock): number {

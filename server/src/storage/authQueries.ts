@@ -1,5 +1,4 @@
-import { sql } from 'kysely';
-import { lockKeys, retryWhileBusy, writeTransaction, type Db } from './database.ts';
+import { directOf, lockKeys, retryWhileBusy, writeTransaction, type Db } from './database.ts';
 
 export type SendLimits = {
   minGapSeconds: number;
@@ -241,10 +240,12 @@ export async function userIdForToken(
   now: number,
   lifetimeSeconds: number,
 ): Promise<number | undefined> {
-  // Written out rather than built: this runs on every signed-in request.
-  const { rows } = await sql<{ user_id: number; last_used_at: number }>`
-    select user_id, last_used_at from tokens where token_hash = ${tokenHash}`.execute(db);
-  const row = rows[0];
+  // Prepared and run directly: this runs on every signed-in request.
+  const [row] = await directOf(db)<{ user_id: number; last_used_at: number }>(
+    'token_user',
+    'select user_id, last_used_at from tokens where token_hash = $1',
+    [tokenHash],
+  );
   if (!row) return undefined;
   if (now - row.last_used_at > lifetimeSeconds) {
     await retryWhileBusy(() =>

@@ -25,16 +25,18 @@ export type SubtopicRow = {
 
 export type CardRow = { id: number; card_type: string; body: string };
 
+export type Counted = { card_count: number };
+
 const topicsOfType = prepared((db: Db, topicType: string) =>
   db
     .selectFrom('topics')
-    .select(['id', 'name', 'sort_order', 'icon_url', 'topic_type'])
+    .select(['id', 'name', 'sort_order', 'icon_url', 'topic_type', 'card_count'])
     .where('topic_type', '=', topicType)
     .orderBy('sort_order')
     .orderBy('id'),
 );
 
-export async function listTopics(db: Db, topicType: string): Promise<TopicRow[]> {
+export async function listTopics(db: Db, topicType: string): Promise<(TopicRow & Counted)[]> {
   return topicsOfType(db, topicType);
 }
 
@@ -66,10 +68,14 @@ function subtopicQuery(db: Db) {
 }
 
 const subtopicsOfTopic = prepared((db: Db, topicId: number) =>
-  subtopicQuery(db).where('s.topic_id', '=', topicId).orderBy('s.sort_order').orderBy('s.id'),
+  subtopicQuery(db)
+    .select('s.card_count')
+    .where('s.topic_id', '=', topicId)
+    .orderBy('s.sort_order')
+    .orderBy('s.id'),
 );
 
-export async function listSubtopics(db: Db, topicId: number): Promise<SubtopicRow[]> {
+export async function listSubtopics(db: Db, topicId: number): Promise<(SubtopicRow & Counted)[]> {
   return subtopicsOfTopic(db, topicId);
 }
 
@@ -114,6 +120,20 @@ export async function deckOfSubtopic(
     body: r.body,
     isSeen: r.seen !== null,
   }));
+}
+
+const cardsOfSubtopic = prepared((db: Db, subtopicId: number) =>
+  db
+    .selectFrom('cards')
+    .select(['id', 'card_type', 'body'])
+    .where('subtopic_id', '=', subtopicId)
+    .orderBy('position')
+    .orderBy('id'),
+);
+
+/** A subtopic's cards in deck order. */
+export async function listCards(db: Db, subtopicId: number): Promise<CardRow[]> {
+  return cardsOfSubtopic(db, subtopicId);
 }
 
 export async function findCards(db: Db, cardIds: readonly number[]): Promise<Map<number, CardRow>> {

@@ -172,16 +172,24 @@ export async function openDatabase(file: string, options: OpenOptions = {}): Pro
     });
   }
   const cached = withStatementCache(sqlite);
+  // The hot reads go straight to a connection of their own: in WAL mode it sees every committed
+  // write, never another request's open transaction, and never waits for the writer.
+  const reader = { connection: undefined as SQLite.Database | undefined };
   const closing = {
     ...cached,
     close: () => {
       void checkpointer?.stop();
+      reader.connection?.close();
       cached.close();
     },
   };
   Object.defineProperty(closing, 'inTransaction', { get: () => sqlite.inTransaction });
   const db = new Kysely<Database>({ dialect: new ImmediateDialect(closing) });
   await migrate(db, 'sqlite');
+  const connection = new SQLite(file, { readonly: true });
+  connection.pragma(`busy_timeout = ${BUSY_WAIT_MS}`);
+  reader.connection = connection;
+  directs.set(db, sqliteDirect(connection));
   return db;
 }
 
@@ -209,7 +217,40 @@ export async function openPostgres(url: string, poolSize: number): Promise<Db> {
     throw new DatabaseDamaged(`DATABASE_URL cannot be reached (${reason.split('\n')[0]})`);
   }
   await migrate(db, 'postgres');
+  directs.set(db, postgresDirect(pool));
   return db;
+}
+
+// A statement run without the query builder: `name` keys its prepared form, `text` numbers its
+// values $1, $2, ... on both engines.
+export type DirectRun = <R>(name: string, text: string, values: readonly unknown[]) => Promise<R[]>;
+
+const directs = new WeakMap<Db, DirectRun>();
+
+function sqliteDirect(reader: SQLite.Database): DirectRun {
+  // SQLite's values are bound in the order they appear, so $2 may come before $1 or twice.
+  const statements = new Map<string, { statement: SQLite.Statement; order: number[] }>();
+  return async <R>(name: string, text: string, values: readonly unknown[]) => {
+    let prepared = statements.get(name);
+    if (!prepared) {
+      const order = [...text.matchAll(/\$([0-9]+)/g)].map((m) => Number(m[1]) - 1);
+      prepared = { statement: reader.prepare(text.replace(/\$[0-9]+/g, '?')), order };
+      statements.set(name, prepared);
+    }
+    return prepared.statement.all(...prepared.order.map((i) => values[i])) as R[];
+  };
+}
+
+function postgresDirect(pool: pg.Pool): DirectRun {
+  return async <R>(name: string, text: string, values: readonly unknown[]) =>
+    (await pool.query({ name, text, values: [...values] })).rows as R[];
+}
+
+/** The direct runner of `db`, for the reads every request makes. */
+export function directOf(db: Db): DirectRun {
+  const run = directs.get(db);
+  if (!run) throw new Error('this database was not opened by openStorage');
+  return run;
 }
 
 export function openStorage(target: StorageTarget, options: OpenOptions = {}): Promise<Db> {

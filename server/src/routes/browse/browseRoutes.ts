@@ -2,16 +2,13 @@ import * as contract from '@quillora/contract';
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../../httpError.ts';
 import { findProfile } from '../../storage/authQueries.ts';
-import { findSubtopics, findTopic, listSubtopics } from '../../storage/contentQueries.ts';
-import {
-  recentSubtopicIds,
-  subtopicShares,
-  subtopicSharesOfTopic,
-  listTopicsWithShares,
-} from '../../storage/studyQueries.ts';
+import { findSubtopics } from '../../storage/contentQueries.ts';
+import { recentSubtopicIds, subtopicShares } from '../../storage/studyQueries.ts';
+import { subtopicReadCounts, topicReadCounts } from '../../storage/userCounters.ts';
+import { listingReplyText, sendJsonText } from '../contentMemory.ts';
 import type { Clock, RouteContext } from '../context.ts';
 import { schemaOf, withContract } from '../contractRoute.ts';
-import { pictureUrl, progressEntry, shareOf, subTopicRecord, topicRecord } from '../records.ts';
+import { pictureUrl, shareOf, subTopicRecord } from '../records.ts';
 
 export const RECENT_LIMIT = 10;
 const IST_OFFSET_MS = (5 * 60 + 30) * 60 * 1000;
@@ -30,31 +27,42 @@ export function browseRoutes(instance: FastifyInstance, ctx: RouteContext) {
   const { config, db, clock } = ctx;
   const base = config.publicUrl;
 
-  async function topicList(topicType: string, userId: number): Promise<contract.TopicListReply> {
-    const rows = await listTopicsWithShares(db, topicType, userId);
-    return {
-      topics: rows.map((row) => topicRecord(base, row)),
-      progresses: rows.map((row) => progressEntry(row)),
-    };
+  // The listings come from memory; the user's counters (and the content version) in one statement.
+  const memory = ctx.memory;
+  const isChecked = config.areRepliesChecked;
+
+  for (const [endpoint, topicType] of [
+    [contract.topics, 'GS'],
+    [contract.pyqs, 'PYQ'],
+  ] as const) {
+    app.get(endpoint.path, { schema: schemaOf(endpoint) }, async (request, reply) => {
+      const counts = await topicReadCounts(db, request.userId);
+      const listing = await memory.topics(topicType, counts.version);
+      return sendJsonText(
+        reply,
+        endpoint,
+        listingReplyText('topics', listing, counts.byKey),
+        isChecked,
+      );
+    });
   }
 
-  app.get(contract.topics.path, { schema: schemaOf(contract.topics) }, async (request) =>
-    topicList('GS', request.userId),
+  app.get(
+    contract.subtopics.path,
+    { schema: schemaOf(contract.subtopics) },
+    async (request, reply) => {
+      const { pk } = request.query;
+      const counts = await subtopicReadCounts(db, request.userId, pk);
+      const listing = await memory.subtopics(pk, counts.version);
+      if (!listing) throw new HttpError(404, 'There is no such topic.');
+      return sendJsonText(
+        reply,
+        contract.subtopics,
+        listingReplyText('subTopics', listing, counts.byKey),
+        isChecked,
+      );
+    },
   );
-  app.get(contract.pyqs.path, { schema: schemaOf(contract.pyqs) }, async (request) =>
-    topicList('PYQ', request.userId),
-  );
-
-  app.get(contract.subtopics.path, { schema: schemaOf(contract.subtopics) }, async (request) => {
-    const { pk } = request.query;
-    if (!(await findTopic(db, pk))) throw new HttpError(404, 'There is no such topic.');
-    const rows = await listSubtopics(db, pk);
-    const shares = await subtopicSharesOfTopic(db, request.userId, pk);
-    return {
-      subTopics: rows.map((row) => subTopicRecord(base, row)),
-      progresses: rows.map((row) => progressEntry(shares.get(row.id))),
-    };
-  });
 
   app.get(contract.recent.path, { schema: schemaOf(contract.recent) }, async (request) => {
     const ids = await recentSubtopicIds(db, request.userId, RECENT_LIMIT);

@@ -1,16 +1,13 @@
 import * as contract from '@quillora/contract';
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../../httpError.ts';
-import {
-  cardSubtopicId,
-  deckOfSubtopic,
-  findCards,
-  findSubtopic,
-} from '../../storage/contentQueries.ts';
+import { cardSubtopicId, findCards } from '../../storage/contentQueries.ts';
+import { seenCardsOfSubtopic } from '../../storage/userCounters.ts';
+import { deckReplyText, sendJsonText } from '../contentMemory.ts';
 import { recordWindow, setBookmark } from '../../storage/studyQueries.ts';
 import { schemaOf, withContract } from '../contractRoute.ts';
 import { nowSeconds, type RouteContext } from '../context.ts';
-import { cardRecord, subTopicRecord } from '../records.ts';
+import { cardRecord } from '../records.ts';
 
 // A window longer than this is someone who left the app open, not study.
 export const MAX_WINDOW_SECONDS = 30 * 60;
@@ -28,16 +25,20 @@ export function studyRoutes(instance: FastifyInstance, ctx: RouteContext) {
   const { config, db, clock } = ctx;
   const base = config.publicUrl;
 
-  app.get(contract.cards.path, { schema: schemaOf(contract.cards) }, async (request) => {
+  // The deck is kept in memory as JSON text; the user's seen cards (and the content version) come
+  // in one statement.
+  app.get(contract.cards.path, { schema: schemaOf(contract.cards) }, async (request, reply) => {
     const { pk } = request.query;
-    const subtopic = await findSubtopic(db, pk);
-    if (!subtopic) throw new HttpError(404, 'There is no such subtopic.');
-    const deck = await deckOfSubtopic(db, pk, request.userId);
-    return {
-      cards: deck.map((row) => cardRecord(base, row)),
-      subTopic: subTopicRecord(base, subtopic),
-      progress: { completed: leadingSeen(deck) },
-    };
+    const seen = await seenCardsOfSubtopic(db, request.userId, pk);
+    const deck = await ctx.memory.deck(pk, seen.version);
+    if (!deck) throw new HttpError(404, 'There is no such subtopic.');
+    const completed = leadingSeen(deck.keys.map((key) => ({ isSeen: seen.byKey.has(key) })));
+    return sendJsonText(
+      reply,
+      contract.cards,
+      deckReplyText(deck, completed),
+      config.areRepliesChecked,
+    );
   });
 
   // An explicit deck keeps the tapped card on top: unknown keys drop out, and the opening position

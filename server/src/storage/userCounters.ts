@@ -1,0 +1,69 @@
+import { directOf, type Db } from './database.ts';
+
+// The user's counters for one listing, and in the same statement the content version, so a
+// request knows whether the content kept in memory is current without another round trip. The
+// version comes as the row of kind 0; the counters as rows of kind 1.
+type Row = { kind: number; k: number; n: number };
+
+export type Counters = { version: number; byKey: Map<number, number> };
+
+const VERSION_ROW = 'select 0 as kind, version as k, 0 as n from content_version where id = 1';
+
+function split(rows: readonly Row[]): Counters {
+  const byKey = new Map<number, number>();
+  let version = 0;
+  for (const row of rows) {
+    if (row.kind === 0) version = row.k;
+    else byKey.set(row.k, row.n);
+  }
+  return { version, byKey };
+}
+
+/** Cards read per topic. */
+export async function topicReadCounts(db: Db, userId: number): Promise<Counters> {
+  return split(
+    await directOf(db)<Row>(
+      'topic_read_counts',
+      `${VERSION_ROW} union all
+       select 1, topic_id, read_cards from topic_reads where user_id = $1`,
+      [userId],
+    ),
+  );
+}
+
+/** Cards read per subtopic of one topic. */
+export async function subtopicReadCounts(
+  db: Db,
+  userId: number,
+  topicId: number,
+): Promise<Counters> {
+  return split(
+    await directOf(db)<Row>(
+      'subtopic_read_counts',
+      `${VERSION_ROW} union all
+       select 1, r.subtopic_id, r.read_cards from subtopic_reads r
+       join subtopics s on s.id = r.subtopic_id
+       where r.user_id = $1 and s.topic_id = $2`,
+      [userId, topicId],
+    ),
+  );
+}
+
+/** The cards of one subtopic the user has any recorded window on (the value is 1). */
+export async function seenCardsOfSubtopic(
+  db: Db,
+  userId: number,
+  subtopicId: number,
+): Promise<Counters> {
+  // The subtopic's twenty cards first, each then found by the user's key: never the user's whole
+  // history.
+  return split(
+    await directOf(db)<Row>(
+      'seen_cards_of_subtopic',
+      `${VERSION_ROW} union all
+       select 1, c.id, 1 from cards c cross join card_progress cp
+       where c.subtopic_id = $2 and cp.user_id = $1 and cp.card_id = c.id`,
+      [userId, subtopicId],
+    ),
+  );
+}
