@@ -112,11 +112,19 @@ describe('NotificationsPanel', () => {
     expect(screen.queryByTestId('notification-17')).toBeNull();
   });
 
-  it('keeps the placeholder when the first list request fails', async () => {
-    installFetch(() => ({ raw: '<html>502</html>' }));
+  it('a failed first load gives way to a line with a button that loads again', async () => {
+    let isUp = false;
+    const { calls } = installFetch(() => (isUp ? { body: [A] } : { raw: '<html>502</html>' }));
     renderWithProviders(<NotificationsPanel />);
     await settle();
-    expect(screen.getByTestId('notifications-waiting')).toBeTruthy();
+    expect(screen.queryByTestId('notifications-waiting')).toBeNull();
+    expect(screen.getByTestId('notifications-stuck')).toHaveTextContent(/Could not load\./);
     expect(console.error).toHaveBeenCalled();
+    isUp = true;
+    fireEvent.press(screen.getByTestId('notifications-retry'));
+    await settle();
+    expect(screen.getByText(A.text)).toBeTruthy();
+    expect(screen.queryByTestId('notifications-stuck')).toBeNull();
+    expect(listCalls(calls)).toBe(2);
   });
 });

@@ -15,18 +15,22 @@ jest.mock('../platform/photoPicker', () => ({ pickSquarePhoto: jest.fn() }));
 const PICTURE = 'http://127.0.0.1:8000/uploads/a.png';
 const profileReply = (name: string) => ({ body: { name, email: 'asha@example.in', url: PICTURE } });
 
+type Reply = FakeReply | (() => FakeReply | Promise<FakeReply>);
 type Replies = {
   profile?: () => FakeReply | Promise<FakeReply>;
-  edit?: FakeReply;
-  upload?: FakeReply;
+  edit?: Reply;
+  upload?: Reply;
 };
+
+const answer = (reply: Reply | undefined, fallback: FakeReply) =>
+  reply === undefined ? fallback : typeof reply === 'function' ? reply() : reply;
 
 function backend({ profile = () => profileReply('Asha Verma'), edit, upload }: Replies = {}) {
   return installFetch((call: FakeCall) => {
     if (call.url.endsWith('api/getProfile/')) return profile();
     if (call.url.includes('api/getDpUrl/')) return { body: { url: PICTURE } };
-    if (call.url.endsWith('api/editProfile/')) return edit ?? { body: { status: 'success' } };
-    if (call.url.endsWith('api/uploadDP/')) return upload ?? { body: { status: 'success' } };
+    if (call.url.endsWith('api/editProfile/')) return answer(edit, { body: { status: 'success' } });
+    if (call.url.endsWith('api/uploadDP/')) return answer(upload, { body: { status: 'success' } });
     return { status: 404, body: {} };
   });
 }
@@ -76,11 +80,19 @@ describe('Profile', () => {
     expect(await AsyncStorage.getItem('name')).toBe('Asha Verma');
   });
 
-  it('keeps the indicator when the profile cannot be read', async () => {
-    backend({ profile: () => new TypeError('Network request failed') });
+  it('a profile that cannot be read gives way to a retry that loads it', async () => {
+    let isUp = false;
+    backend({
+      profile: () => (isUp ? profileReply('Asha Verma') : new TypeError('Network request failed')),
+    });
     renderProfile();
     await settle();
-    expect(screen.getByTestId('profile-busy')).toBeTruthy();
+    expect(screen.queryByTestId('profile-busy')).toBeNull();
+    expect(screen.getByTestId('profile-stuck')).toHaveTextContent('Could not load.');
+    isUp = true;
+    fireEvent.press(screen.getByTestId('profile-retry'));
+    await settle();
+    expect(screen.getByTestId('profile-name').props.value).toBe('Asha Verma');
   });
 
   it('a saved profile shows the message for two seconds and stores the name as typed', async () => {
@@ -114,16 +126,35 @@ describe('Profile', () => {
     }
   });
 
-  it('a save that is not taken shows and stores nothing', async () => {
-    const { calls } = backend({ edit: { status: 400, body: { status: 'error', errorMsg: 'no' } } });
+  it.each<[string, FakeReply]>([
+    ['refused', { status: 400, body: { status: 'error', errorMsg: 'no' } }],
+    ['not taken', { body: { status: 'error' } }],
+    ['without a reply', new TypeError('Network request failed')],
+  ])('a save %s says so, keeps the typed text and stores nothing', async (_label, edit) => {
+    const { calls } = backend({ edit });
     renderProfile();
     await settle();
     fireEvent.changeText(screen.getByTestId('profile-name'), 'Ravi');
     fireEvent.press(screen.getByTestId('profile-save'));
     await settle();
     expect(screen.queryByText('Profile saved.')).toBeNull();
+    expect(screen.getByText('Could not save. Try again.')).toBeTruthy();
+    expect(screen.getByTestId('profile-name').props.value).toBe('Ravi');
     expect(await AsyncStorage.getItem('name')).toBe('Asha Verma');
     expect(count(calls, 'api/getProfile/')).toBe(1);
+  });
+
+  it('a save the server takes after the screen closed still stores the name', async () => {
+    let answerEdit: (reply: FakeReply) => void = () => undefined;
+    backend({ edit: () => new Promise<FakeReply>((resolve) => (answerEdit = resolve)) });
+    const view = renderProfile();
+    await settle();
+    fireEvent.changeText(screen.getByTestId('profile-name'), 'Ravi');
+    fireEvent.press(screen.getByTestId('profile-save'));
+    view.unmount();
+    await act(async () => answerEdit({ body: { status: 'success' } }));
+    expect(session.name).toBe('Ravi');
+    expect(await AsyncStorage.getItem('name')).toBe('Ravi');
   });
 
   it('uploads the picked file under its own name and type, then reads the profile again', async () => {
@@ -156,20 +187,41 @@ describe('Profile', () => {
     ],
     ['a refusal without words', { status: 415, body: { status: 'error' } }, undefined],
   ])(
-    'an upload answered by %s says it failed and keeps the indicator',
+    'an upload answered by %s says it failed and shows the picture it had',
     async (_l, upload, line) => {
       jest.mocked(pickSquarePhoto).mockResolvedValue({ uri: 'file:///cache/a.png' });
       const { calls } = backend({ upload });
       renderProfile();
       await settle();
+      const before = screen.getByTestId('profile-band').props.source.uri as string;
       fireEvent.press(screen.getByTestId('profile-camera'));
       await settle();
       expect(Alert.alert).toHaveBeenCalledWith('Upload failed!', line, [{ text: 'OK' }]);
       expect(Alert.alert).not.toHaveBeenCalledWith('Upload success!', undefined, [{ text: 'OK' }]);
-      expect(screen.getByTestId('profile-busy')).toBeTruthy();
+      expect(screen.queryByTestId('profile-busy')).toBeNull();
+      expect(screen.getByTestId('profile-band').props.source.uri).toBe(before);
       expect(count(calls, 'api/getProfile/')).toBe(1);
     },
   );
+
+  it.each<[string, FakeReply]>([
+    ['taken', { body: { status: 'success' } }],
+    ['refused', { status: 413, body: { status: 'error', errorMsg: 'Too large.' } }],
+  ])('an upload %s after the screen closed says nothing', async (_label, reply) => {
+    jest.mocked(pickSquarePhoto).mockResolvedValue({ uri: 'file:///cache/a.png' });
+    let answerUpload: (reply: FakeReply) => void = () => undefined;
+    const { calls } = backend({
+      upload: () => new Promise<FakeReply>((resolve) => (answerUpload = resolve)),
+    });
+    const view = renderProfile();
+    await settle();
+    fireEvent.press(screen.getByTestId('profile-camera'));
+    await settle();
+    view.unmount();
+    await act(async () => answerUpload(reply));
+    expect(Alert.alert).not.toHaveBeenCalled();
+    expect(count(calls, 'api/getProfile/')).toBe(1);
+  });
 
   it('a cancelled picker sends nothing and changes nothing', async () => {
     jest.mocked(pickSquarePhoto).mockResolvedValue(null);

@@ -20,6 +20,7 @@ import type { RootScreenProps } from '../app/navigation';
 import { editProfile, uploadDP } from '../backend/account';
 import { actionKeys, newRequestKey } from '../backend/requestKey';
 import { getProfile } from '../backend/browse';
+import { COULD_NOT_LOAD_SHORT, TRY_AGAIN, useLoadAgain } from '../backend/useLoadAgain';
 import { pickSquarePhoto } from '../platform/photoPicker';
 import { showAlert } from '../platform/alerts';
 import { log } from '../platform/log';
@@ -30,6 +31,8 @@ import { ProfilePicture, type ProfilePictureHandle } from './ProfilePicture';
 import { _storeName } from './storeName';
 
 const SAVED_MESSAGE_MS = 2000;
+const SAVED = 'Profile saved.';
+const NOT_SAVED = 'Could not save. Try again.';
 
 // An empty `url` means busy: only the indicator shows, from the first load and from the start of
 // an upload until a new profile reply comes.
@@ -40,22 +43,34 @@ export function Profile(_props: RootScreenProps<'Profile'>) {
   const [url, setUrl] = useState('');
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
-  const [snackbarVisible, setSnackbarVisible] = useState(false);
+  // The message bar says either that the profile was saved or that it could not be.
+  const [bar, setBar] = useState({ isVisible: false, text: SAVED });
+  // The latest profile load failed: with nothing shown yet, a retry replaces the indicator.
+  const [isFailed, setIsFailed] = useState(false);
   const picture = useRef<ProfilePictureHandle>(null);
+  // The picture address last shown, put back when an upload fails.
+  const shownUrl = useRef('');
   const isMounted = useRef(true);
   const [saveKeys] = useState(actionKeys);
 
   const reloadProfile = useCallback(() => {
     const reply = getProfile();
     picture.current?.reload();
-    void reply.then((result) => {
-      if (!isMounted.current || result.kind === 'problem') return;
+    return reply.then((result) => {
+      if (!isMounted.current) return;
+      if (result.kind === 'problem') {
+        setIsFailed(true);
+        return;
+      }
       const profile = result.data;
       if (profile.url === undefined) {
         log.error('the profile reply holds no picture address');
+        setIsFailed(true);
         return;
       }
-      setUrl(withPictureSuffix(profile.url));
+      setIsFailed(false);
+      shownUrl.current = withPictureSuffix(profile.url);
+      setUrl(shownUrl.current);
       setName(profile.name ?? '');
       setEmail(profile.email ?? '');
       // A reply without a name leaves the stored one, which the greeting reads, as it was.
@@ -65,33 +80,44 @@ export function Profile(_props: RootScreenProps<'Profile'>) {
 
   useEffect(() => {
     isMounted.current = true;
-    reloadProfile();
+    void reloadProfile();
     return () => {
       isMounted.current = false;
     };
   }, [reloadProfile]);
 
+  const { isStuck, refresh } = useLoadAgain({
+    isFailed,
+    isLoaded: shownUrl.current !== '',
+    reload: reloadProfile,
+  });
+
+  // A reply that comes after the screen has closed says nothing over the next screen.
   const uploadDp = async () => {
     const photo = await pickSquarePhoto();
     if (photo === null || !isMounted.current) return;
     setUrl('');
     const result = await uploadDP(photo, newRequestKey());
+    if (!isMounted.current) return;
     if (result.kind === 'problem') {
+      setUrl(shownUrl.current);
       showAlert('Upload failed!', result.errorMsg);
       return;
     }
     showAlert('Upload success!');
-    if (isMounted.current) reloadProfile();
+    void reloadProfile();
   };
 
   const saveInfo = async () => {
     const typed = name;
     const result = await editProfile(typed, email, saveKeys.keyFor(JSON.stringify([typed, email])));
     if (result.kind !== 'problem' || result.reason !== 'network') saveKeys.settle();
-    if (result.kind === 'problem' || !result.data.isSaved || !isMounted.current) return;
-    setSnackbarVisible(true);
-    _storeName(typed);
-    reloadProfile();
+    const isSaved = result.kind === 'ok' && result.data.isSaved;
+    // The server took the name: the greeting reads it, whether or not the screen is still open.
+    if (isSaved) _storeName(typed);
+    if (!isMounted.current) return;
+    setBar({ isVisible: true, text: isSaved ? SAVED : NOT_SAVED });
+    if (isSaved) void reloadProfile();
   };
 
   const gradient = (
@@ -112,7 +138,18 @@ export function Profile(_props: RootScreenProps<'Profile'>) {
         {statusBar}
         {gradient}
         <View style={styles.centred}>
-          <ActivityIndicator size="large" color={FIXED_COLORS.indicator} testID="profile-busy" />
+          {isStuck ? (
+            <>
+              <Text style={[styles.label, { color: colors.dirtyBlack }]} testID="profile-stuck">
+                {COULD_NOT_LOAD_SHORT}
+              </Text>
+              <Button mode="text" onPress={refresh} testID="profile-retry">
+                {TRY_AGAIN}
+              </Button>
+            </>
+          ) : (
+            <ActivityIndicator size="large" color={FIXED_COLORS.indicator} testID="profile-busy" />
+          )}
         </View>
       </View>
     );
@@ -191,13 +228,13 @@ export function Profile(_props: RootScreenProps<'Profile'>) {
           </View>
         </ScrollView>
         <Snackbar
-          visible={snackbarVisible}
-          onDismiss={() => setSnackbarVisible(false)}
+          visible={bar.isVisible}
+          onDismiss={() => setBar((before) => ({ ...before, isVisible: false }))}
           duration={SAVED_MESSAGE_MS}
           style={{ backgroundColor: colors.dirtyWhite }}
           testID="profile-saved"
         >
-          <Text style={{ color: colors.dirtyBlack }}>Profile saved.</Text>
+          <Text style={{ color: colors.dirtyBlack }}>{bar.text}</Text>
         </Snackbar>
       </SafeAreaView>
     </View>

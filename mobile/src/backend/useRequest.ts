@@ -10,8 +10,12 @@ export type Request<T> = {
   isLoading: boolean;
   /** True once a good reply has arrived. */
   isLoaded: boolean;
+  /** True while the latest reply to arrive was a failure. */
+  isFailed: boolean;
   /** Sends the request again; the screen decides when (creation, focus, an action). */
   load: () => void;
+  /** As `load`, settling once its reply has been applied (or dropped, the screen having closed). */
+  reload: () => Promise<void>;
 };
 
 /**
@@ -25,25 +29,32 @@ export function useRequest<T>(
   initial: T,
   { isSentOnMount = true }: { isSentOnMount?: boolean } = {},
 ): Request<T> {
-  const [state, setState] = useState({ data: initial, isLoading: true, isLoaded: false });
+  const [state, setState] = useState({
+    data: initial,
+    isLoading: true,
+    isLoaded: false,
+    isFailed: false,
+  });
   const isMounted = useRef(true);
   const latestRequest = useRef(request);
   latestRequest.current = request;
 
-  const load = useCallback(() => {
-    latestRequest.current().then(
+  const reload = useCallback(() => {
+    return latestRequest.current().then(
       (result) => {
         if (!isMounted.current) return;
         setState((before) =>
           result.kind === 'ok'
-            ? { data: result.data, isLoading: false, isLoaded: true }
-            : { ...before, isLoading: false },
+            ? { data: result.data, isLoading: false, isLoaded: true, isFailed: false }
+            : { ...before, isLoading: false, isFailed: true },
         );
       },
       // Request functions answer problems instead of throwing; a throw is a fault to see.
       (error: unknown) => log.error('request failed unexpectedly:', errorText(error)),
     );
   }, []);
+
+  const load = useCallback(() => void reload(), [reload]);
 
   useEffect(() => {
     isMounted.current = true;
@@ -55,5 +66,5 @@ export function useRequest<T>(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return { ...state, load };
+  return { ...state, load, reload };
 }

@@ -1,8 +1,9 @@
-import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootNavigation } from '../app/navigation';
 import { getBlogs, type BlogSummary } from '../backend/reading';
+import { COULD_NOT_LOAD, useLoadAgain } from '../backend/useLoadAgain';
 import { useRequest } from '../backend/useRequest';
 import { BackgroundGradient } from '../theme/BackgroundGradient';
 import { BlogItem } from './BlogItem';
@@ -10,9 +11,12 @@ import { FONTS } from '../theme/tokens';
 
 const NO_ARTICLES: BlogSummary[] = [];
 
-// Fetched once, when the tab is first shown; a later visit to the tab shows the same list.
+// Fetched when the tab is first shown; a later visit shows the same list, unless the load
+// failed, when the visit, a connection come back or a pull loads it again.
 export function BlogList({ navigation }: { navigation: RootNavigation }) {
-  const { data } = useRequest(getBlogs, NO_ARTICLES);
+  const request = useRequest(getBlogs, NO_ARTICLES);
+  const { data } = request;
+  const { isStuck, isRefreshing, refresh } = useLoadAgain(request);
 
   return (
     <BackgroundGradient gradient="blog" testID="blog-list">
@@ -22,6 +26,16 @@ export function BlogList({ navigation }: { navigation: RootNavigation }) {
           keyExtractor={(item, i) => `${String(item.pk)}-${i}`}
           contentContainerStyle={styles.content}
           ListHeaderComponent={<Text style={styles.heading}>Blog</Text>}
+          ListEmptyComponent={
+            isStuck ? (
+              <Text style={styles.stuck} testID="blog-stuck">
+                {COULD_NOT_LOAD}
+              </Text>
+            ) : null
+          }
+          refreshControl={
+            <RefreshControl refreshing={isRefreshing} onRefresh={refresh} tintColor="white" />
+          }
           renderItem={({ item }) => (
             <Pressable
               testID={`blog-item-${String(item.pk)}`}
@@ -49,4 +63,5 @@ const styles = StyleSheet.create({
     marginTop: 16,
     marginBottom: 16,
   },
+  stuck: { fontFamily: FONTS.light, fontSize: 16, color: 'white', textAlign: 'center' },
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import type { RootNavigation } from '../app/navigation';
 import { installFetch, type FakeReply } from '../test/fetchFake';
@@ -50,12 +51,35 @@ describe('StarredList', () => {
   it.each<[string, FakeReply, boolean]>([
     ['a failed request', new Error('offline'), true],
     ['a page that is not JSON', { raw: '<html>' }, true],
+    ['a refusal', { status: 503, body: { status: 'error', errorMsg: 'x' } }, true],
+    // JSON that holds no groups reads as no bookmarks.
     ['an error record', { body: { status: 'error', errorMsg: 'x' } }, false],
     ['null', { body: null }, false],
-  ])('after %s the layer stays: %s', async (_label, reply, isLayerKept) => {
+  ])('after %s the layer goes; a line offers a pull: %s', async (_label, reply, isStuck) => {
     renderStarred(reply);
     await act(async () => undefined);
-    expect(screen.queryByTestId('starred-loading') !== null).toBe(isLayerKept);
+    expect(screen.queryByTestId('starred-loading')).toBeNull();
+    expect(screen.queryByTestId('starred-stuck') !== null).toBe(isStuck);
+    if (isStuck) expect(screen.getByText('Could not load. Pull to try again.')).toBeTruthy();
     expect(screen.queryByTestId('starred-group-0')).toBeNull();
+  });
+
+  it('a pull loads again and shows the groups', async () => {
+    let isUp = false;
+    const { calls } = renderStarred(() =>
+      Promise.resolve<FakeReply>(
+        isUp
+          ? { body: [{ topic: { name: 'History' }, cards: [card(3, 'Harappa')] }] }
+          : new Error('offline'),
+      ),
+    );
+    await act(async () => undefined);
+    isUp = true;
+    const pull = screen.UNSAFE_getByType(RefreshControl);
+    await act(async () => pull.props.onRefresh());
+    expect(screen.getByText('Harappa')).toBeTruthy();
+    expect(screen.queryByTestId('starred-stuck')).toBeNull();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    expect(calls).toHaveLength(2);
   });
 });

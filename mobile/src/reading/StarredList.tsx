@@ -1,8 +1,17 @@
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootNavigation } from '../app/navigation';
 import { getBookmarks, type BookmarkGroup } from '../backend/reading';
+import { COULD_NOT_LOAD, useLoadAgain } from '../backend/useLoadAgain';
 import { useRequest } from '../backend/useRequest';
 import { BackgroundGradient } from '../theme/BackgroundGradient';
 import { useTheme } from '../theme/ThemeContext';
@@ -13,20 +22,33 @@ const LAYER_INK = '#f72585';
 
 const NO_GROUPS: BookmarkGroup[] = [];
 
-// Fetched once per life of the main tabs: stars set in a deck meanwhile show only after that.
+// Fetched once per life of the main tabs: stars set in a deck meanwhile show only after that
+// (or after a pull). A failed load gives way to a line, and loads again on the next visit, a
+// connection come back or a pull.
 export function StarredList({ navigation }: { navigation: RootNavigation }) {
   const { currentTheme } = useTheme();
   const { colors } = currentTheme;
-  const { data, isLoaded } = useRequest(getBookmarks, NO_GROUPS);
-  // A failure keeps the layer up; the tab bar outside the screen stays usable.
-  const visible = !isLoaded;
+  const request = useRequest(getBookmarks, NO_GROUPS);
+  const { data, isLoaded } = request;
+  const { isStuck, isRefreshing, refresh } = useLoadAgain(request);
+  const visible = !isLoaded && !isStuck;
 
   const pks = starredKeyList(data);
   return (
     <BackgroundGradient gradient="starred" testID="starred-list">
       <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
-        <ScrollView contentContainerStyle={styles.content}>
+        <ScrollView
+          contentContainerStyle={styles.content}
+          refreshControl={
+            <RefreshControl refreshing={isRefreshing} onRefresh={refresh} tintColor="white" />
+          }
+        >
           <Text style={styles.heading}>Starred</Text>
+          {isStuck ? (
+            <Text style={styles.topic} testID="starred-stuck">
+              {COULD_NOT_LOAD}
+            </Text>
+          ) : null}
           {data.map((group, g) => (
             <View key={`${g}-${group.topic.name}`} testID={`starred-group-${g}`}>
               <Text style={styles.topic}>{group.topic.name}</Text>
