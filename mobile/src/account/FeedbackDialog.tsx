@@ -10,9 +10,15 @@ type Props = {
   onChangeFeedback: (text: string) => void;
   onSubmit: () => void;
   onClose: () => void;
+  /** The last send failed: the text stays and the line says so. */
+  isFailed?: boolean;
+  isSending?: boolean;
 };
 
-export function FeedbackDialog({ visible, feedback, onChangeFeedback, onSubmit, onClose }: Props) {
+export const NOT_SENT = 'Could not send. Try again.';
+
+export function FeedbackDialog(props: Props) {
+  const { visible, feedback, onChangeFeedback, onSubmit, onClose } = props;
   const { colors } = useTheme().currentTheme;
   return (
     <ThemedPortal>
@@ -26,9 +32,20 @@ export function FeedbackDialog({ visible, feedback, onChangeFeedback, onSubmit, 
         <Dialog.Content>
           <Text style={{ color: colors.dirtyBlack }}>Your feedback matters to us a lot.</Text>
           <FeedbackInput value={feedback} onChangeText={onChangeFeedback} testID="feedback-input" />
+          {props.isFailed === true ? (
+            <Text style={{ color: colors.dirtyBlack }} testID="feedback-failed">
+              {NOT_SENT}
+            </Text>
+          ) : null}
         </Dialog.Content>
         <Dialog.Actions>
-          <Button textColor={colors.dirtyBlack} onPress={onSubmit} testID="feedback-submit">
+          <Button
+            textColor={colors.dirtyBlack}
+            onPress={onSubmit}
+            loading={props.isSending === true}
+            disabled={props.isSending === true}
+            testID="feedback-submit"
+          >
             Submit
           </Button>
           <Button textColor={colors.dirtyBlack} onPress={onClose} testID="feedback-cancel">

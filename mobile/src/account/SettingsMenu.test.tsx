@@ -8,7 +8,7 @@ import * as SecureStore from 'expo-secure-store';
 import { storeAppUrl } from '../settings/settings';
 import type { RootNavigation } from '../app/navigation';
 import { writeStored } from '../backend/storedKeys';
-import { installFetch, type FakeCall } from '../test/fetchFake';
+import { installFetch, type FakeCall, type FakeReply } from '../test/fetchFake';
 import { ThemeContext } from '../theme/ThemeContext';
 import { themeOptions } from '../theme/themeOptions';
 import { RATING_CLOSE_MS, SettingsMenu } from './SettingsMenu';
@@ -202,6 +202,57 @@ describe('SettingsMenu rating and feedback', () => {
         [{ text: 'OK' }],
       );
     }
+  });
+});
+
+describe('SettingsMenu feedback that does not get through', () => {
+  it.each<[string, FakeReply]>([
+    ['refused', { status: 503, body: { status: 'error', errorMsg: 'Busy.' } }],
+    ['not taken', { body: { status: 'error' } }],
+    ['without a reply', new TypeError('Network request failed')],
+  ])(
+    'a feedback %s keeps the dialog open with its text; a second try closes it',
+    async (_l, fail) => {
+      let isUp = false;
+      installFetch((call: FakeCall) => {
+        if (call.url.includes('api/getDpUrl/')) return { body: { url: PICTURE } };
+        return isUp ? { body: { status: 'success' } } : fail;
+      });
+      renderMenu();
+      await settle();
+      fireEvent.press(screen.getByTestId('menu-feedback'));
+      fireEvent.changeText(screen.getByTestId('feedback-input'), 'more maps');
+      fireEvent.press(screen.getByTestId('feedback-submit'));
+      await settle();
+      expect(screen.getByTestId('feedback-dialog')).toBeTruthy();
+      expect(screen.getByTestId('feedback-input').props.value).toBe('more maps');
+      expect(screen.getByText('Could not send. Try again.')).toBeTruthy();
+      expect(Alert.alert).not.toHaveBeenCalled();
+
+      isUp = true;
+      fireEvent.press(screen.getByTestId('feedback-submit'));
+      await settle();
+      expect(Alert.alert).toHaveBeenCalledWith('Submitted', 'Thank you for your feed back.', [
+        { text: 'OK' },
+      ]);
+      expect(screen.queryByText('Could not send. Try again.')).toBeNull();
+    },
+  );
+
+  it('a feedback taken after the menu closed says nothing', async () => {
+    let answerFeedback: (reply: FakeReply) => void = () => undefined;
+    installFetch((call: FakeCall) => {
+      if (call.url.includes('api/getDpUrl/')) return { body: { url: PICTURE } };
+      return new Promise<FakeReply>((resolve) => (answerFeedback = resolve));
+    });
+    const view = renderMenu();
+    await settle();
+    fireEvent.press(screen.getByTestId('menu-feedback'));
+    fireEvent.changeText(screen.getByTestId('feedback-input'), 'more maps');
+    fireEvent.press(screen.getByTestId('feedback-submit'));
+    view.unmount();
+    await act(async () => answerFeedback({ body: { status: 'success' } }));
+    expect(Alert.alert).not.toHaveBeenCalled();
   });
 });
 

@@ -38,6 +38,8 @@ export function SettingsMenu({ navigation }: Props) {
   const [rating, setRating] = useState(0);
   const [feedback, setFeedback] = useState('');
   const [getFeedback, setGetFeedback] = useState(false);
+  const [feedbackSend, setFeedbackSend] = useState<'idle' | 'sending' | 'failed'>('idle');
+  const isMounted = useRef(true);
   const picture = useRef<ProfilePictureHandle>(null);
   const ratingTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [feedbackKeys] = useState(actionKeys);
@@ -54,10 +56,10 @@ export function SettingsMenu({ navigation }: Props) {
   );
 
   useEffect(() => {
-    let isMounted = true;
+    isMounted.current = true;
     readStored('darkMode').then(
       (stored) => {
-        if (!isMounted) return;
+        if (!isMounted.current) return;
         const choice = darkModeFromStored(stored);
         if (choice.kind === 'value') changeDarkMode(choice.isDark);
         else log.error('the stored dark mode is not true or false:', stored);
@@ -65,7 +67,7 @@ export function SettingsMenu({ navigation }: Props) {
       (error: unknown) => log.error('reading the dark mode failed:', errorText(error)),
     );
     return () => {
-      isMounted = false;
+      isMounted.current = false;
       if (ratingTimer.current !== null) clearTimeout(ratingTimer.current);
     };
     // Applied once, when the menu is created.
@@ -85,17 +87,29 @@ export function SettingsMenu({ navigation }: Props) {
     }, RATING_CLOSE_MS);
   };
 
-  const sendFeedBack = (kind: FeedbackKind) => {
+  // Resolves to whether the server took it; null when the text was blank and nothing went.
+  const sendFeedBack = async (kind: FeedbackKind): Promise<boolean | null> => {
     if (isBlankFeedback(feedback)) {
       showAlert('Oh,no!!', 'Please enter a valid feedback message.', [{ text: 'OK' }]);
-      return;
+      return null;
     }
     const key = feedbackKeys.keyFor(JSON.stringify([feedback, rating, kind]));
-    void sendFeedbackRequest(feedback, rating, kind, key).then((result) => {
-      if (result.kind !== 'problem' || result.reason !== 'network') feedbackKeys.settle();
-      if (result.kind === 'ok' && result.data.isTaken)
-        showAlert('Submitted', 'Thank you for your feed back.', [{ text: 'OK' }]);
-    });
+    const result = await sendFeedbackRequest(feedback, rating, kind, key);
+    if (result.kind !== 'problem' || result.reason !== 'network') feedbackKeys.settle();
+    const isTaken = result.kind === 'ok' && result.data.isTaken;
+    // The menu went with the home screen meanwhile: nothing to say over the next screen.
+    if (isTaken && isMounted.current)
+      showAlert('Submitted', 'Thank you for your feed back.', [{ text: 'OK' }]);
+    return isTaken;
+  };
+
+  // The dialog stays open with its text until the server has taken it.
+  const submitFeedbackDialog = async () => {
+    setFeedbackSend('sending');
+    const isTaken = await sendFeedBack(1);
+    if (!isMounted.current) return;
+    setFeedbackSend(isTaken === false ? 'failed' : 'idle');
+    if (isTaken !== false) setGetFeedback(false);
   };
 
   const shareWithFriends = async () => {
@@ -180,7 +194,7 @@ export function SettingsMenu({ navigation }: Props) {
         dismiss={dismissRating}
         showFeedBack={() => setRatingFeedBack(true)}
         onSubmit={() => {
-          sendFeedBack(0);
+          void sendFeedBack(0);
           closeRating();
         }}
         onClose={closeRating}
@@ -189,11 +203,13 @@ export function SettingsMenu({ navigation }: Props) {
         visible={getFeedback}
         feedback={feedback}
         onChangeFeedback={setFeedback}
-        onSubmit={() => {
-          sendFeedBack(1);
+        onSubmit={() => void submitFeedbackDialog()}
+        onClose={() => {
           setGetFeedback(false);
+          setFeedbackSend('idle');
         }}
-        onClose={() => setGetFeedback(false)}
+        isFailed={feedbackSend === 'failed'}
+        isSending={feedbackSend === 'sending'}
       />
     </View>
   );
