@@ -15,7 +15,12 @@ rmSync(path.join(ROOT, 'dist'), { recursive: true, force: true });
 await build({
   absWorkingDir: ROOT,
   // Flat output: each file finds the server folder one level up, as the sources do.
-  entryPoints: ['src/main.ts', 'src/content/importCli.ts', 'src/operator/revokeTokensCli.ts'],
+  entryPoints: [
+    'src/main.ts',
+    'src/routes/reading/searchWorker.ts',
+    'src/content/importCli.ts',
+    'src/operator/revokeTokensCli.ts',
+  ],
   entryNames: '[name]',
   outdir: 'dist',
   bundle: true,

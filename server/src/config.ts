@@ -35,6 +35,7 @@ export type Config = {
   otpChecksPerAddressPerMinute: number;
   samplePackFile: string;
   searchCacheEntries: number;
+  searchThreads: number;
   timeZone: string;
   goalsPerUser: number;
   /** The share of due questions the revision schedule aims to have a user still answer right. */
@@ -81,6 +82,9 @@ const envSchema = z.object({
   SAMPLE_PACK: z.string().min(1).optional(),
   // Search replies kept for repeated queries; 0 turns the store off (the benchmark's cold runs).
   SEARCH_CACHE_ENTRIES: z.coerce.number().int().min(0).max(100_000).default(500),
+  // SQLite only: threads with their own read connections that run searches off the serving
+  // thread; 0 runs them on the serving connection.
+  SEARCH_THREADS: z.coerce.number().int().min(0).max(16).default(2),
   // Goal deadlines and the per-day chart are read on this zone's clock.
   TIME_ZONE: z
     .string()
@@ -221,6 +225,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     otpChecksPerAddressPerMinute: e.OTP_CHECKS_PER_ADDRESS_PER_MINUTE,
     samplePackFile: absolute(e.SAMPLE_PACK ?? join(SERVER_ROOT, 'content', 'sample-pack.json')),
     searchCacheEntries: e.SEARCH_CACHE_ENTRIES,
+    searchThreads: e.SEARCH_THREADS,
     timeZone: e.TIME_ZONE,
     goalsPerUser: e.GOALS_PER_USER,
     revisionRetention: e.REVISION_RETENTION,

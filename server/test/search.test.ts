@@ -2,7 +2,11 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { importPack } from '../src/content/importPack.ts';
 import { openStorage, type Db } from '../src/storage/database.ts';
-import { get, signIn, startServer, type TestServer } from './helpers.ts';
+import { searchHitsText } from '../src/routes/reading/searchReply.ts';
+import { searchThreads } from '../src/routes/reading/searchThreads.ts';
+import { findCards } from '../src/search/findCards.ts';
+import { contentVersion } from '../src/storage/searchQueries.ts';
+import { get, isPostgresRun, signIn, startServer, type TestServer } from './helpers.ts';
 
 type Reply = {
   query: string;
@@ -151,7 +155,7 @@ describe('search', () => {
   it('corrects one slip in a word of five letters or more, and says how it searched', async () => {
     const cases: [query: string, expected: number[], suggestion: string | undefined][] = [
       ['quokak', [950102], 'quokka'],
-      ['Thylacnie reserve', [950202], 'thylacine reserve'],
+      ['Thylacnie Reserve', [950202], 'thylacine Reserve'],
       // Two slips in a word of eight letters or more.
       ['adjudcaton', [950204], 'adjudication'],
       // Short words and words far from any are left as typed.
@@ -184,6 +188,32 @@ describe('search', () => {
     assert.equal(keys(prefix)[0], 950301);
     assert.deepEqual(prefix.hits.hits[0]?.highlight.text, ['<em>संविधान</em> की प्रस्तावना']);
   });
+
+  it(
+    'answers from a search thread as on the serving connection, once the thread is up',
+    { skip: isPostgresRun && 'threads serve SQLite only' },
+    async () => {
+      const { database, publicUrl } = server.config;
+      if (database.engine !== 'sqlite') return;
+      const threads = searchThreads(database.file, publicUrl, 1);
+      try {
+        const version = await contentVersion(db);
+        // The first call starts the thread and is left to the caller.
+        assert.equal(threads.find('thylacnie', version), undefined);
+        let answer: Promise<string> | undefined;
+        for (let tries = 0; !answer && tries < 200; tries += 1) {
+          await new Promise((resolve) => setTimeout(resolve, 50));
+          answer = threads.find('thylacnie', version);
+        }
+        assert.ok(answer, 'the thread never came up');
+        const here = searchHitsText(publicUrl, await findCards(db, 'thylacnie', version));
+        assert.equal(await answer, here);
+        assert.match(here, /"suggestion":"thylacine"/);
+      } finally {
+        await threads.close();
+      }
+    },
+  );
 
   it('follows renamed subtopics and topics in a later import', async () => {
     await importPack(db, pack({ wombats: 'Numbat corner', subject: 'Fixture mammals' }));

@@ -11,6 +11,7 @@ import {
   nearestWords,
   queryGroups,
   requiredGroups,
+  typedWords,
   type Group,
 } from './queryRules.ts';
 
@@ -72,5 +73,10 @@ export async function findCards(db: Db, queryText: string, version?: string): Pr
   let found = await searchCards(db, required, 'all');
   if (found.total === 0 && required.length > 1) found = await searchCards(db, required, 'any');
   if (!fixed) return found;
-  return { ...found, suggestion: searched.map((g) => g[0]?.word ?? '').join(' ') };
+  // The words that were not replaced stay as the user typed them.
+  const typed = typedWords(queryText) ?? [];
+  const suggestion = searched
+    .map((g, i) => (g === groups[i] ? typed[i] : g[0]?.word) ?? '')
+    .join(' ');
+  return { ...found, suggestion };
 }

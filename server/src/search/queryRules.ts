@@ -28,10 +28,15 @@ export function foldWord(word: string): string {
     .toLowerCase();
 }
 
+// The words as typed; null when there is nothing to search for.
+export function typedWords(queryText: string): string[] | null {
+  if (queryText.length > MAX_QUERY_CHARS) return null;
+  return queryText.normalize('NFC').match(WORD);
+}
+
 // The user's words, each one group; null when there is nothing to search for.
 export function queryGroups(queryText: string): Group[] | null {
-  if (queryText.length > MAX_QUERY_CHARS) return null;
-  const words = queryText.normalize('NFC').match(WORD);
+  const words = typedWords(queryText);
   if (!words) return null;
   return words.map((word, i) => [{ word: foldWord(word), isPrefix: i === words.length - 1 }]);
 }

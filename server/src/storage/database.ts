@@ -193,6 +193,16 @@ export async function openDatabase(file: string, options: OpenOptions = {}): Pro
   return db;
 }
 
+// Another connection to a database the server has open, that only reads: for work run on a thread
+// of its own. No migrations, no checks: the serving connection did both.
+export function openReader(file: string): Db {
+  const sqlite = new SQLite(file, { readonly: true, fileMustExist: true });
+  sqlite.pragma(`busy_timeout = ${BUSY_WAIT_MS}`);
+  return new Kysely<Database>({
+    dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
+  });
+}
+
 // Times and keys are 64-bit on PostgreSQL; JavaScript numbers hold them exactly up to 2^53, the
 // most the server accepts, so they are read as numbers rather than pg's default strings.
 const INT8_OID = 20;

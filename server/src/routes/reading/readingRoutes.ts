@@ -1,7 +1,6 @@
 import * as contract from '@quillora/contract';
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../../httpError.ts';
-import { fragmentsOf } from '../../search/fragments.ts';
 import { findCards } from '../../search/findCards.ts';
 import { queryGroups } from '../../search/queryRules.ts';
 import { findArticle, listArticles, type ArticleRow } from '../../storage/articleQueries.ts';
@@ -11,6 +10,8 @@ import { contentVersion } from '../../storage/searchQueries.ts';
 import { schemaOf, withContract } from '../contractRoute.ts';
 import type { RouteContext } from '../context.ts';
 import { cardRecord, mediaUrl } from '../records.ts';
+import { searchHitsText, withQuery } from './searchReply.ts';
+import { searchThreads } from './searchThreads.ts';
 
 type StarredGroup = {
   topic: { pk: number; name: string; order: number; iconUrl: string; topicType: string };
@@ -22,29 +23,15 @@ export function readingRoutes(instance: FastifyInstance, ctx: RouteContext) {
   const { config, db } = ctx;
   const base = config.publicUrl;
   // Popular queries repeat; ranking every card that holds a common word is the costly part.
-  type Found = Omit<contract.SearchReply, 'query'>;
-  const searches = new ResultCache<Found>(config.searchCacheEntries);
+  const searches = new ResultCache<string>(config.searchCacheEntries);
+  const threads =
+    config.database.engine === 'sqlite' && config.searchThreads > 0
+      ? searchThreads(config.database.file, base, config.searchThreads)
+      : undefined;
+  instance.addHook('onClose', async () => threads?.close());
 
-  async function findHits(q: string, version: string): Promise<Found> {
-    const { total, hits, suggestion } = await findCards(db, q, version);
-    const found = {
-      total: { value: total },
-      hits: hits.map((row) => ({
-        _source: {
-          ...cardRecord(base, row),
-          subTopic: {
-            pk: row.subtopic_id,
-            name: row.subtopic_name,
-            topic: { pk: row.topic_id, name: row.topic_name },
-          },
-        },
-        highlight: Object.fromEntries(
-          Object.entries(row.marked).map(([field, text]) => [field, fragmentsOf(text)]),
-        ),
-      })),
-    };
-    return suggestion === undefined ? { hits: found } : { hits: found, suggestion };
-  }
+  const findHits = async (q: string, version: string): Promise<string> =>
+    (await threads?.find(q, version)) ?? searchHitsText(base, await findCards(db, q, version));
 
   const summary = (row: ArticleRow) => ({
     pk: row.id,
@@ -105,17 +92,19 @@ export function readingRoutes(instance: FastifyInstance, ctx: RouteContext) {
     },
   );
 
-  app.get(contract.search.path, { schema: schemaOf(contract.search) }, async (request) => {
+  app.get(contract.search.path, { schema: schemaOf(contract.search) }, async (request, reply) => {
     const { q = '' } = request.query;
     const groups = queryGroups(q);
     if (groups === null) return { query: q, hits: { total: { value: 0 }, hits: [] } };
     const key = JSON.stringify(groups);
     const version = await contentVersion(db);
-    let found = searches.get(key, version);
-    if (!found) {
-      found = await findHits(q, version);
-      searches.set(key, version, found);
+    let text = searches.get(key, version);
+    if (!text) {
+      text = await findHits(q, version);
+      searches.set(key, version, text);
     }
-    return { query: q, ...found };
+    // The reply already serialised: a JSON text is sent as it is, the typed route does not know that.
+    const body = withQuery(q, text) as unknown as contract.SearchReply;
+    return reply.type('application/json; charset=utf-8').send(body);
   });
 }
