@@ -13,7 +13,7 @@ import type { Db } from '../storage/database.ts';
 import { cardRecord, subTopicRecord, topicRecord } from './records.ts';
 
 // A listing as finished JSON text, with the keys and card totals its progress entries follow.
-export type Listing = { json: string; keys: number[]; totals: number[] };
+export type Listing = { json: string; keys: number[]; totals: number[]; names: string[] };
 
 export type DeckText = {
   keys: number[];
@@ -46,6 +46,7 @@ export class ContentMemory {
         json: JSON.stringify(rows.map((row) => topicRecord(this.#base, row))),
         keys: rows.map((r) => r.id),
         totals: rows.map((r) => r.card_count),
+        names: rows.map((r) => r.name),
       };
     });
   }
@@ -59,6 +60,7 @@ export class ContentMemory {
         json: JSON.stringify(rows.map((row) => subTopicRecord(this.#base, row))),
         keys: rows.map((r) => r.id),
         totals: rows.map((r) => r.card_count),
+        names: rows.map((r) => r.name),
       };
     });
   }

@@ -95,33 +95,6 @@ export async function findSubtopics(
   return subtopicQuery(db).where('s.id', 'in', subtopicIds).execute();
 }
 
-// Each card comes with whether this user has any recorded window on it, for the resume position.
-const deckRows = prepared((db: Db, subtopicId: number, userId: number) =>
-  db
-    .selectFrom('cards as c')
-    .leftJoin('card_progress as cp', (join) =>
-      join.onRef('cp.card_id', '=', 'c.id').on('cp.user_id', '=', userId),
-    )
-    .select(['c.id', 'c.card_type', 'c.body', 'cp.card_id as seen'])
-    .where('c.subtopic_id', '=', subtopicId)
-    .orderBy('c.position')
-    .orderBy('c.id'),
-);
-
-export async function deckOfSubtopic(
-  db: Db,
-  subtopicId: number,
-  userId: number,
-): Promise<(CardRow & { isSeen: boolean })[]> {
-  const rows = await deckRows(db, subtopicId, userId);
-  return rows.map((r) => ({
-    id: r.id,
-    card_type: r.card_type,
-    body: r.body,
-    isSeen: r.seen !== null,
-  }));
-}
-
 const cardsOfSubtopic = prepared((db: Db, subtopicId: number) =>
   db
     .selectFrom('cards')

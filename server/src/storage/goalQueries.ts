@@ -108,6 +108,26 @@ export async function deleteGoal(db: Db, userId: number, goalId: number): Promis
 
 export const QUARTER_SECONDS = 900;
 
+const quarter = (second: number) => Math.floor(second / QUARTER_SECONDS);
+
+/**
+ * Ranges of seconds as slots of an equal number of quarter hours, the first from quarter `from`,
+ * the last ending before quarter `to`; undefined when they are not (a change of summer time).
+ */
+export function evenSlots(
+  ranges: readonly { from: number; to: number }[],
+): { from: number; span: number; to: number } | undefined {
+  const first = ranges[0];
+  const last = ranges.at(-1);
+  if (!first || !last) return undefined;
+  const q0 = quarter(first.from);
+  const span = quarter(first.to) - q0;
+  const isEven = ranges.every(
+    (r, i) => quarter(r.from) === q0 + i * span && quarter(r.to) === q0 + (i + 1) * span,
+  );
+  return isEven && span > 0 ? { from: q0, span, to: quarter(last.to) } : undefined;
+}
+
 // Reads that reached the mark within [from, to), in seconds since the epoch, one count per range.
 // Range ends must be whole quarter hours, as the start and end of a day are in every zone.
 export async function readsPerRange(
@@ -118,15 +138,11 @@ export async function readsPerRange(
   const first = ranges[0];
   const last = ranges.at(-1);
   if (!first || !last) return [];
-  const quarter = (second: number) => Math.floor(second / QUARTER_SECONDS);
   const q0 = quarter(first.from);
   const span = quarter(first.to) - q0;
-  const isEven = ranges.every(
-    (r, i) => quarter(r.from) === q0 + i * span && quarter(r.to) === q0 + (i + 1) * span,
-  );
   const where = sql`user_id = ${userId} and quarter >= ${q0} and quarter < ${quarter(last.to)}`;
   // Days of equal length (no change of summer time among them) are counted by one grouping.
-  if (isEven) {
+  if (evenSlots(ranges)) {
     const result = await sql<{ slot: number; reads: number }>`
       select cast((quarter - ${q0}) / ${span} as integer) as slot, sum(reads) as reads from read_quarters
       where ${where} group by slot`.execute(db);

@@ -67,3 +67,29 @@ export async function seenCardsOfSubtopic(
     ),
   );
 }
+
+export type StatsCounters = Counters & { readsBySlot: Map<number, number> };
+
+/**
+ * Cards read per topic, and reads per slot of `span` quarter hours from quarter `from` up to
+ * `to` (kind 2), in one statement.
+ */
+export async function statsCounts(
+  db: Db,
+  userId: number,
+  slots: { from: number; span: number; to: number },
+): Promise<StatsCounters> {
+  const rows = await directOf(db)<Row>(
+    'stats_counts',
+    `${VERSION_ROW} union all
+     select 1, topic_id, read_cards from topic_reads where user_id = $1
+     union all
+     select 2, cast((quarter - $2) / $3 as integer), sum(reads) from read_quarters
+     where user_id = $1 and quarter >= $2 and quarter < $4
+     group by cast((quarter - $2) / $3 as integer)`,
+    [userId, slots.from, slots.span, slots.to],
+  );
+  const readsBySlot = new Map<number, number>();
+  for (const row of rows) if (row.kind === 2) readsBySlot.set(row.k, row.n);
+  return { ...split(rows.filter((r) => r.kind !== 2)), readsBySlot };
+}

@@ -1,10 +1,10 @@
 import * as contract from '@quillora/contract';
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../../httpError.ts';
-import { listTopics } from '../../storage/contentQueries.ts';
 import {
   GoalLimitError,
   deleteGoal,
+  evenSlots,
   findGoal,
   goalIds,
   goalSubtopicIds,
@@ -12,7 +12,8 @@ import {
   knownSubtopicIds,
   readsPerRange,
 } from '../../storage/goalQueries.ts';
-import { subtopicShares, topicShares } from '../../storage/studyQueries.ts';
+import { subtopicShares } from '../../storage/studyQueries.ts';
+import { statsCounts, topicReadCounts, type Counters } from '../../storage/userCounters.ts';
 import { schemaOf, withContract } from '../contractRoute.ts';
 import { nowSeconds, type RouteContext } from '../context.ts';
 import {
@@ -98,28 +99,35 @@ export function goalRoutes(instance: FastifyInstance, ctx: RouteContext) {
     return { status: 'success' };
   });
 
-  // Read and total cards cover the same subjects, so the ring never passes 100%.
+  // Read and total cards cover the same subjects, so the ring never passes 100%. The subjects come
+  // from memory; the user's counters and the chart's reads in one statement.
   app.get(contract.getStats.path, { schema: schemaOf(contract.getStats) }, async (request) => {
-    const topics = await listTopics(db, 'GS');
-    const shares = await topicShares(
-      db,
-      request.userId,
-      topics.map((t) => t.id),
-    );
-    const pairs = topics.map((t): [number, number] => {
-      const share = shares.get(t.id) ?? { read: 0, total: 0 };
-      return [share.read, share.total - share.read];
-    });
+    const { userId } = request;
     const days = lastDays(clock(), zone, STATS_DAYS);
-    const perDay = await readsPerRange(
-      db,
-      request.userId,
-      days.map((d) => ({ from: Math.floor(d.start / 1000), to: Math.floor(d.end / 1000) })),
-    );
+    const ranges = days.map((d) => ({
+      from: Math.floor(d.start / 1000),
+      to: Math.floor(d.end / 1000),
+    }));
+    const slots = evenSlots(ranges);
+    let counts: Counters;
+    let perDay: number[];
+    if (slots) {
+      const stats = await statsCounts(db, userId, slots);
+      counts = stats;
+      perDay = ranges.map((_r, i) => stats.readsBySlot.get(i) ?? 0);
+    } else {
+      counts = await topicReadCounts(db, userId);
+      perDay = await readsPerRange(db, userId, ranges);
+    }
+    const topics = await ctx.memory.topics('GS', counts.version);
+    const pairs = topics.keys.map((key, i): [number, number] => {
+      const read = counts.byKey.get(key) ?? 0;
+      return [read, (topics.totals[i] ?? 0) - read];
+    });
     return {
       cardsComplete: pairs.reduce((sum, [read]) => sum + read, 0),
       totalCards: pairs.reduce((sum, [read, left]) => sum + read + left, 0),
-      data12: { labels: topics.map((t) => t.name), data: pairs, barColors: BAR_COLORS },
+      data12: { labels: topics.names, data: pairs, barColors: BAR_COLORS },
       data23: { labels: days.map((d) => d.label), datasets: [{ data: perDay }] },
     };
   });
