@@ -9,7 +9,7 @@ import { importPack } from '../src/content/importPack.ts';
 import type { ContentPack } from '../src/content/packSchema.ts';
 import { openDatabase, openStorage } from '../src/storage/database.ts';
 import { migrationProvider } from '../src/storage/migrations.ts';
-import { subtopicShares, topicShares } from '../src/storage/studyQueries.ts';
+import { recordWindow, subtopicShares, topicShares } from '../src/storage/studyQueries.ts';
 import { get, postJson, signIn, startServer, type TestServer } from './helpers.ts';
 
 type Listing = { progresses: { progress: { completed: number } }[] };
@@ -101,6 +101,39 @@ describe('progress reports', () => {
     const deckSize = (await get(server, token, '/api/cards/?pk=102')).json<{ cards: unknown[] }>()
       .cards.length;
     assert.equal(await subtopicShare(1, 102), 2 / deckSize);
+  });
+
+  it('writes the other reports of a batch in which one fails, with all their counters', async () => {
+    const db = await openStorage(server.config.database);
+    try {
+      const user = await db
+        .selectFrom('users')
+        .select('id')
+        .where('phone', '=', '9876500001')
+        .executeTakeFirstOrThrow();
+      const start = nowSecond() - 900;
+      const window = { cardId: 10104, startTime: start, endTime: start + 15, seconds: 15 };
+      // The same turn of the event loop: one batch. A user who does not exist fails its key.
+      const [lost, kept] = await Promise.allSettled([
+        recordWindow(db, { ...window, userId: 424_242, now: nowSecond() }),
+        recordWindow(db, { ...window, userId: user.id, now: nowSecond() }),
+      ]);
+      assert.equal(lost?.status, 'rejected');
+      assert.deepEqual(kept?.status === 'fulfilled' && kept.value, {
+        kind: 'recorded',
+        totalSeconds: 15,
+      });
+    } finally {
+      await db.destroy();
+    }
+    const deckSize = (await get(server, token, '/api/cards/?pk=101')).json<{ cards: unknown[] }>()
+      .cards.length;
+    // 10101 from the first case, 10104 now.
+    assert.equal(await subtopicShare(1, 101), 2 / deckSize);
+    const recent = (await get(server, token, '/api/recent/')).json<
+      { subTopic: { pk: number } }[]
+    >();
+    assert.equal(recent[0]?.subTopic.pk, 101);
   });
 
   it('refuses a window that ends in the future beyond a small clock skew', async () => {

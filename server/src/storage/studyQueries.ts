@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import {
   CONTENT_KEY,
+  DatabaseBusy,
   isBusy,
   lockKeys,
   retryWhileBusy,
@@ -11,7 +12,6 @@ import {
 } from './database.ts';
 import { READ_SECONDS, recountReads } from './readCounters.ts';
 import { noteReadIfReached, rebuildCardReads } from './goalQueries.ts';
-import type { TopicRow } from './contentQueries.ts';
 import { prepared } from './prepared.ts';
 
 export { READ_SECONDS };
@@ -32,54 +32,6 @@ export async function topicShares(
     .select(['t.id', 't.card_count as total', 'r.read_cards as read'])
     .where('t.id', 'in', topicIds)
     .execute();
-  return new Map(rows.map((r) => [r.id, { read: r.read ?? 0, total: r.total }]));
-}
-
-const topicsWithShares = prepared((db: Db, topicType: string, userId: number) =>
-  db
-    .selectFrom('topics as t')
-    .leftJoin('topic_reads as r', (join) =>
-      join.onRef('r.topic_id', '=', 't.id').on('r.user_id', '=', userId),
-    )
-    .select([
-      't.id',
-      't.name',
-      't.sort_order',
-      't.icon_url',
-      't.topic_type',
-      't.card_count as total',
-      (eb) => eb.fn.coalesce('r.read_cards', eb.lit(0)).as('read'),
-    ])
-    .where('t.topic_type', '=', topicType)
-    .orderBy('t.sort_order')
-    .orderBy('t.id'),
-);
-
-// The topics of one type with this user's share of each, read from the counters in one pass.
-export async function listTopicsWithShares(
-  db: Db,
-  topicType: string,
-  userId: number,
-): Promise<(TopicRow & Share)[]> {
-  return topicsWithShares(db, topicType, userId);
-}
-
-const subtopicSharesByTopic = prepared((db: Db, topicId: number, userId: number) =>
-  db
-    .selectFrom('subtopics as s')
-    .leftJoin('subtopic_reads as r', (join) =>
-      join.onRef('r.subtopic_id', '=', 's.id').on('r.user_id', '=', userId),
-    )
-    .select(['s.id', 's.card_count as total', 'r.read_cards as read'])
-    .where('s.topic_id', '=', topicId),
-);
-
-export async function subtopicSharesOfTopic(
-  db: Db,
-  userId: number,
-  topicId: number,
-): Promise<Map<number, Share>> {
-  const rows = await subtopicSharesByTopic(db, topicId, userId);
   return new Map(rows.map((r) => [r.id, { read: r.read ?? 0, total: r.total }]));
 }
 
@@ -112,10 +64,23 @@ export type WindowInput = {
 export type WindowOutcome =
   { kind: 'recorded'; totalSeconds: number } | { kind: 'repeated' } | { kind: 'noCard' };
 
-const addSubtopicRead = prepared((db: Db, userId: number, subtopicId: number) =>
+// Counted where the card is at the moment of the write: the card's place is read by the statement
+// itself, not by a query before it. Values in a select list are cast: PostgreSQL would take them
+// for text.
+const addSubtopicRead = prepared((db: Db, userId: number, cardId: number) =>
   db
     .insertInto('subtopic_reads')
-    .values({ user_id: userId, subtopic_id: subtopicId, read_cards: 1 })
+    .columns(['user_id', 'subtopic_id', 'read_cards'])
+    .expression((eb) =>
+      eb
+        .selectFrom('cards as c')
+        .select([
+          eb.cast<number>(eb.val(userId), 'bigint').as('user_id'),
+          'c.subtopic_id',
+          eb.lit(1).as('read_cards'),
+        ])
+        .where('c.id', '=', cardId),
+    )
     .onConflict((oc) =>
       oc
         .columns(['user_id', 'subtopic_id'])
@@ -123,10 +88,21 @@ const addSubtopicRead = prepared((db: Db, userId: number, subtopicId: number) =>
     ),
 );
 
-const addTopicRead = prepared((db: Db, userId: number, topicId: number) =>
+const addTopicRead = prepared((db: Db, userId: number, cardId: number) =>
   db
     .insertInto('topic_reads')
-    .values({ user_id: userId, topic_id: topicId, read_cards: 1 })
+    .columns(['user_id', 'topic_id', 'read_cards'])
+    .expression((eb) =>
+      eb
+        .selectFrom('cards as c')
+        .innerJoin('subtopics as s', 's.id', 'c.subtopic_id')
+        .select([
+          eb.cast<number>(eb.val(userId), 'bigint').as('user_id'),
+          's.topic_id',
+          eb.lit(1).as('read_cards'),
+        ])
+        .where('c.id', '=', cardId),
+    )
     .onConflict((oc) =>
       oc
         .columns(['user_id', 'topic_id'])
@@ -134,26 +110,29 @@ const addTopicRead = prepared((db: Db, userId: number, topicId: number) =>
     ),
 );
 
-const placeOfCard = prepared((db: Db, cardId: number) =>
-  db
-    .selectFrom('cards as c')
-    .innerJoin('subtopics as s', 's.id', 'c.subtopic_id')
-    .select(['c.subtopic_id', 's.topic_id'])
-    .where('c.id', '=', cardId),
+const cardExists = prepared((db: Db, cardId: number) =>
+  db.selectFrom('cards').select('id').where('id', '=', cardId),
 );
 
+// Nothing is written for a card that does not exist, nor for a window already stored.
 const insertWindow = prepared(
   (db: Db, userId: number, cardId: number, start: number, end: number, secs: number, now: number) =>
     db
       .insertInto('progress_windows')
-      .values({
-        user_id: userId,
-        card_id: cardId,
-        start_time: start,
-        end_time: end,
-        seconds: secs,
-        recorded_at: now,
-      })
+      .columns(['user_id', 'card_id', 'start_time', 'end_time', 'seconds', 'recorded_at'])
+      .expression((eb) =>
+        eb
+          .selectFrom('cards as c')
+          .select([
+            eb.cast<number>(eb.val(userId), 'bigint').as('user_id'),
+            'c.id',
+            eb.cast<number>(eb.val(start), 'bigint').as('start_time'),
+            eb.cast<number>(eb.val(end), 'bigint').as('end_time'),
+            eb.cast<number>(eb.val(secs), 'bigint').as('seconds'),
+            eb.cast<number>(eb.val(now), 'bigint').as('recorded_at'),
+          ])
+          .where('c.id', '=', cardId),
+      )
       .onConflict((oc) => oc.columns(['user_id', 'card_id', 'start_time', 'end_time']).doNothing())
       .returning('id'),
 );
@@ -172,10 +151,20 @@ const addCardSeconds = prepared(
       .returning('total_seconds'),
 );
 
-const markStudied = prepared((db: Db, userId: number, subtopicId: number, windowId: number) =>
+const markStudied = prepared((db: Db, userId: number, cardId: number, windowId: number) =>
   db
     .insertInto('subtopic_activity')
-    .values({ user_id: userId, subtopic_id: subtopicId, last_window_id: windowId })
+    .columns(['user_id', 'subtopic_id', 'last_window_id'])
+    .expression((eb) =>
+      eb
+        .selectFrom('cards as c')
+        .select([
+          eb.cast<number>(eb.val(userId), 'bigint').as('user_id'),
+          'c.subtopic_id',
+          eb.cast<number>(eb.val(windowId), 'bigint').as('last_window_id'),
+        ])
+        .where('c.id', '=', cardId),
+    )
     .onConflict((oc) =>
       oc
         .columns(['user_id', 'subtopic_id'])
@@ -186,8 +175,6 @@ const markStudied = prepared((db: Db, userId: number, subtopicId: number, window
 // The window log is append-only and holds each window once; the totals, the read counters and the
 // last-studied marks are derived from it in the same transaction so they never disagree with it.
 async function writeWindow(trx: Trx, w: WindowInput): Promise<WindowOutcome> {
-  const [place] = await placeOfCard(trx, w.cardId);
-  if (!place) return { kind: 'noCard' };
   const [inserted] = await insertWindow(
     trx,
     w.userId,
@@ -197,21 +184,24 @@ async function writeWindow(trx: Trx, w: WindowInput): Promise<WindowOutcome> {
     w.seconds,
     w.now,
   );
-  if (!inserted) return { kind: 'repeated' };
+  if (!inserted) {
+    const [card] = await cardExists(trx, w.cardId);
+    return card ? { kind: 'repeated' } : { kind: 'noCard' };
+  }
   const windowId = inserted.id;
   const [row] = await addCardSeconds(trx, w.userId, w.cardId, w.seconds, windowId);
   if (!row) throw new Error('the card total was not written');
   const before = row.total_seconds - w.seconds;
   if (before < READ_SECONDS && row.total_seconds >= READ_SECONDS) {
-    await addSubtopicRead(trx, w.userId, place.subtopic_id);
-    await addTopicRead(trx, w.userId, place.topic_id);
+    await addSubtopicRead(trx, w.userId, w.cardId);
+    await addTopicRead(trx, w.userId, w.cardId);
   }
   await noteReadIfReached(
     trx,
     { ...w, totalSeconds: row.total_seconds, addedSeconds: w.seconds },
     READ_SECONDS,
   );
-  await markStudied(trx, w.userId, place.subtopic_id, windowId);
+  await markStudied(trx, w.userId, w.cardId, windowId);
   return { kind: 'recorded', totalSeconds: row.total_seconds };
 }
 
@@ -226,8 +216,7 @@ type PendingReport = {
 const pendingReports = new WeakMap<Db, PendingReport[]>();
 
 // Reports that arrive in the same turn of the event loop share one transaction and so one commit,
-// which costs more than the rows; each runs under its own savepoint, so one that fails leaves the
-// others written.
+// which costs more than the rows; one that fails leaves the others written (see writeReports).
 // On PostgreSQL batches run side by side, on other pooled connections and on other instances; one
 // taking a user's rows in another order than the next would deadlock with it. Each batch first
 // locks its users in sorted order, which also keeps a user's window keys rising in commit order.
@@ -245,29 +234,21 @@ export function recordWindow(db: Db, w: WindowInput): Promise<WindowOutcome> {
   });
 }
 
+type Outcomes = ({ ok: WindowOutcome } | { err: unknown })[];
+
 async function writeReports(db: Db) {
   const batch = pendingReports.get(db) ?? [];
   pendingReports.delete(db);
-  let outcomes: ({ ok: WindowOutcome } | { err: unknown })[] = [];
+  let outcomes: Outcomes;
   try {
-    await writeTransaction(db, async (trx) => {
-      outcomes = [];
-      await shareKey(trx, CONTENT_KEY);
-      await lockKeys(trx, ...batch.map(({ w }) => progressKey(w.userId)));
-      for (const { w } of batch) {
-        await sql`savepoint report`.execute(trx);
-        try {
-          outcomes.push({ ok: await writeWindow(trx, w) });
-          await sql`release report`.execute(trx);
-        } catch (err) {
-          // Lost to another writer: the whole batch is tried again rather than this report refused.
-          if (isBusy(err)) throw err;
-          await sql`rollback to report`.execute(trx);
-          await sql`release report`.execute(trx);
-          outcomes.push({ err });
-        }
-      }
-    });
+    // A report fails only on a fault of its own, rarely: the batch is written without a savepoint
+    // per report, and only a batch in which one failed is written again report by report.
+    try {
+      outcomes = await writeBatch(db, batch, false);
+    } catch (err) {
+      if (isBusy(err) || err instanceof DatabaseBusy) throw err;
+      outcomes = await writeBatch(db, batch, true);
+    }
   } catch (err) {
     for (const report of batch) report.reject(err);
     return;
@@ -276,6 +257,32 @@ async function writeReports(db: Db) {
     const outcome = outcomes[i];
     if (outcome && 'ok' in outcome) report.resolve(outcome.ok);
     else report.reject(outcome?.err ?? new Error('the report was not written'));
+  });
+}
+
+function writeBatch(db: Db, batch: readonly PendingReport[], isEachOnItsOwn: boolean) {
+  return writeTransaction(db, async (trx) => {
+    const outcomes: Outcomes = [];
+    await shareKey(trx, CONTENT_KEY);
+    await lockKeys(trx, ...batch.map(({ w }) => progressKey(w.userId)));
+    for (const { w } of batch) {
+      if (!isEachOnItsOwn) {
+        outcomes.push({ ok: await writeWindow(trx, w) });
+        continue;
+      }
+      await sql`savepoint report`.execute(trx);
+      try {
+        outcomes.push({ ok: await writeWindow(trx, w) });
+        await sql`release report`.execute(trx);
+      } catch (err) {
+        // Lost to another writer: the whole batch is tried again rather than this report refused.
+        if (isBusy(err)) throw err;
+        await sql`rollback to report`.execute(trx);
+        await sql`release report`.execute(trx);
+        outcomes.push({ err });
+      }
+    }
+    return outcomes;
   });
 }
 
