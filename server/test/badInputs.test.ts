@@ -233,6 +233,14 @@ describe('bad inputs give a 4xx JSON error and change nothing', () => {
     server = await startServer();
     token = await signIn(server, '9876543210');
     server.clock.advance(10);
+    // As in a database in use, the window log has taken a report: SQLite keeps the log's key
+    // counter from the first write on, one that finds no card included.
+    const first = await postJson(server, token, '/api/updateProgress/', {
+      pk: 10101,
+      startTime: 1,
+      endTime: 3,
+    });
+    assert.equal(first.statusCode, 200);
   });
   after(() => server.close());
 
