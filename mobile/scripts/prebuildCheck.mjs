@@ -126,10 +126,24 @@ async function checkAndroid(app) {
       .map((p) => p.$['android:name'].replace('android.permission.', '')),
   );
   check(granted.has('INTERNET'), 'Android asks for the network');
-  for (const name of ['CAMERA', 'RECORD_AUDIO', 'READ_SMS', 'RECEIVE_SMS']) {
-    // The picker reads the photo library only, and the SMS Retriever needs no SMS access.
+  for (const name of ['CAMERA', 'RECORD_AUDIO', 'READ_SMS', 'RECEIVE_SMS', 'SYSTEM_ALERT_WINDOW']) {
+    // The picker reads the photo library only, the SMS Retriever needs no SMS access, and only
+    // the development menu draws over other apps.
     check(!granted.has(name), `Android does not ask for ${name}`);
   }
+  const removed = (manifest.manifest['uses-permission'] ?? [])
+    .filter((p) => p.$['tools:node'] === 'remove')
+    .map((p) => p.$['android:name']);
+  check(
+    removed.includes('android.permission.SYSTEM_ALERT_WINDOW'),
+    'Android release builds drop SYSTEM_ALERT_WINDOW, whichever library asks for it',
+  );
+  const debugManifest = path.join(android, 'app/src/debug/AndroidManifest.xml');
+  check(
+    existsSync(debugManifest) &&
+      readFileSync(debugManifest, 'utf8').includes('android.permission.SYSTEM_ALERT_WINDOW'),
+    'Android development builds keep SYSTEM_ALERT_WINDOW for the development menu',
+  );
   const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
   check(
     application.$['android:dataExtractionRules'] === '@xml/secure_store_data_extraction_rules' &&
