@@ -150,12 +150,9 @@ test('the newest article opens with its heading, paragraphs and pictures', async
         }),
     'the article picture to load',
   );
-  // Headless Chromium has no share sheet: its error shows in the app's own alert dialog.
+  // Headless Chromium has no share sheet: the message goes to the clipboard instead.
   await page.getByTestId('share-sheet').click();
-  await page
-    .getByTestId('alert-title')
-    .getByText('Share is not supported in this browser')
-    .waitFor();
+  await page.getByTestId('alert-title').getByText('Link copied').waitFor();
   await page.getByTestId('alert-button-OK').click();
   await page.getByTestId('alert-dialog').waitFor({ state: 'detached' });
   // The header bar carries the article's title.

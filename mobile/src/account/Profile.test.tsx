@@ -5,12 +5,15 @@ import { Snackbar } from 'react-native-paper';
 
 import { session, setName } from '../backend/session';
 import type { RootScreenProps } from '../app/navigation';
-import { pickSquarePhoto } from '../platform/photoPicker';
+import { NOT_A_PICTURE, pickSquarePhoto } from '../platform/photoPicker';
 import { installFetch, type FakeCall, type FakeReply } from '../test/fetchFake';
 import { renderWithProviders } from '../test/renderWithProviders';
 import { Profile } from './Profile';
 
-jest.mock('../platform/photoPicker', () => ({ pickSquarePhoto: jest.fn() }));
+jest.mock('../platform/photoPicker', () => ({
+  ...jest.requireActual('../platform/photoPicker'),
+  pickSquarePhoto: jest.fn(),
+}));
 
 const PICTURE = 'http://127.0.0.1:8000/uploads/a.png';
 const profileReply = (name: string) => ({ body: { name, email: 'asha@example.in', url: PICTURE } });
@@ -221,6 +224,18 @@ describe('Profile', () => {
     await act(async () => answerUpload(reply));
     expect(Alert.alert).not.toHaveBeenCalled();
     expect(count(calls, 'api/getProfile/')).toBe(1);
+  });
+
+  it('a file that is no picture asks for one and sends nothing', async () => {
+    jest.mocked(pickSquarePhoto).mockResolvedValue(NOT_A_PICTURE);
+    const { calls } = backend();
+    renderProfile();
+    await settle();
+    fireEvent.press(screen.getByTestId('profile-camera'));
+    await settle();
+    expect(Alert.alert).toHaveBeenCalledWith('Please pick a picture.', undefined, [{ text: 'OK' }]);
+    expect(count(calls, 'api/uploadDP/')).toBe(0);
+    expect(screen.getByTestId('profile-name').props.value).toBe('Asha Verma');
   });
 
   it('a cancelled picker sends nothing and changes nothing', async () => {

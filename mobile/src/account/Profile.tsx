@@ -21,7 +21,7 @@ import { editProfile, uploadDP } from '../backend/account';
 import { actionKeys, newRequestKey } from '../backend/requestKey';
 import { getProfile } from '../backend/browse';
 import { COULD_NOT_LOAD_SHORT, TRY_AGAIN, useLoadAgain } from '../backend/useLoadAgain';
-import { pickSquarePhoto } from '../platform/photoPicker';
+import { NOT_A_PICTURE, pickSquarePhoto } from '../platform/photoPicker';
 import { showAlert } from '../platform/alerts';
 import { log } from '../platform/log';
 import { useTheme } from '../theme/ThemeContext';
@@ -96,6 +96,10 @@ export function Profile(_props: RootScreenProps<'Profile'>) {
   const uploadDp = async () => {
     const photo = await pickSquarePhoto();
     if (photo === null || !isMounted.current) return;
+    if (photo === NOT_A_PICTURE) {
+      showAlert('Please pick a picture.');
+      return;
+    }
     setUrl('');
     const result = await uploadDP(photo, newRequestKey());
     if (!isMounted.current) return;

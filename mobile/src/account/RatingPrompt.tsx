@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { storeAppUrl } from '../settings/settings';
+import { storeAppUrl, storePageUrl } from '../settings/settings';
 import { showAlert } from '../platform/alerts';
 import { openLink } from '../platform/links';
 import { starChoice } from './accountRules';
@@ -22,7 +22,8 @@ export function RatingPrompt({ setRating, dismiss, showFeedBack }: Props) {
   const onStarRatingPress = (stars: number) => {
     setStarCount(stars);
     if (starChoice(stars) === 'openStore') {
-      void openLink(storeAppUrl).then((isOpened) => {
+      // A browser has no store app to hand "market://" to; the store's web page opens instead.
+      void openLink(Platform.OS === 'web' ? storePageUrl : storeAppUrl).then((isOpened) => {
         if (!isOpened) showAlert('Please check for the Google Play Store');
       });
       dismiss();

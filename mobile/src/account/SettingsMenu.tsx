@@ -10,7 +10,7 @@ import { actionKeys } from '../backend/requestKey';
 import { showAlert } from '../platform/alerts';
 import { openLink } from '../platform/links';
 import { errorText, log } from '../platform/log';
-import { openShareSheet } from '../platform/share';
+import { LINK_COPIED, openShareSheet } from '../platform/share';
 import { appMessage, SHARE_TITLE } from '../settings/appMessage';
 import { communityChatUrl, storePageUrl } from '../settings/settings';
 import { useTheme } from '../theme/ThemeContext';
@@ -118,6 +118,7 @@ export function SettingsMenu({ navigation }: Props) {
       title: SHARE_TITLE,
       url: storePageUrl,
     });
+    if (outcome.kind === 'copied') showAlert(LINK_COPIED);
     if (outcome.kind === 'failed') showAlert(outcome.message);
   };
 

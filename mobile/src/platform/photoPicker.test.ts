@@ -1,6 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import { pickSquarePhoto } from './photoPicker';
+import { NOT_A_PICTURE, pickSquarePhoto } from './photoPicker';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 
@@ -40,4 +40,19 @@ test('a browser result keeps its File, as its blob: address cannot be read by na
     assets: [asset({ uri: 'blob:x/1', file })],
   } as never);
   await expect(pickSquarePhoto()).resolves.toEqual({ uri: 'blob:x/1', file });
+});
+
+test.each([
+  [
+    'a file that is no image',
+    'Unsupported file type: text/plain. Only images and videos are supported.',
+    NOT_A_PICTURE,
+  ],
+  // Any other failure of the picker is logged; there is nothing to upload.
+  ['a picker that fails', 'The picker could not open.', null],
+])('%s is an answer, not a throw', async (_name, message, picked) => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  launch.mockRejectedValue(new Error(message));
+  await expect(pickSquarePhoto()).resolves.toBe(picked);
+  jest.restoreAllMocks();
 });

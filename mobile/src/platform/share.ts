@@ -14,8 +14,9 @@ export async function shareText(message: string): Promise<boolean> {
   }
 }
 
-export type ShareContent = { message: string; title: string; url: string };
-export type ShareOutcome = { kind: 'closed' } | { kind: 'failed'; message: string };
+import type { ShareContent, ShareOutcome } from './shareTypes';
+
+export { LINK_COPIED, type ShareContent, type ShareOutcome } from './shareTypes';
 
 // Whether the user shared or dismissed the sheet is not told apart; only a sheet that cannot open is.
 export async function openShareSheet({ message, title, url }: ShareContent): Promise<ShareOutcome> {

@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import { storePageUrl } from '../settings/settings';
 import { showAlert } from '../platform/alerts';
 import { openLink } from '../platform/links';
-import { openShareSheet } from '../platform/share';
+import { LINK_COPIED, openShareSheet } from '../platform/share';
 import { appMessage, SHARE_TITLE, whatsAppLink } from './readingRules';
 
 export function shareToWhatsApp(): Promise<boolean> {
@@ -17,5 +17,6 @@ export async function share(): Promise<void> {
     title: SHARE_TITLE,
     url: storePageUrl,
   });
+  if (outcome.kind === 'copied') showAlert(LINK_COPIED);
   if (outcome.kind === 'failed') showAlert(outcome.message);
 }
