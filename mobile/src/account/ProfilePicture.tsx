@@ -2,6 +2,7 @@ import { useImperativeHandle, type Ref } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import { getDpUrl } from '../backend/account';
+import { useLoadAgain } from '../backend/useLoadAgain';
 import { useRequest } from '../backend/useRequest';
 
 export type ProfilePictureHandle = { reload: () => void };
@@ -11,9 +12,12 @@ type Props = { size: number; ref?: Ref<ProfilePictureHandle>; testID?: string };
 const NO_PICTURE = { url: '' };
 
 // The signed-in user's round picture. It fetches its address when created and on each reload;
-// until the first reply, and after a failed one, a small indicator holds its place.
+// until the first reply, and after a failed one, a small indicator holds its place. A failed
+// fetch goes again when its screen gains focus or the connection comes back.
 export function ProfilePicture({ size, ref, testID = 'profile-picture' }: Props) {
-  const { data, load } = useRequest(getDpUrl, NO_PICTURE);
+  const request = useRequest(getDpUrl, NO_PICTURE);
+  const { data, load } = request;
+  useLoadAgain(request);
   const { url } = data;
   useImperativeHandle(ref, () => ({ reload: load }), [load]);
 
