@@ -4,7 +4,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { uniquePhone, useStack } from '../lib.mjs';
+import sharp from 'sharp';
+
+import { openApp, uniquePhone, useStack } from '../lib.mjs';
 
 const session = useStack();
 
@@ -145,4 +147,70 @@ test('the code step keeps "(+91-" and the number on one line', async () => {
   assert.equal(numberTops.size, 1, `"${text.slice(start)}" is drawn on one line`);
   assert.ok(new Set(tops.map(([, top]) => top)).size > 1, 'the line does wrap at 390 wide');
   assert.deepEqual(errors, []);
+});
+
+// The colour a phone draws at (x, y) of a screen gradient from the top-left corner to `end`:
+// the two colours mixed as premultiplied RGBA at the point's share of the way, over the base.
+function phoneColour([first, last], end, base, box, x, y) {
+  const rgba = (hex) => {
+    const h = hex.slice(1);
+    const full = h.length <= 4 ? [...h].map((c) => c + c).join('') : h;
+    const n = (i) => parseInt(full.slice(i, i + 2), 16);
+    return [n(0), n(2), n(4), full.length === 8 ? n(6) / 255 : 1];
+  };
+  const [dx, dy] = [end.x * box.width, end.y * box.height];
+  const [px, py] = [x - box.x, y - box.y];
+  const t = Math.min(1, Math.max(0, (px * dx + py * dy) / (dx * dx + dy * dy)));
+  const [a, b, under] = [rgba(first), rgba(last), rgba(base)];
+  const alpha = a[3] + (b[3] - a[3]) * t;
+  return [0, 1, 2].map((i) =>
+    Math.round(a[i] * a[3] + (b[i] * b[3] - a[i] * a[3]) * t + under[i] * (1 - alpha)),
+  );
+}
+
+async function pixelAt(page, x, y) {
+  const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 } });
+  return [...(await sharp(png).removeAlpha().raw().toBuffer())];
+}
+
+test('screen gradients reach their last colour at the theme end point, by day and by night', async () => {
+  const token = await session.stack.signInApi(uniquePhone());
+  const screens = [
+    ['tab-Blog', 'blog-list', ['#d4d00b', '#30910a'], ['#d4d00b99', '#000']],
+    ['tab-Starred', 'starred-list', ['#f72585', '#5411ab'], ['#f7258599', '#000']],
+  ];
+  const themes = [
+    ['day', 'false', { x: 0.7, y: 0.7 }, '#FFFFFF', 2],
+    ['night', 'true', { x: 0.15, y: 0.3 }, '#000', 3],
+  ];
+  const seen = {};
+  for (const [theme, darkMode, end, base, column] of themes) {
+    const { page, browser } = await openApp(session.stack, {
+      token,
+      storage: { name: 'Asha', darkMode },
+    });
+    await page.getByTestId('main-tabs').waitFor();
+    for (const [tab, screen, ...pairs] of screens) {
+      await page.getByTestId(tab).click();
+      const box = await page.getByTestId(screen).boundingBox();
+      await settle();
+      for (const [x, y] of [
+        [3, 250],
+        [3, 120],
+        [386, 40],
+      ]) {
+        const shown = await pixelAt(page, x, y);
+        const due = phoneColour(pairs[column - 2], end, base, box, x, y);
+        seen[`${theme} ${screen} (${x}, ${y})`] = shown.every((v, i) => Math.abs(v - due[i]) <= 6)
+          ? 'as on a phone'
+          : `${shown} where ${due} is due`;
+      }
+    }
+    await browser.close();
+  }
+  assert.deepEqual(
+    Object.values(seen).filter((v) => v !== 'as on a phone'),
+    [],
+    JSON.stringify(seen, null, 1),
+  );
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { LinearGradient } from 'expo-linear-gradient';
 
+import { GradientFill } from './GradientFill';
 import { screenGradient, type GradientName } from './gradients';
 import { useTheme } from './ThemeContext';
 
@@ -22,12 +22,7 @@ export function BackgroundGradient({ gradient, style, children, testID }: Props)
       testID={testID}
       style={[styles.fill, { backgroundColor: currentTheme.colors.pureWhite }, style]}
     >
-      <LinearGradient
-        colors={colors}
-        start={{ x: 0, y: 0 }}
-        end={end}
-        style={StyleSheet.absoluteFill}
-      />
+      <GradientFill colors={colors} end={end} />
       {children}
     </View>
   );
