@@ -1,5 +1,6 @@
-// Every control a screen reader can reach has a name: the built screens are walked
-// and the browser's own accessibility tree is read on each.
+// Every control a screen reader can reach has a name, and every checkbox and switch says
+// whether it is on: the built screens are walked and the browser's own accessibility tree is
+// read on each.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -22,8 +23,15 @@ const CONTROL_ROLES = new Set([
 
 const PRIVATE_USE = /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\u{100000}-\u{10FFFD}]/gu;
 
-// Controls without a name on the page as Chromium computes them, each with the
-// nearest test id so a failure says where to look.
+const STATEFUL_ROLES = new Set(['checkbox', 'switch']);
+
+// A state the element states itself: Chromium reads a checkbox without one as unchecked,
+// whatever it shows.
+const STATE_OF_ELEMENT =
+  'function () { return this instanceof HTMLInputElement || this.hasAttribute("aria-checked"); }';
+
+// Controls without a name, and checkboxes and switches without a state, on the page as Chromium
+// computes them, each with the nearest test id so a failure says where to look.
 async function namelessControls(page) {
   const cdp = await page.context().newCDPSession(page);
   try {
@@ -34,21 +42,30 @@ async function namelessControls(page) {
       if (node.ignored || !CONTROL_ROLES.has(role)) continue;
       // An icon is a glyph of a private-use code point, which names nothing.
       const name = (node.name?.value ?? '').replace(PRIVATE_USE, '').trim();
-      if (name !== '') continue;
-      let where = '?';
-      if (node.backendDOMNodeId !== undefined) {
-        const { object } = await cdp.send('DOM.resolveNode', {
-          backendNodeId: node.backendDOMNodeId,
-        });
-        const { result } = await cdp.send('Runtime.callFunctionOn', {
-          objectId: object.objectId,
-          functionDeclaration:
-            'function () { const n = this.closest("[data-testid]"); return n ? n.getAttribute("data-testid") : this.outerHTML.slice(0, 80); }',
-          returnByValue: true,
-        });
-        where = result.value;
+      const needsState = STATEFUL_ROLES.has(role);
+      if (name !== '' && !needsState) continue;
+      if (node.backendDOMNodeId === undefined) {
+        nameless.push(`${role} without an element`);
+        continue;
       }
-      nameless.push(`${role} in ${where}`);
+      const { object } = await cdp.send('DOM.resolveNode', {
+        backendNodeId: node.backendDOMNodeId,
+      });
+      const ask = async (functionDeclaration) =>
+        (
+          await cdp.send('Runtime.callFunctionOn', {
+            objectId: object.objectId,
+            functionDeclaration,
+            returnByValue: true,
+          })
+        ).result.value;
+      const isStateless = needsState && !(await ask(STATE_OF_ELEMENT));
+      if (name !== '' && !isStateless) continue;
+      const where = await ask(
+        'function () { const n = this.closest("[data-testid]"); return n ? n.getAttribute("data-testid") : this.outerHTML.slice(0, 80); }',
+      );
+      if (name === '') nameless.push(`${role} in ${where}`);
+      if (isStateless) nameless.push(`${role} without a state in ${where}`);
     }
     return nameless;
   } finally {
@@ -151,6 +168,13 @@ test('no screen holds a control without a name', async () => {
   await page.getByTestId('set-new-goal').click();
   await page.getByTestId('set-goal').waitFor();
   await look('set goal');
+  await page.getByTestId('goal-topic-1').click();
+  await page.getByTestId('goal-subtopic-101').waitFor();
+  await look('goal subtopics');
+  await page.getByTestId('goal-select-all').click();
+  await look('goal subtopics, all ticked');
+  await page.goBack();
+  await page.getByTestId('goal-subtopics').waitFor({ state: 'detached' });
   await page.goBack();
   await page.getByTestId('tab-Blog').click();
   await page.getByTestId('blog-list').waitFor();

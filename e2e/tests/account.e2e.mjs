@@ -133,3 +133,25 @@ test('account: night theme, profile name and picture, feedback, a closed notific
   assert.equal(await page.evaluate(() => localStorage.length), 0);
   assert.deepEqual(errors, []);
 });
+
+test('a notification with a long link keeps its close button in the row, and closes', async () => {
+  const phone = uniquePhone();
+  const token = await session.stack.signInApi(phone);
+  const link = 'https://t.me/joinchat/AAAAAEc0n1xQ2b9vJ8tW3f1AbCdEfGhIjKlMnOpQr';
+  operator('notifyCli.ts', ['--phone', phone, `Join the group: ${link}`]);
+  const { page, errors } = await session.open({ token, storage: { name: 'Asha' } });
+  const row = page.locator('[data-testid^="notification-"]').filter({ hasText: link }).first();
+  await row.waitFor();
+  const close = row.getByRole('button', { name: 'Close notification' });
+  const [rowBox, closeBox] = [await row.boundingBox(), await close.boundingBox()];
+  assert.ok(rowBox.x + rowBox.width <= 390, `the row ends at x ${rowBox.x + rowBox.width}`);
+  assert.ok(
+    closeBox.x + closeBox.width <= rowBox.x + rowBox.width,
+    `close ends at x ${closeBox.x + closeBox.width}, the row at ${rowBox.x + rowBox.width}`,
+  );
+  // The text keeps to its nine tenths, so the button keeps the last tenth.
+  assert.ok(closeBox.x >= rowBox.x + rowBox.width * 0.85, `close at x ${closeBox.x}`);
+  await close.click();
+  await page.getByText(link).waitFor({ state: 'detached' });
+  assert.deepEqual(errors, []);
+});

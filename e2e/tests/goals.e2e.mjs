@@ -73,6 +73,14 @@ test('a goal from two topics: set it, see its card, long-press and delete it', a
   assert.equal(await page.getByTestId(`goal-delete-${pk}`).count(), 0);
   await page.getByTestId(`goal-card-${pk}`).click({ delay: 900 });
   await page.getByTestId(`goal-delete-${pk}`).waitFor();
+  // The button stands on the card's corner, partly past the window's right edge: focusing it
+  // must not scroll the screen sideways.
+  await page.waitForTimeout(600);
+  const before = await page.getByTestId(`goal-card-${pk}`).boundingBox();
+  await page.getByTestId(`goal-delete-${pk}`).focus();
+  await page.waitForTimeout(200);
+  const after = await page.getByTestId(`goal-card-${pk}`).boundingBox();
+  assert.ok(Math.abs(after.x - before.x) < 0.5, `the card moved from x ${before.x} to ${after.x}`);
   await page.getByTestId(`goal-delete-${pk}`).click();
   assert.equal(await text(page, 'alert-title'), 'Delete Goal?');
   await page.getByTestId('alert-button-Cancel').click();

@@ -150,6 +150,28 @@ test('the newest article opens with its heading, paragraphs and pictures', async
         }),
     'the article picture to load',
   );
+  // Each picture's box has the picture's own shape (a 4:3 one and a wide 8:3 one here), and its
+  // caption follows right under it.
+  const pictures = page.getByTestId('article-image');
+  assert.equal(await pictures.count(), 2);
+  for (const picture of await pictures.all()) {
+    await waitFor(
+      () =>
+        picture.evaluate((el) => {
+          const img = el.querySelector('img');
+          if (!img || img.naturalWidth === 0) return false;
+          const box = el.getBoundingClientRect();
+          return Math.abs(box.width / box.height - img.naturalWidth / img.naturalHeight) < 0.02;
+        }),
+      "a picture box of the picture's shape",
+    );
+    const box = await picture.boundingBox();
+    const caption = await picture.locator('xpath=following-sibling::*[1]').boundingBox();
+    assert.ok(
+      caption.y - (box.y + box.height) < 12,
+      `caption ${caption.y - box.y - box.height} px below`,
+    );
+  }
   // Headless Chromium has no share sheet: the message goes to the clipboard instead.
   await page.getByTestId('share-sheet').click();
   await page.getByTestId('alert-title').getByText('Link copied').waitFor();
@@ -158,4 +180,58 @@ test('the newest article opens with its heading, paragraphs and pictures', async
   // The header bar carries the article's title.
   await page.getByRole('heading', { name: 'Current affairs without the overload' }).waitFor();
   assert.deepEqual(app.errors, []);
+});
+
+test('long authors wrap beside a one-line date, long titles are whole, and a bare picture card has a second line', async () => {
+  const { page } = app;
+  const author = 'Chandrashekhar Venkataraman Subramaniam, Senior Editor';
+  const lengthen = (reply) =>
+    Array.isArray(reply)
+      ? reply.map((summary) => ({ ...summary, author }))
+      : { ...reply, blog: { ...reply.blog, author } };
+  for (const pattern of ['**/api/getBlogs/', '**/api/getBlogContent/?pk=*']) {
+    await page.route(pattern, async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, json: lengthen(await response.json()) });
+    });
+  }
+  await stack.api('api/bookmark/', { token, method: 'POST', body: { pk: 10405, check: true } });
+  await page.reload();
+  await page.getByTestId('main-tabs').waitFor();
+
+  // Lines as the browser lays them out: one box per line of the text.
+  const oneLine = async (locator) => {
+    const lines = await locator.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+    });
+    assert.equal(lines, 1, `${await locator.textContent()} takes ${lines} lines`);
+  };
+  await page.getByTestId('tab-Blog').click();
+  await page.getByTestId('blog-date-4').waitFor();
+  await oneLine(page.getByTestId('blog-date-4'));
+  // "Current affairs without the overload" is too long for one line of the header.
+  await page.getByTestId('blog-item-4').click();
+  await page.getByTestId('article-date').waitFor();
+  await oneLine(page.getByTestId('article-date'));
+  const title = page.getByTestId('article-title');
+  assert.equal(await title.textContent(), 'Current affairs without the overload');
+  assert.ok(
+    await title.evaluate((el) => el.scrollHeight <= el.clientHeight + 1),
+    'the header title is cut',
+  );
+  await page.goBack();
+  await page.getByTestId('blog-view').waitFor({ state: 'detached' });
+
+  await page.getByTestId('tab-Starred').click();
+  const row = page.getByTestId('starred-card-10405');
+  await row.waitFor();
+  const lines = await row.evaluate((el) => [...el.children].map((line) => line.textContent.trim()));
+  assert.equal(lines.length, 2);
+  assert.ok(
+    lines.every((line) => line !== ''),
+    JSON.stringify(lines),
+  );
+  await page.unrouteAll();
 });

@@ -1,4 +1,5 @@
-// Pictures of the sample pack's study-advice articles: wide title pictures (16:6) and body pictures (4:3).
+// Pictures of the sample pack's study-advice articles: wide title pictures (16:6), body pictures
+// (4:3), and a wide and a tall body picture.
 import { render, svg, lg, sparkle, star } from './lib.mjs';
 
 const BLOG = 'server/media/images/blog';
@@ -211,7 +212,44 @@ const bodies = {
     ),
 };
 
+// Body pictures of other shapes, drawn at their own size: a wide strip and a tall column.
+const shaped = {
+  // A year of news as a strip of monthly notes along a line.
+  'news-timeline': [
+    800,
+    () =>
+      svg(
+        800,
+        300,
+        `<rect width="800" height="300" fill="#FFF6E5"/>
+      <path d="M40,150 L760,150" stroke="#42484A" stroke-width="6" stroke-linecap="round"/>
+      ${range(6)
+        .map(
+          (i) =>
+            `<circle cx="${90 + i * 124}" cy="150" r="14" fill="${['#F72585', '#4361EE', '#2EC4B6', '#FF9F1C', '#30910A', '#7D5BD6'][i]}"/>
+            ${pages(48 + i * 124, i % 2 === 0 ? 30 : 180, 84, 90, '#FFFFFF', 4)}`,
+        )
+        .join('')}`,
+      ),
+  ],
+  // A column of revision cards, the day's pile.
+  'card-pile': [
+    300,
+    () =>
+      svg(
+        300,
+        600,
+        `<rect width="300" height="600" fill="#EEF2FF"/>
+      ${range(5)
+        .map((i) => pages(50, 40 + i * 108, 200, 92, i === 0 ? '#FFFFFF' : '#F7F8FF', 4))
+        .join('')}`,
+      ),
+  ],
+};
+
 export function drawBlog() {
+  for (const [name, [width, draw]] of Object.entries(shaped))
+    render(`${BLOG}/${name}.png`, draw(), width, { isOpaque: true });
   for (const [name, draw] of Object.entries(titles))
     render(`${BLOG}/${name}.png`, draw(), 800, { isOpaque: true });
   for (const [name, draw] of Object.entries(bodies))

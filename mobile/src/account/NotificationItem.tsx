@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { readNotifications, type NotificationRecord } from '../backend/account';
+import { breakLongWords } from '../theme/breakLongWords';
 import { FONTS } from '../theme/tokens';
 
 type Props = { data: NotificationRecord; onClose: () => void };
@@ -23,7 +24,7 @@ export function NotificationItem({ data, onClose }: Props) {
   if (read) return null;
   return (
     <View style={styles.strip} testID={`notification-${String(pk)}`}>
-      <Text style={styles.text}>{text}</Text>
+      <Text style={[styles.text, breakLongWords]}>{text}</Text>
       <View style={styles.closeSpot}>
         <IconButton
           icon="close"
@@ -50,7 +51,9 @@ const styles = StyleSheet.create({
     paddingLeft: 14,
     paddingVertical: 6,
   },
-  text: { flex: 9, color: 'white', fontFamily: FONTS.light, fontSize: 15 },
-  closeSpot: { flex: 1, alignItems: 'center' },
+  // Without a minimum width of 0 the text's longest word would set its width, past its nine tenths.
+  text: { flex: 9, minWidth: 0, color: 'white', fontFamily: FONTS.light, fontSize: 15 },
+  // The button (40 wide) keeps the last tenth, and stays in the row where a tenth is narrower.
+  closeSpot: { flex: 1, minWidth: 40, alignItems: 'center' },
   close: { margin: 0 },
 });

@@ -7,7 +7,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Button, Checkbox } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import type { RootScreenProps } from '../app/navigation';
 import { subtopics } from '../backend/browse';
@@ -17,6 +17,7 @@ import { useRequest } from '../backend/useRequest';
 import { BackgroundGradient } from '../theme/BackgroundGradient';
 import { useTheme } from '../theme/ThemeContext';
 import { pressSelectAll } from './goalRules';
+import { TickBox } from './TickBox';
 import { FIXED_COLORS, FONTS } from '../theme/tokens';
 
 // Each visit starts with nothing ticked; "Done" hands the form a fresh list.
@@ -72,11 +73,10 @@ export function GoalSubTopics({ navigation, route }: RootScreenProps<'GoalSubTop
   return (
     <BackgroundGradient gradient="goals" testID="goal-subtopics">
       <View style={styles.topRow}>
-        <Checkbox.Android
-          status={isAllSelected ? 'checked' : 'unchecked'}
+        <TickBox
+          isChecked={isAllSelected}
           onPress={onSelectAll}
-          color="white"
-          uncheckedColor="white"
+          label="Select all"
           testID="goal-select-all"
         />
         <Text style={[styles.heading, { fontSize: 20 / fontScale }]}>Select topics</Text>
@@ -97,15 +97,12 @@ export function GoalSubTopics({ navigation, route }: RootScreenProps<'GoalSubTop
         keyExtractor={(item) => String(item.value)}
         contentContainerStyle={styles.list}
         renderItem={({ item }) => (
-          <Checkbox.Item
-            mode="android"
-            label={item.label}
-            status={ticked.has(item.value) ? 'checked' : 'unchecked'}
+          <TickBox
+            isChecked={ticked.has(item.value)}
             onPress={() => toggle(item)}
-            color="white"
-            uncheckedColor="white"
+            label={item.label}
+            isLabelShown
             labelStyle={styles.itemLabel}
-            style={styles.item}
             testID={`goal-subtopic-${String(item.value)}`}
           />
         )}
@@ -125,6 +122,5 @@ const styles = StyleSheet.create({
   },
   heading: { flex: 1, color: 'white', fontFamily: FONTS.bold },
   list: { paddingBottom: 40 },
-  item: { paddingVertical: 4 },
   itemLabel: { color: 'white', fontFamily: FONTS.light, fontSize: 17 },
 });

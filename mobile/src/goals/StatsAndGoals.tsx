@@ -12,6 +12,7 @@ import {
 } from '../backend/goals';
 import type { Key } from '../backend/records';
 import { BackgroundGradient } from '../theme/BackgroundGradient';
+import { clipSideways } from '../theme/clipSideways';
 import { useTheme } from '../theme/ThemeContext';
 import { GoalDetails } from './GoalDetails';
 import { COMPLETED_COLOR, REMAINING_COLOR } from './goalRules';
@@ -71,7 +72,7 @@ export function StatsAndGoals({ navigation }: { navigation: RootNavigation }) {
   const ringCentre = currentTheme.colors.pureWhite === '#000' ? '#3d2800' : '#d98a0a';
   return (
     <BackgroundGradient gradient="goals" testID="stats-and-goals">
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={[styles.content, clipSideways]}>
         <Text style={styles.title}>Stats!</Text>
         <CompletionRingChart completed={pieData[0]} total={pieData[1]} centreColor={ringCentre} />
         <Text style={styles.footnote}>

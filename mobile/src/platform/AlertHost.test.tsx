@@ -1,11 +1,34 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { renderWithProviders } from '../test/renderWithProviders';
+import { themeOptions } from '../theme/themeOptions';
 import { alertQueue } from './alertQueue';
 import { AlertHost } from './AlertHost';
 import { showAlert } from './alerts.web';
 
 describe('the in-app alert dialog', () => {
+  it.each([
+    ['day', themeOptions.day],
+    ['night', themeOptions.night],
+  ])('is drawn in the %s colours', (_label, theme) => {
+    renderWithProviders(<AlertHost />, { theme });
+    act(() => showAlert('Upload failed!', 'The picture is too large.'));
+    const colours = ['alert-title', 'alert-message'].map((id) => {
+      const text = screen.getByTestId(id);
+      let surface = text.parent;
+      while (surface && !StyleSheet.flatten(surface.props.style)?.backgroundColor)
+        surface = surface.parent;
+      return [
+        StyleSheet.flatten(text.props.style)?.color,
+        StyleSheet.flatten(surface?.props.style)?.backgroundColor,
+      ];
+    });
+    fireEvent.press(screen.getByTestId('alert-button-OK'));
+    const expected = [theme.colors.dirtyBlack, theme.colors.dirtyWhite];
+    expect(colours).toEqual([expected, expected]);
+  });
+
   it('shows queued alerts one at a time and runs the pressed button', () => {
     const onDelete = jest.fn();
     renderWithProviders(<AlertHost />);

@@ -32,8 +32,12 @@ export function BlogItem({ summary }: { summary: BlogSummary }) {
           <Text style={styles.title}>{summary.title}</Text>
           <Text style={styles.subtitle}>{summary.subtitle}</Text>
           <View style={styles.bottomLine}>
-            <Text style={styles.author}>{summary.author}</Text>
-            <Text style={styles.date}>{publishedDate(summary.published) ?? ''}</Text>
+            <Text style={styles.author} testID={`blog-author-${String(summary.pk)}`}>
+              {summary.author}
+            </Text>
+            <Text style={styles.date} numberOfLines={1} testID={`blog-date-${String(summary.pk)}`}>
+              {publishedDate(summary.published) ?? ''}
+            </Text>
           </View>
         </View>
       </LinearGradient>
@@ -76,6 +80,13 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   bottomLine: { flexDirection: 'row', justifyContent: 'space-between' },
-  author: { fontFamily: FONTS.light, fontSize: 12, color: 'skyblue' },
-  date: { fontFamily: FONTS.light, fontSize: 12, color: 'orange' },
+  // A long author wraps; the date keeps its one line.
+  author: {
+    flexShrink: 1,
+    marginRight: 8,
+    fontFamily: FONTS.light,
+    fontSize: 12,
+    color: 'skyblue',
+  },
+  date: { flexShrink: 0, fontFamily: FONTS.light, fontSize: 12, color: 'orange' },
 });

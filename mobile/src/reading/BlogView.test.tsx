@@ -1,5 +1,6 @@
+import type { ReactElement } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert, Linking, Platform, Share } from 'react-native';
+import { Alert, Image, Linking, Platform, Share, StyleSheet } from 'react-native';
 
 import { storePageUrl } from '../settings/settings';
 import type { RootScreenProps } from '../app/navigation';
@@ -28,7 +29,11 @@ const article = (published: unknown, data: unknown[]) => ({
 });
 
 describe('BlogView', () => {
-  beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
+  beforeEach(() => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    // The preset's native size reader answers nothing usable; a picture's size comes from here.
+    jest.spyOn(Image, 'getSize').mockImplementation(() => undefined);
+  });
   afterEach(() => jest.restoreAllMocks());
 
   it('sets the header, then draws the blocks in order, skipping unknown kinds', async () => {
@@ -41,10 +46,18 @@ describe('BlogView', () => {
       ]),
       themeOptions.night,
     );
-    expect(navigation.setOptions).toHaveBeenCalledWith({
-      title: 'Revise at growing gaps',
-      headerStyle: { backgroundColor: themeOptions.night.colors.pureWhite },
-    });
+    expect(navigation.setOptions).toHaveBeenCalledWith(
+      expect.objectContaining({
+        title: 'Revise at growing gaps',
+        headerStyle: { backgroundColor: themeOptions.night.colors.pureWhite },
+      }),
+    );
+    // A long title takes two lines in the header rather than being cut.
+    const { headerTitle } = navigation.setOptions.mock.lastCall?.[0] as {
+      headerTitle: (props: { children: string; tintColor?: string }) => ReactElement;
+    };
+    const titleLine = headerTitle({ children: 'Revise at growing gaps', tintColor: '#fff' });
+    expect(titleLine.props).toMatchObject({ numberOfLines: 2, children: 'Revise at growing gaps' });
     expect(await screen.findByText('Come back to it')).toBeTruthy();
     expect(screen.getByText('Arjun')).toBeTruthy();
     expect(screen.getByText('October 02, 2026')).toBeTruthy();
@@ -58,6 +71,20 @@ describe('BlogView', () => {
       uri: 'http://127.0.0.1:8000/media/a.png',
     });
     expect(calls.map((c) => c.url)).toEqual(['http://127.0.0.1:8000/api/getBlogContent/?pk=4']);
+  });
+
+  it.each<[string, number, number]>([
+    ['wide', 800, 300],
+    ['tall', 300, 600],
+  ])('draws a %s picture in a box of its own shape', async (_label, w, h) => {
+    jest.spyOn(Image, 'getSize').mockImplementation((_uri, onSize) => onSize(w, h));
+    renderArticle(article('2026-10-02T12:00:00Z', [{ contentType: 'Image', image: 'x.png' }]));
+    const picture = await screen.findByTestId('article-image');
+    const { width, height } = StyleSheet.flatten(picture.props.style) as {
+      width: number;
+      height: number;
+    };
+    expect(width / height).toBeCloseTo(w / h, 5);
   });
 
   it.each<[string, FakeReply]>([

@@ -25,18 +25,28 @@ type Article = { data: ContentBlock[]; subtitle: string; author: string; publish
 
 const EMPTY: Article = { data: [], subtitle: '', author: '', published: '' };
 
-// The picture keeps its own aspect ratio once its size is known.
+// The picture keeps its own aspect ratio once its size is known. The size is asked of the
+// platform, since react-native-web's load event carries none.
 function ArticleImage({ uri, width }: { uri: string; width: number }) {
   const [ratio, setRatio] = useState(4 / 3);
+  useEffect(() => {
+    let isLive = true;
+    Image.getSize(
+      uri,
+      (w, h) => {
+        if (isLive && w > 0 && h > 0) setRatio(w / h);
+      },
+      () => undefined,
+    );
+    return () => {
+      isLive = false;
+    };
+  }, [uri]);
   return (
     <Image
       source={{ uri }}
       style={{ width, height: width / ratio, alignSelf: 'center' }}
       resizeMode="contain"
-      onLoad={(event) => {
-        const { width: w, height: h } = event.nativeEvent.source ?? {};
-        if (w && h) setRatio(w / h);
-      }}
       testID="article-image"
     />
   );
@@ -62,7 +72,21 @@ export function BlogView({ navigation, route }: RootScreenProps<'Blog View'>) {
   const { data: article } = useRequest(() => articleOf(pk), EMPTY);
 
   useEffect(() => {
-    navigation.setOptions({ title, headerStyle: { backgroundColor: colors.pureWhite } });
+    // A long title takes a second line rather than being cut.
+    navigation.setOptions({
+      title,
+      headerStyle: { backgroundColor: colors.pureWhite },
+      headerTitle: ({ children, tintColor }) => (
+        <Text
+          role="heading"
+          numberOfLines={2}
+          style={[styles.headerTitle, { color: tintColor }]}
+          testID="article-title"
+        >
+          {children}
+        </Text>
+      ),
+    });
   }, [navigation, title, colors.pureWhite]);
 
   const ink = { color: colors.dirtyBlack };
@@ -72,8 +96,12 @@ export function BlogView({ navigation, route }: RootScreenProps<'Blog View'>) {
       <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
         <Text style={[styles.subtitle, ink, { fontSize: 20 / fontScale }]}>{article.subtitle}</Text>
         <View style={styles.byline}>
-          <Text style={styles.author}>{article.author}</Text>
-          <Text style={styles.date}>{article.published}</Text>
+          <Text style={styles.author} testID="article-author">
+            {article.author}
+          </Text>
+          <Text style={styles.date} numberOfLines={1} testID="article-date">
+            {article.published}
+          </Text>
         </View>
         {article.data.map((block, i) => {
           const key = `${i}-${block.contentType}`;
@@ -149,10 +177,18 @@ const styles = StyleSheet.create({
   screen: { ...StyleSheet.absoluteFill },
   fill: { flex: 1 },
   content: { padding: 20, paddingBottom: 20 + BAR_HEIGHT },
+  headerTitle: { fontSize: 17, fontWeight: '600' },
   subtitle: { fontFamily: FONTS.light, textAlign: 'left', marginBottom: 8 },
   byline: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 30 },
-  author: { fontFamily: FONTS.light, fontSize: 15, color: 'skyblue' },
-  date: { fontFamily: FONTS.light, fontSize: 15, color: 'orange' },
+  // A long author wraps; the date keeps its one line.
+  author: {
+    flexShrink: 1,
+    marginRight: 8,
+    fontFamily: FONTS.light,
+    fontSize: 15,
+    color: 'skyblue',
+  },
+  date: { flexShrink: 0, fontFamily: FONTS.light, fontSize: 15, color: 'orange' },
   paragraph: { fontFamily: FONTS.light, lineHeight: 25, marginBottom: 30 },
   heading: {
     fontFamily: FONTS.bold,

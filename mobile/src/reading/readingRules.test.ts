@@ -57,7 +57,12 @@ describe('the title line of a starred row', () => {
     ['a table', { tableHeading: 'The four Vedas' }, 'The four Vedas'],
     ['a question', { questionText: ['', 'Which of these', 'second line'] }, 'Which of these'],
     ['an empty title', { title: '', text: ['  first line '] }, 'first line'],
-    ['nothing to name it by', { bannerUrl: 'x.png' }, ''],
+    [
+      'a bare full picture, by its subtopic',
+      { cardType: 'Image 100 Card', bannerUrl: 'x.png' },
+      'Sub',
+    ],
+    ['blank texts only, by its subtopic', { title: ' ', text: ['', '  '] }, 'Sub'],
   ])('%s', (_, fields, shown) => {
     expect(starredRowTitle({ pk: 1, subTopic: 'Sub', ...fields })).toBe(shown);
   });

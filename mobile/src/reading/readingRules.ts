@@ -29,9 +29,10 @@ export function starredStart(
   return groups.slice(0, groupIndex).reduce((n, g) => n + g.cards.length, 0) + cardIndex;
 }
 
-// Kinds without a title (a table, a question) name themselves by their heading or first line.
+// Kinds without a title (a table, a question) name themselves by their heading or first line; a
+// card with none of these (a bare full picture) by its subtopic, so the row has no blank line.
 export function starredRowTitle(card: StarredCard): string {
-  if (card.title) return card.title;
+  if (card.title?.trim()) return card.title;
   for (const field of ['tableHeading', 'articleNumber', 'questionText', 'text', 'imageCaption']) {
     const value: unknown = card[field];
     const first = Array.isArray(value)
@@ -39,7 +40,7 @@ export function starredRowTitle(card: StarredCard): string {
       : value;
     if (typeof first === 'string' && first.trim() !== '') return first.trim();
   }
-  return '';
+  return card.subTopic;
 }
 
 export function searchKeyList(hits: readonly SearchHit[]): string {
