@@ -18,6 +18,7 @@ import {
   type BenchPostgres,
 } from './postgres.ts';
 import { combineSlices, splitConnections, type Slice } from './spread.ts';
+import { addAnsweredQuestions, REVISION_TARGET } from './revisionTargets.ts';
 import { pick, TARGETS, type BenchData, type ServerGroup, type Target } from './targets.ts';
 
 // Localhost only and bounded: every run lasts SECONDS, every process started here is stopped at
@@ -77,6 +78,7 @@ async function makeDatabase(cards: number, postgres?: BenchPostgres): Promise<Pr
   const now = Math.floor(Date.now() / 1000);
   const data = await synthesise(db, config.secretKey, { cards, users: USERS, windows }, now);
   const goalUser = await addGoalUser(db, config.secretKey, data, now);
+  if (cards !== SMALL_CARDS) await addAnsweredQuestions(db, data, now);
   await db.destroy();
   if (target) await analyse(target.url);
   console.log(
@@ -274,7 +276,7 @@ async function serveEngine(big: Prepared, small: Prepared, instances: number): P
 }
 
 function entriesOf(big: Prepared, small: Prepared, servers: Servers, instances: number): Entry[] {
-  return [...TARGETS, ...goalTargets(big.goalUser)]
+  return [...TARGETS, ...goalTargets(big.goalUser), REVISION_TARGET]
     .map((target) => {
       const group = target.on ?? 'large';
       return {

@@ -1,9 +1,24 @@
+import SQLite from 'better-sqlite3';
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { importPack } from '../src/content/importPack.ts';
 import type { ContentPack } from '../src/content/packSchema.ts';
-import { openStorage } from '../src/storage/database.ts';
-import { errorOf, get, postJson, signIn, startServer, type TestServer } from './helpers.ts';
+import { CompiledQuery, Kysely, Migrator, SqliteDialect } from 'kysely';
+import { openDatabase, openStorage } from '../src/storage/database.ts';
+import { migrationProvider } from '../src/storage/migrations.ts';
+import { dueQuestionsQuery, revisionOf } from '../src/storage/revisionQueries.ts';
+import {
+  errorOf,
+  get,
+  postJson,
+  signIn,
+  sqliteOnly,
+  startServer,
+  type TestServer,
+} from './helpers.ts';
 
 type Revision = {
   pks: number[];
@@ -184,5 +199,70 @@ describe('answers and the revision schedule', () => {
     assert.deepEqual(due.subjects, [
       { pk: 9700, name: 'Drill', answered: 205, shareRight: 0, due: 205 },
     ]);
+  });
+
+  // PostgreSQL's planner rightly scans a table this small; SQLite's plan does not depend on size.
+  it('reads the due questions from the index on due time alone', { skip: sqliteOnly }, async () => {
+    const db = await openStorage(server.config.database);
+    try {
+      const query = dueQuestionsQuery(db, 1, now()).compile();
+      const plan = await db.executeQuery<{ detail: string }>(
+        CompiledQuery.raw(`explain query plan ${query.sql}`, [...query.parameters]),
+      );
+      assert.deepEqual(
+        plan.rows.map((r) => r.detail),
+        [
+          'SEARCH question_schedules USING COVERING INDEX question_schedules_due_subject (user_id=? AND due<?)',
+        ],
+      );
+    } finally {
+      await db.destroy();
+    }
+  });
+});
+
+describe('upgrading a database that holds schedules without their subject', () => {
+  let dir: string;
+  before(() => {
+    dir = mkdtempSync(join(tmpdir(), 'quillora-upgrade-'));
+  });
+  after(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('gives each schedule the subject of its question', { skip: sqliteOnly }, async () => {
+    const file = join(dir, 'old.sqlite');
+    const old = new Kysely<unknown>({ dialect: new SqliteDialect({ database: new SQLite(file) }) });
+    const migrated = await new Migrator({
+      db: old,
+      provider: migrationProvider('sqlite'),
+    }).migrateTo('0012_answers_and_revision');
+    assert.equal(migrated.error, undefined);
+    await old.destroy();
+    const raw = new SQLite(file);
+    raw.exec(`
+      insert into users (id, phone, created_at) values (1, '9876500003', 0);
+      insert into topics (id, name, sort_order, icon_url, topic_type) values
+        (1, 'Polity', 1, 'a.png', 'PYQ'), (2, 'History', 2, 'a.png', 'PYQ');
+      insert into subtopics (id, topic_id, name, sort_order) values (11, 1, 'A', 1), (21, 2, 'B', 1);
+      insert into cards values (111, 11, 0, 'Quiz Card', '{}'), (211, 21, 0, 'Quiz Card', '{}');
+      insert into question_schedules values
+        (1, 111, 500, 1, 5, 0, 0, 0, 1, 0, 1, 440), (1, 211, 900, 1, 5, 0, 0, 0, 1, 0, 1, 840);
+      insert into answer_tallies values (1, 1, 1, 0), (1, 2, 1, 1);
+    `);
+    raw.close();
+
+    const db = await openDatabase(file);
+    try {
+      const { cardIds, subjects } = await revisionOf(db, 1, 1_000, 200);
+      assert.deepEqual(cardIds, [111, 211]);
+      assert.deepEqual(
+        subjects.map((s) => [s.name, s.due]),
+        [
+          ['Polity', 1],
+          ['History', 1],
+        ],
+      );
+    } finally {
+      await db.destroy();
+    }
   });
 });

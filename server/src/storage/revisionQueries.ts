@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import {
   CONTENT_KEY,
   lockKeys,
@@ -94,8 +95,13 @@ const addToTally = prepared((db: Db, userId: number, topicId: number, right: num
     ),
 );
 
-async function saveSchedule(trx: Trx, userId: number, cardId: number, s: Schedule) {
+async function saveSchedule(
+  trx: Trx,
+  place: { userId: number; cardId: number; topicId: number },
+  s: Schedule,
+) {
   const row = {
+    topic_id: place.topicId,
     due: s.due,
     stability: s.stability,
     difficulty: s.difficulty,
@@ -109,7 +115,7 @@ async function saveSchedule(trx: Trx, userId: number, cardId: number, s: Schedul
   };
   await trx
     .insertInto('question_schedules')
-    .values({ user_id: userId, card_id: cardId, ...row })
+    .values({ user_id: place.userId, card_id: place.cardId, ...row })
     .onConflict((oc) => oc.columns(['user_id', 'card_id']).doUpdateSet(row))
     .execute();
 }
@@ -145,33 +151,24 @@ export function recordAnswer(db: Db, scheduler: Scheduler, a: AnswerInput): Prom
       lastReview: row.last_review,
     };
     const schedule = scheduler.next(before, a.isCorrect, a.answeredAt);
-    if (schedule !== before) await saveSchedule(trx, a.userId, a.cardId, schedule);
+    if (schedule !== before) await saveSchedule(trx, { ...a, topicId: place.topic_id }, schedule);
     await addToTally(trx, a.userId, place.topic_id, a.isCorrect ? 1 : 0);
     return { kind: 'recorded', schedule };
   });
 }
 
-const dueKeys = prepared((db: Db, userId: number, now: number, limit: number) =>
-  db
+// Exported for the test of its plan: it must read the index on due time and nothing else.
+export function dueQuestionsQuery(db: Db, userId: number, now: number) {
+  return db
     .selectFrom('question_schedules')
-    .select('card_id')
+    .select(['card_id', 'topic_id'])
     .where('user_id', '=', userId)
     .where('due', '<=', now)
     .orderBy('due')
-    .orderBy('card_id')
-    .limit(limit),
-);
+    .orderBy('card_id');
+}
 
-const dueBySubject = prepared((db: Db, userId: number, now: number) =>
-  db
-    .selectFrom('question_schedules as q')
-    .innerJoin('cards as c', 'c.id', 'q.card_id')
-    .innerJoin('subtopics as s', 's.id', 'c.subtopic_id')
-    .select((eb) => ['s.topic_id', eb.fn.countAll<number>().as('due')])
-    .where('q.user_id', '=', userId)
-    .where('q.due', '<=', now)
-    .groupBy('s.topic_id'),
-);
+const dueQuestions = prepared(dueQuestionsQuery);
 
 const talliesOf = prepared((db: Db, userId: number) =>
   db
@@ -191,21 +188,18 @@ export type SubjectTally = {
   due: number;
 };
 
-// Reads only the questions due now (through the index on due time) and one row per subject.
+// Reads only the questions due now, from the index on due time, and one row per subject.
 export async function revisionOf(
   db: Db,
   userId: number,
   now: number,
   limit: number,
 ): Promise<{ cardIds: number[]; subjects: SubjectTally[] }> {
-  const [keys, due, tallies] = await Promise.all([
-    dueKeys(db, userId, now, limit),
-    dueBySubject(db, userId, now),
-    talliesOf(db, userId),
-  ]);
-  const dueOf = new Map(due.map((d) => [d.topic_id, Number(d.due)]));
+  const [due, tallies] = await Promise.all([dueQuestions(db, userId, now), talliesOf(db, userId)]);
+  const dueOf = new Map<number, number>();
+  for (const q of due) dueOf.set(q.topic_id, (dueOf.get(q.topic_id) ?? 0) + 1);
   return {
-    cardIds: keys.map((k) => k.card_id),
+    cardIds: due.slice(0, limit).map((q) => q.card_id),
     subjects: tallies.map((t) => ({
       id: t.id,
       name: t.name,
@@ -214,4 +208,30 @@ export async function revisionOf(
       due: dueOf.get(t.id) ?? 0,
     })),
   };
+}
+
+// Load-test data: every user has answered every one of `cardIds`, with `dueShare` of those
+// questions due now (spread over the last two days) and the rest over the next six weeks, and the
+// tallies those answers make. Written by the database itself: millions of rows in two statements.
+export async function insertSyntheticSchedules(
+  db: Db,
+  input: { cardIds: readonly number[]; now: number; dueShare: number },
+) {
+  const { cardIds, now, dueShare } = input;
+  if (cardIds.length === 0) return;
+  const dueMilles = Math.round(dueShare * 1000);
+  await writeTransaction(db, async (trx) => {
+    await sql`
+      insert into question_schedules (user_id, card_id, topic_id, due, stability, difficulty,
+        elapsed_days, scheduled_days, learning_steps, reps, lapses, state, last_review)
+      select u.id, c.id, s.topic_id,
+        ${now} + ((u.id * 7919 + c.id * 104729) % 1000 - ${dueMilles}) * 3600,
+        10, 5, 0, 10, 0, 3, 0, 2, ${now - 86_400}
+      from users u cross join cards c join subtopics s on s.id = c.subtopic_id
+      where c.id in (${sql.join(cardIds)})`.execute(trx);
+    await sql`
+      insert into answer_tallies (user_id, topic_id, answered, right_answers)
+      select user_id, topic_id, count(*) * 3, count(*) * 2
+      from question_schedules group by user_id, topic_id`.execute(trx);
+  });
 }

@@ -205,6 +205,7 @@ export type AnswersTable = {
 export type QuestionSchedulesTable = {
   user_id: number;
   card_id: number;
+  topic_id: number;
   due: number;
   stability: number;
   difficulty: number;
