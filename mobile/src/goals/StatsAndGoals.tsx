@@ -15,6 +15,7 @@ import { BackgroundGradient } from '../theme/BackgroundGradient';
 import { clipSideways } from '../theme/clipSideways';
 import { useTheme } from '../theme/ThemeContext';
 import { GoalDetails } from './GoalDetails';
+import { PyqPractice } from './PyqPractice';
 import { COMPLETED_COLOR, REMAINING_COLOR } from './goalRules';
 import { CardsPerDayChart, CardsPerSubjectChart, CompletionRingChart } from './StatsCharts';
 import { FONTS } from '../theme/tokens';
@@ -86,6 +87,7 @@ export function StatsAndGoals({ navigation }: { navigation: RootNavigation }) {
         {pks.map((pk) => (
           <GoalDetails key={String(pk)} pk={pk} />
         ))}
+        <PyqPractice navigation={navigation} />
         <Button
           mode="contained"
           icon="bullseye-arrow"
