@@ -1,11 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { errorText, log } from '../platform/log';
+import { answerReports } from './answerReports';
 import { allowRetries, type KeptReports } from './keptReports';
 import { progressReports } from './progressSender';
 
 // Every kind of report kept on the device until the server has it. A new kind joins here.
-const KINDS: Pick<KeptReports<never>, 'send' | 'forget' | 'pause'>[] = [progressReports];
+const KINDS: Pick<KeptReports<never>, 'send' | 'forget' | 'pause'>[] = [
+  progressReports,
+  answerReports,
+];
 
 // Whose reports the queues hold: the number that was signed in when they were made.
 export const OWNER_KEY = 'keptReportsOwner';

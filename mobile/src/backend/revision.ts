@@ -1,14 +1,23 @@
 import * as contract from '@quillora/contract';
-import type { AnswerBody, RevisionReply } from '@quillora/contract';
+import type { RevisionReply } from '@quillora/contract';
 import { getReply, postJson, type ApiResult } from './http';
+import type { Key } from './records';
 
-export type { AnswerBody, RevisionReply, RevisionSubject } from '@quillora/contract';
+export type { RevisionReply, RevisionSubject } from '@quillora/contract';
+
+/** One answer on a question card: the option chosen (1 to 4, A to D), whether it was right. */
+export type AnswerReport = {
+  pk: Key;
+  option: 1 | 2 | 3 | 4;
+  isCorrect: boolean;
+  answeredAt: number;
+};
 
 /**
  * Sends one answer on a question card. The card does not call this: its answers go through the
  * kept reports, which send them with this in order.
  */
-export function answer(report: AnswerBody): Promise<ApiResult<unknown>> {
+export function answer(report: AnswerReport): Promise<ApiResult<unknown>> {
   const { pk, option, isCorrect, answeredAt } = report;
   return postJson(contract.appPath(contract.answer), { pk, option, isCorrect, answeredAt });
 }

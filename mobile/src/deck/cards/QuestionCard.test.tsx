@@ -1,6 +1,10 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { PixelRatio } from 'react-native';
 
+import { answerReports } from '../../backend/answerReports';
+import { setToken } from '../../backend/session';
+import { installFetch, type FakeReply } from '../../test/fetchFake';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { themeOptions } from '../../theme/themeOptions';
 import type { QuizCardRecord } from '../cardRecord';
@@ -76,8 +80,16 @@ function marks() {
   });
 }
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+// Each test starts as a freshly opened app: no answers kept from another test.
+beforeEach(async () => {
+  jest.useFakeTimers();
+  answerReports.resetForTests();
+  await AsyncStorage.clear();
+});
+afterEach(() => {
+  answerReports.resetForTests();
+  jest.useRealTimers();
+});
 
 describe('QuestionCard', () => {
   test('shows the band, the year unchanged and the four options, unmarked and without the bulb', () => {
@@ -181,6 +193,52 @@ describe('QuestionCard', () => {
     expect(screen.getByTestId('quiz-7-bulb')).toBeTruthy();
     unmount();
   });
+
+  test.each<[string, () => FakeReply]>([
+    ['taken', () => ({ body: { status: 'success' } })],
+    ['put off', () => ({ status: 503, body: { status: 'error', errorMsg: 'busy' } })],
+    ['lost', () => new TypeError('Network request failed')],
+  ])(
+    'reports the first choice once, and draws the same when the answer is %s',
+    async (_name, reply) => {
+      answerReports.resetForTests();
+      setToken('tok');
+      jest.setSystemTime(Date.parse('2026-12-01T06:00:00.600Z'));
+      jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      const { calls } = installFetch(reply);
+      const { unmount } = renderWithProviders(<QuestionCard card={quiz()} />);
+      const row = screen.getByTestId('quiz-7-option-B');
+      fireEvent(row, 'responderGrant', touch(10, 10));
+      fireEvent(row, 'responderRelease', touch(10, 10));
+      fireEvent.press(row);
+      choose('C');
+      await act(async () => {
+        for (let i = 0; i < 50; i += 1) await Promise.resolve();
+      });
+      expect(calls.map((c) => [new URL(c.url).pathname, JSON.parse(String(c.body))])).toEqual([
+        [
+          '/api/answer/',
+          {
+            pk: 7,
+            option: 2,
+            isCorrect: false,
+            answeredAt: Date.parse('2026-12-01T06:00:01Z') / 1000,
+          },
+        ],
+      ]);
+      expect(marks()).toEqual([
+        'A:letter/none',
+        'B:close/wrong',
+        'C:letter/correct',
+        'D:letter/none',
+      ]);
+      unmount();
+      answerReports.resetForTests();
+      setToken(null);
+      jest.restoreAllMocks();
+    },
+  );
 
   test('band and option sizes keep their size whatever the font scale', () => {
     jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(1.5);

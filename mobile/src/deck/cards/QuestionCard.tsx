@@ -1,17 +1,21 @@
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, TouchableHighlight, TouchableOpacity, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
+import { reportAnswer } from '../../backend/answerReports';
 import { useTheme } from '../../theme/ThemeContext';
 import type { ThemeColors } from '../../theme/themeOptions';
 import type { QuizCardRecord } from '../cardRecord';
 import { CardLines } from '../CardLines';
+import { nowSeconds } from '../cardStackMachine';
 import { cardStyles, fixedSize } from '../cardStyles';
 import { FlipCard } from './FlipCard';
 import {
   answerWith,
+  isRightOption,
   OPTION_LETTERS,
   optionMark,
+  optionNumber,
   type Answered,
   type OptionLetter,
 } from './quizMarks';
@@ -26,9 +30,24 @@ const optionField = { A: 'optionA', B: 'optionB', C: 'optionC', D: 'optionD' } a
 export function QuestionCard({ card, answered: initialAnswer = '' }: Props) {
   const { colors } = useTheme().currentTheme;
   const [answered, setAnswered] = useState<Answered>(initialAnswer);
+  // Read by the press handlers, which both fire for one touch: only the first choice is reported.
+  const answeredNow = useRef<Answered>(initialAnswer);
   const [isSolutionShown, setIsSolutionShown] = useState(false);
   const id = `quiz-${card.pk}`;
   const bandLabel = [styles.bandText, { fontSize: fixedSize(30) }];
+
+  // The answer is kept and sent in the background; the card draws it at once whatever happens.
+  const choose = (letter: OptionLetter) => {
+    if (answeredNow.current !== '') return;
+    answeredNow.current = answerWith('', letter);
+    setAnswered(answeredNow.current);
+    reportAnswer({
+      pk: card.pk,
+      option: optionNumber(letter),
+      isCorrect: isRightOption(letter, card.correctOption),
+      answeredAt: nowSeconds(),
+    });
+  };
 
   const front = (
     <QuizFace colors={colors} testID={`${id}-front`}>
@@ -63,7 +82,7 @@ export function QuestionCard({ card, answered: initialAnswer = '' }: Props) {
             correctOption={card.correctOption}
             colors={colors}
             testID={`${id}-option-${letter}`}
-            onChoose={() => setAnswered((current) => answerWith(current, letter))}
+            onChoose={() => choose(letter)}
           />
         ))}
       </View>
