@@ -1,35 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createStackNavigator } from '@react-navigation/stack';
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { MainTabs } from '../app/MainTabs';
-import type { RootScreenProps } from '../app/navigation';
-import type { RootStackParamList } from '../app/routes';
 import { installFetch, type FakeCall, type FakeReply } from '../test/fetchFake';
-import { renderWithProviders } from '../test/renderWithProviders';
-import { themeOptions, type Theme } from '../theme/themeOptions';
-
-const Stack = createStackNavigator<RootStackParamList>();
-const navigationRef = createNavigationContainerRef<RootStackParamList>();
-
-// The deck screen stands in as a line naming the parameters it was opened with.
-function DeckProbe({ route }: RootScreenProps<'Swiper'>) {
-  return <Text testID="deck-probe">{JSON.stringify(route.params)}</Text>;
-}
-
-function renderStack(theme: Theme) {
-  return renderWithProviders(
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator initialRouteName="Nuclear">
-        <Stack.Screen name="Nuclear" component={MainTabs} options={{ headerShown: false }} />
-        <Stack.Screen name="Swiper" component={DeckProbe} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-    { theme },
-  );
-}
+import { renderGoalsStack } from '../test/goalsTestStack';
+import { themeOptions } from '../theme/themeOptions';
 
 const polity = { pk: 8, name: 'Polity', answered: 3, shareRight: 2 / 3, due: 1 };
 const history = { pk: 7, name: 'History', answered: 4, shareRight: 1, due: 0 };
@@ -103,7 +78,7 @@ describe('PyqPractice', () => {
     'draws a row per subject in the %s colours, between the goals and the goal button',
     async (_name, theme) => {
       installFetch(serve({ current: { pks: [80102], subjects: [history, polity] } }));
-      renderStack(theme);
+      renderGoalsStack(theme);
       await openStatsTab();
       await screen.findByText('Goal 4');
       expect(drawnOrder(['goal-4', 'pyq-practice', 'set-new-goal'])).toEqual([
@@ -125,7 +100,7 @@ describe('PyqPractice', () => {
 
   it('opens the due questions as one deck from its first card', async () => {
     installFetch(serve({ current: { pks: [80102, '70101'], subjects: [polity] } }));
-    renderStack(themeOptions.day);
+    renderGoalsStack(themeOptions.day);
     await openStatsTab();
     fireEvent.press(await screen.findByText('Revise 2 due PYQs'));
     expect(await screen.findByTestId('deck-probe')).toHaveTextContent(
@@ -136,7 +111,7 @@ describe('PyqPractice', () => {
   it('shows the button only while something is due, and loads again each time the tab shows', async () => {
     const revision = { current: { pks: [], subjects: [history] } as unknown };
     installFetch(serve(revision));
-    renderStack(themeOptions.day);
+    renderGoalsStack(themeOptions.day);
     await openStatsTab();
     await screen.findByTestId('pyq-subject-7');
     expect(screen.queryByTestId('revise-due')).toBeNull();
@@ -153,7 +128,7 @@ describe('PyqPractice', () => {
     ['a reply of another shape', { status: 'error', errorMsg: 'no' }],
   ])('draws no section for %s', async (_label, reply) => {
     installFetch(serve({ current: reply }));
-    renderStack(themeOptions.day);
+    renderGoalsStack(themeOptions.day);
     await openStatsTab();
     await screen.findByText('Goal 4');
     expect(screen.queryByTestId('pyq-practice')).toBeNull();
