@@ -128,7 +128,7 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    files: ['mobile/jest.setup.js', '**/*.test.{ts,tsx}', 'mobile/src/test/**'],
+    files: ['mobile/jest.*.js', '**/*.test.{ts,tsx}', 'mobile/src/test/**'],
     languageOptions: { globals: { ...globals.jest, ...globals.node } },
   },
 );

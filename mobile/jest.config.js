@@ -2,6 +2,7 @@
 // platform (.android.ts, .ios.ts, .native.ts) are checked where they ship.
 const shared = {
   setupFiles: ['react-native-gesture-handler/jestSetup', './jest.setup.js'],
+  setupFilesAfterEnv: ['./jest.afterEnv.js'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-paper|react-native-gifted-charts|gifted-charts-core|paths-js|@quillora/.*|react-native-paper-dates|color|color-convert|color-name|color-string))',

@@ -36,3 +36,10 @@ require('react-native').NativeModules.OtpVerify = {
   addListener: jest.fn(),
   removeListeners: jest.fn(),
 };
+// The stack navigator still calls InteractionManager, which this React Native warns about once
+// per test file; the app's own code does not use it.
+const warn = console.warn;
+console.warn = (...parts) => {
+  if (String(parts[0]).startsWith('InteractionManager has been deprecated')) return;
+  warn(...parts);
+};

@@ -80,11 +80,15 @@ describe('App start-up', () => {
 
   it('treats a failed store read as no key', async () => {
     await seed('t-1', 'true');
-    const read = jest.spyOn(SecureStore, 'getItemAsync').mockRejectedValueOnce(new Error('locked'));
+    const failure = new Error('locked');
+    const read = jest.spyOn(SecureStore, 'getItemAsync').mockRejectedValueOnce(failure);
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     render(<App />);
     expect(await screen.findByTestId('screen-Login')).toBeTruthy();
     expect(session.token).toBeNull();
+    expect(logged.mock.calls).toEqual([['[quillora]', 'reading token failed', failure]]);
     read.mockRestore();
+    logged.mockRestore();
   });
 
   it('reports each change of the focused screen once', async () => {

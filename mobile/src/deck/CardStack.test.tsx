@@ -220,9 +220,11 @@ test('reload from the completion view goes back to the first card and reports ca
 
 test('a deck without a subtopic sends no reports', async () => {
   const { touch, unmount } = renderStack(deck(3), 0, null);
-  touch.start();
-  touch.move(0, -100);
-  touch.release();
+  act(() => {
+    touch.start();
+    touch.move(0, -100);
+    touch.release();
+  });
   fireEvent(screen.getByTestId('deck-next'), 'responderGrant');
   settle();
   await sent();

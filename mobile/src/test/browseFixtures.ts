@@ -1,4 +1,4 @@
-import type { FakeCall, FakeReply } from './fetchFake';
+import { answerDefault, type FakeCall, type FakeReply } from './fetchFake';
 
 export const polity = {
   pk: 3,
@@ -45,13 +45,12 @@ export const progress = (completed: number) => ({ progress: { completed } });
 
 export type Replies = Record<string, FakeReply | (() => FakeReply)>;
 
-// Answers by endpoint path (query dropped); unknown paths get a JSON error.
+// Answers by endpoint path (query dropped); the paths not given get their default reply.
 export function answerBy(replies: Replies) {
   return (call: FakeCall): FakeReply => {
     const path = new URL(call.url).pathname.replace(/^\//, '');
     const reply = replies[path];
-    if (reply === undefined)
-      return { status: 404, body: { status: 'error', errorMsg: 'no route' } };
+    if (reply === undefined) return answerDefault(call);
     return typeof reply === 'function' ? reply() : reply;
   };
 }

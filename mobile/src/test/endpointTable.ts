@@ -20,7 +20,7 @@ export function testEndpointTable(area: string, endpoints: EndpointCase[]): void
   // A rest parameter, so jest does not take a missing key for its callback argument.
   it.each(endpoints)('%s sends its request', async (...row: EndpointCase) => {
     const [, call, kind, path, body, key] = row;
-    const { calls } = installFetch(() => ({ body: {} }));
+    const { calls } = installFetch();
     await call();
     expect(calls).toEqual([
       {

@@ -1,3 +1,5 @@
+import { defaultReplyFor } from './defaultReplies';
+
 // A stand-in for the network: each call is recorded and answered by the handler.
 export type FakeCall = {
   url: string;
@@ -11,7 +13,24 @@ export type FakeReply =
   | Error;
 export type FakeHandler = (call: FakeCall) => FakeReply | Promise<FakeReply>;
 
-export function installFetch(handler: FakeHandler) {
+/** The contract's smallest valid reply for the endpoint called; a 404 for an unknown one. */
+export function answerDefault(call: FakeCall): FakeReply {
+  const body = defaultReplyFor(call.url);
+  return body === undefined
+    ? { status: 404, body: { status: 'error', errorMsg: 'no route' } }
+    : { body };
+}
+
+const unanswered = new Set<() => void>();
+
+// A request its test never answers would keep the client's time-out timer, and with it the
+// test worker, alive long after the test; at the end of each test it gets its default reply.
+export function answerOpenRequests(): void {
+  for (const answer of unanswered) answer();
+  unanswered.clear();
+}
+
+export function installFetch(handler: FakeHandler = answerDefault) {
   const calls: FakeCall[] = [];
   const fake = jest.fn(async (input: unknown, init?: RequestInit) => {
     const call: FakeCall = {
@@ -21,7 +40,13 @@ export function installFetch(handler: FakeHandler) {
       body: init?.body,
     };
     calls.push(call);
-    const reply = await handler(call);
+    const reply = await new Promise<FakeReply>((resolve, reject) => {
+      const answer = () => resolve(answerDefault(call));
+      unanswered.add(answer);
+      Promise.resolve(handler(call))
+        .then(resolve, reject)
+        .finally(() => unanswered.delete(answer));
+    });
     if (reply instanceof Error) throw reply;
     const text = 'raw' in reply ? reply.raw : JSON.stringify(reply.body);
     const status = reply.status ?? 200;
