@@ -1,8 +1,14 @@
 import { Alert } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { installFetch, type FakeCall, type FakeReply } from '../test/fetchFake';
+import { answerDefault, installFetch, type FakeCall, type FakeReply } from '../test/fetchFake';
 import { goalsNavigationRef, renderGoalsStack } from '../test/goalsTestStack';
+
+// The form opens over the main tabs; what they draw plays no part here.
+jest.mock('../app/MainTabs', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { MainTabs: () => <View testID="main-tabs" /> };
+});
 
 const topic = (pk: number, name: string, order: number) => ({ pk, name, order, iconUrl: 'x' });
 const sub = (pk: number, name: string) => ({ pk, name, order: pk, topicPart: { name: null } });
@@ -35,7 +41,7 @@ function serve(
       case '/api/getGoals/':
         return { body: { pks: [] } };
       default:
-        return { status: 404, body: { status: 'error', errorMsg: 'no route' } };
+        return answerDefault(call);
     }
   });
 }
@@ -74,7 +80,7 @@ const checked = (testID: string) =>
   screen.getByTestId(testID).props.accessibilityState?.checked as boolean | undefined;
 
 describe('SetGoal and its pickers', () => {
-  // The charts of the stats screen below start timers of their own.
+  // Fake timers: each wait for a screen advances the clock at once instead of polling in real time.
   beforeEach(() => {
     jest.useFakeTimers();
     jest.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -178,17 +178,28 @@ function datesIn(timeZone: string, isos: string[]): (string | null)[] {
   return JSON.parse(out) as (string | null)[];
 }
 
+const publishedCases: [timeZone: string, iso: string, shown: string | null][] = [
+  ['Asia/Kolkata', '2021-03-05T09:30:00+05:30', 'March 05, 2021'],
+  ['Asia/Kolkata', '2021-03-04T20:00:00Z', 'March 05, 2021'],
+  ['America/New_York', '2021-03-05T00:30:00Z', 'March 04, 2021'],
+  ['UTC', '2021-12-31T23:59:59Z', 'December 31, 2021'],
+  ['UTC', '', null],
+  ['UTC', 'yesterday', null],
+  ['UTC', '2021-13-45T00:00:00Z', null],
+  ['UTC', '12345', null],
+];
+
 describe('date of publication', () => {
-  test.each([
-    ['Asia/Kolkata', '2021-03-05T09:30:00+05:30', 'March 05, 2021'],
-    ['Asia/Kolkata', '2021-03-04T20:00:00Z', 'March 05, 2021'],
-    ['America/New_York', '2021-03-05T00:30:00Z', 'March 04, 2021'],
-    ['UTC', '2021-12-31T23:59:59Z', 'December 31, 2021'],
-    ['UTC', '', null],
-    ['UTC', 'yesterday', null],
-    ['UTC', '2021-13-45T00:00:00Z', null],
-    ['UTC', '12345', null],
-  ])('in %s, %j reads %j', (timeZone, iso, shown) => {
-    expect(datesIn(timeZone, [iso])).toEqual([shown]);
+  // One process per zone reads all of that zone's dates.
+  const shown = new Map<string, string | null>();
+  beforeAll(() => {
+    for (const zone of new Set(publishedCases.map(([timeZone]) => timeZone))) {
+      const isos = publishedCases.filter(([timeZone]) => timeZone === zone).map(([, iso]) => iso);
+      datesIn(zone, isos).forEach((date, i) => shown.set(`${zone} ${isos[i]}`, date));
+    }
+  });
+
+  test.each(publishedCases)('in %s, %j reads %j', (timeZone, iso, expected) => {
+    expect(shown.get(`${timeZone} ${iso}`)).toEqual(expected);
   });
 });

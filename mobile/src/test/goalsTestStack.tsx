@@ -23,7 +23,7 @@ function DeckProbe({ route }: RootScreenProps<'Swiper'>) {
 export function renderGoalsStack(theme: Theme = themeOptions.day) {
   return renderWithProviders(
     <NavigationContainer ref={goalsNavigationRef}>
-      <Stack.Navigator initialRouteName="Nuclear">
+      <Stack.Navigator initialRouteName="Nuclear" screenOptions={{ animation: 'none' }}>
         <Stack.Screen name="Nuclear" component={MainTabs} options={{ headerShown: false }} />
         <Stack.Screen name="Set Goal" component={SetGoal} options={{ headerShown: false }} />
         <Stack.Screen name="GoalSubTopics" component={GoalSubTopics} />
