@@ -1,3 +1,4 @@
+/* global getComputedStyle */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -120,5 +121,98 @@ test("a goal set in New York falls on the picked day at the picked time of the d
   );
   assert.ok(shown, await deadline.textContent());
   assert.deepEqual([shown[1], Number(shown[2]) % 12, shown[3]], ['15', Number(hour) % 12, minute]);
+  assert.deepEqual(errors, []);
+});
+
+test('the stats and goal screens: house faces, strips of their width, whole numbers and names, an open ring', async () => {
+  const token = await session.stack.signInApi(uniquePhone());
+  const { page, errors } = await session.open({ token });
+  // Big numbers on both charts, and a long subject name among the goal form's tiles. The
+  // statistics wait until the wait text has been looked at.
+  let release;
+  const looked = new Promise((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/api/getStats/', async (route) => {
+    await looked;
+    const response = await route.fetch();
+    const stats = await response.json();
+    stats.data12.data = stats.data12.data.map(() => [123456, 54321]);
+    stats.data23.datasets[0].data = stats.data23.datasets[0].data.map((_, i) => 100000 + i);
+    await route.fulfill({ response, json: stats });
+  });
+  await page.route('**/api/topics/', async (route) => {
+    const response = await route.fetch();
+    const reply = await response.json();
+    reply.topics[2] = { ...reply.topics[2], name: 'Indian Economy' };
+    await route.fulfill({ response, json: reply });
+  });
+  await page.getByTestId('main-tabs').waitFor();
+  await page.getByTestId('tab-Stats & Goals').click();
+  const face = (locator) => locator.evaluate((el) => getComputedStyle(el).fontFamily);
+  const waitText = page.getByText('Please wait while we are crunching the numbers.');
+  await waitText.waitFor();
+  assert.match(await face(waitText), /NeueHaasUnica-Light/);
+  release();
+  await page.getByTestId('stats-wait').waitFor({ state: 'detached' });
+
+  const window = page.viewportSize().width;
+  for (const [id, share] of [
+    ['stats-bars', 1.4],
+    ['stats-line', 1.5],
+  ]) {
+    const wide = await page.getByTestId(id).evaluate((el) => el.scrollWidth);
+    assert.ok(Math.abs(wide / window - share) < 0.02, `${id} is ${wide / window} windows wide`);
+    const cut = await page
+      .getByTestId(id)
+      .evaluate((el) =>
+        [...el.querySelectorAll('div[dir="auto"]')]
+          .filter(
+            (t) =>
+              /\d/.test(t.textContent) &&
+              (t.scrollWidth > t.clientWidth || /…/.test(t.textContent)),
+          )
+          .map((t) => t.textContent),
+      );
+    assert.deepEqual(cut, [], `${id} cuts its axis values`);
+    const axis = page
+      .getByTestId(id)
+      .getByText(/^\d{6}$/)
+      .first();
+    assert.match(await face(axis), /NeueHaasUnica-Light/);
+  }
+  // Only strokes: the ring's middle is open to the gradient behind it.
+  const fills = await page
+    .getByTestId('stats-ring')
+    .evaluate((ring) => [
+      ...[...ring.querySelectorAll('circle, path')].map((shape) => shape.getAttribute('fill')),
+      ...[...ring.querySelectorAll('div')].map((d) => getComputedStyle(d).backgroundColor),
+    ]);
+  assert.deepEqual(
+    fills.filter((fill) => !['none', 'transparent', 'rgba(0, 0, 0, 0)', null].includes(fill)),
+    [],
+  );
+  assert.match(
+    await face(page.getByTestId('set-new-goal').getByText('Set a new goal')),
+    /NeueHaasUnica-Light/,
+  );
+
+  await page.getByTestId('set-new-goal').click();
+  await page.getByTestId('goal-topic-name-3').waitFor();
+  const name = await page.getByTestId('goal-topic-name-3').evaluate((el) => ({
+    text: el.textContent,
+    isCut: el.scrollWidth > el.clientWidth,
+  }));
+  assert.deepEqual(name, { text: 'Indian Economy', isCut: false });
+  assert.match(
+    await face(page.getByTestId('goal-confirm').getByText('Confirm')),
+    /NeueHaasUnica-Light/,
+  );
+  await page.getByTestId('goal-topic-1').click();
+  await page.getByTestId('goal-subtopic-101').waitFor();
+  assert.match(
+    await face(page.getByTestId('goal-subtopics-done').getByText('Done')),
+    /NeueHaasUnica-Light/,
+  );
   assert.deepEqual(errors, []);
 });

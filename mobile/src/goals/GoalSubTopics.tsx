@@ -83,6 +83,7 @@ export function GoalSubTopics({ navigation, route }: RootScreenProps<'GoalSubTop
         <Button
           mode="contained"
           icon="check"
+          labelStyle={styles.buttonLabel}
           onPress={() =>
             // Back to the form below, not a second form on top.
             navigation.navigate('Set Goal', { selection: [...selection] }, { pop: true })
@@ -123,4 +124,5 @@ const styles = StyleSheet.create({
   heading: { flex: 1, color: 'white', fontFamily: FONTS.bold },
   list: { paddingBottom: 40 },
   itemLabel: { color: 'white', fontFamily: FONTS.light, fontSize: 17 },
+  buttonLabel: { fontFamily: FONTS.light },
 });

@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import type { RootNavigation } from '../app/navigation';
 import type { Topic } from '../backend/records';
 import { getGradientColors } from '../theme/colors';
+import { ShrinkToFitText } from '../theme/ShrinkToFitText';
 import { FONTS } from '../theme/tokens';
 
 export function GoalTopic({ navigation, topic }: { navigation: RootNavigation; topic: Topic }) {
@@ -20,9 +21,11 @@ export function GoalTopic({ navigation, topic }: { navigation: RootNavigation; t
         end={{ x: 1, y: 1 }}
         style={styles.tile}
       >
-        <Text style={styles.name} numberOfLines={1} adjustsFontSizeToFit>
-          {topic.name}
-        </Text>
+        <ShrinkToFitText
+          text={topic.name}
+          style={styles.name}
+          testID={`goal-topic-name-${String(topic.pk)}`}
+        />
       </LinearGradient>
     </Pressable>
   );

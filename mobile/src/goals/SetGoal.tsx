@@ -122,6 +122,7 @@ export function SetGoal({ navigation, route }: RootScreenProps<'Set Goal'>) {
               icon="calendar-range"
               textColor="white"
               style={styles.half}
+              labelStyle={styles.buttonLabel}
               onPress={() => setIsDatePickerVisible(true)}
               testID="goal-date-button"
             >
@@ -132,6 +133,7 @@ export function SetGoal({ navigation, route }: RootScreenProps<'Set Goal'>) {
               icon="clock"
               textColor="white"
               style={styles.half}
+              labelStyle={styles.buttonLabel}
               onPress={() => setIsTimePickerVisible(true)}
               testID="goal-time-button"
             >
@@ -142,6 +144,7 @@ export function SetGoal({ navigation, route }: RootScreenProps<'Set Goal'>) {
             mode="contained"
             icon="check"
             style={styles.confirm}
+            labelStyle={styles.buttonLabel}
             onPress={confirmAll}
             loading={isBusy}
             disabled={isBusy}
@@ -198,4 +201,5 @@ const styles = StyleSheet.create({
   deadlineRow: { flexDirection: 'row', gap: 10, marginTop: 10 },
   half: { flex: 1, borderColor: 'white' },
   confirm: { width: '50%', alignSelf: 'center', marginTop: 30 },
+  buttonLabel: { fontFamily: FONTS.light },
 });

@@ -13,7 +13,6 @@ import {
 import type { Key } from '../backend/records';
 import { BackgroundGradient } from '../theme/BackgroundGradient';
 import { clipSideways } from '../theme/clipSideways';
-import { useTheme } from '../theme/ThemeContext';
 import { GoalDetails } from './GoalDetails';
 import { PyqPractice } from './PyqPractice';
 import { COMPLETED_COLOR, REMAINING_COLOR } from './goalRules';
@@ -34,7 +33,6 @@ const START_LINE: LineRecord = {
 // Statistics once per screen; the goal list at creation and whenever "Nuclear" regains focus on
 // the root stack (a tab change is not such a focus).
 export function StatsAndGoals({ navigation }: { navigation: RootNavigation }) {
-  const { currentTheme } = useTheme();
   const [width] = useState(() => Dimensions.get('window').width);
   const [pks, setPks] = useState<Key[]>([]);
   const [pieData, setPieData] = useState<[number, number]>([0, 100]);
@@ -70,12 +68,11 @@ export function StatsAndGoals({ navigation }: { navigation: RootNavigation }) {
     };
   }, [navigation, parseStats, updateGoals]);
 
-  const ringCentre = currentTheme.colors.pureWhite === '#000' ? '#3d2800' : '#d98a0a';
   return (
     <BackgroundGradient gradient="goals" testID="stats-and-goals">
       <ScrollView contentContainerStyle={[styles.content, clipSideways]}>
         <Text style={styles.title}>Stats!</Text>
-        <CompletionRingChart completed={pieData[0]} total={pieData[1]} centreColor={ringCentre} />
+        <CompletionRingChart completed={pieData[0]} total={pieData[1]} />
         <Text style={styles.footnote}>
           *Only those study cards are counted on which you spend atleast 10 seconds.
         </Text>
@@ -92,6 +89,7 @@ export function StatsAndGoals({ navigation }: { navigation: RootNavigation }) {
           mode="contained"
           icon="bullseye-arrow"
           style={styles.newGoal}
+          labelStyle={styles.buttonLabel}
           onPress={() => navigation.push('Set Goal')}
           testID="set-new-goal"
         >
@@ -147,5 +145,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 24,
   },
-  waitText: { color: 'white', fontSize: 18, textAlign: 'center', marginBottom: 16 },
+  waitText: {
+    color: 'white',
+    fontFamily: FONTS.light,
+    fontSize: 18,
+    textAlign: 'center',
+    marginBottom: 16,
+  },
+  buttonLabel: { fontFamily: FONTS.light },
 });

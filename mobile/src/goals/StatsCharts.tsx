@@ -1,12 +1,13 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { BarChart, LineChart, PieChart } from 'react-native-gifted-charts';
+import { BarChart, LineChart } from 'react-native-gifted-charts';
+import Svg, { Circle, G } from 'react-native-svg';
 
 import type { LineRecord, StackedBarRecord } from '../backend/goals';
-import { completionRing } from './goalRules';
+import { axisLabelWidth, completionRing, stripSpacing } from './goalRules';
 import { FONTS } from '../theme/tokens';
 
 const wholeNumber = (label: string) => String(Math.round(Number(label)));
-const axisText = { color: 'white', fontSize: 11 };
+const axisText = { color: 'white', fontFamily: FONTS.light, fontSize: 11 };
 // Both charts: drawn whole inside their own sideways strip, white axes on a transparent ground.
 const stripChart = {
   initialSpacing: 12,
@@ -20,27 +21,44 @@ const stripChart = {
   backgroundColor: 'transparent',
 } as const;
 
-// The donut's centre is a disc laid over the pie, so it needs a solid colour of its own.
-export function CompletionRingChart({
-  completed,
-  total,
-  centreColor,
-}: {
-  completed: number;
-  total: number;
-  centreColor: string;
-}) {
+const RING_SIZE = 200;
+const RING_STROKE = 20;
+const RING_RADIUS = (RING_SIZE - RING_STROKE) / 2;
+const RING_LENGTH = 2 * Math.PI * RING_RADIUS;
+
+// Two arcs drawn as strokes of one circle, from the top clockwise and without a gap: the centre
+// is left empty, so the screen's gradient shows through it.
+export function CompletionRingChart({ completed, total }: { completed: number; total: number }) {
   const ring = completionRing(completed, total);
+  const sum = ring.arcs.reduce((n, arc) => n + arc.value, 0);
+  let start = 0;
+  const strokes = ring.arcs.map((arc) => {
+    const length = (RING_LENGTH * arc.value) / sum;
+    const stroke = { color: arc.color, length, start };
+    start += length;
+    return stroke;
+  });
+  const centre = RING_SIZE / 2;
   return (
     <View style={styles.ring} testID="stats-ring">
-      <PieChart
-        donut
-        radius={100}
-        innerRadius={80}
-        innerCircleColor={centreColor}
-        data={ring.arcs}
-      />
-      {/* Laid over the chart, which would draw a centre label twice when it has two arcs. */}
+      <Svg width={RING_SIZE} height={RING_SIZE}>
+        <G rotation={-90} origin={`${centre}, ${centre}`}>
+          {strokes.map((stroke) => (
+            <Circle
+              key={stroke.color}
+              cx={centre}
+              cy={centre}
+              r={RING_RADIUS}
+              fill="none"
+              stroke={stroke.color}
+              strokeWidth={RING_STROKE}
+              strokeDasharray={`${stroke.length} ${RING_LENGTH - stroke.length}`}
+              strokeDashoffset={-stroke.start}
+              testID={`stats-arc-${stroke.color}`}
+            />
+          ))}
+        </G>
+      </Svg>
       <View style={styles.centre} pointerEvents="none">
         <Text style={styles.centreText}>Completed</Text>
         <Text style={styles.figure} testID="stats-figure">{`${ring.figure}%`}</Text>
@@ -49,6 +67,8 @@ export function CompletionRingChart({
     </View>
   );
 }
+
+const BAR_WIDTH = 28;
 
 export function CardsPerSubjectChart({
   record,
@@ -61,37 +81,52 @@ export function CardsPerSubjectChart({
     label,
     stacks: (record.data[i] ?? []).map((value, j) => ({ value, color: record.barColors[j] })),
   }));
+  const labelWidth = axisLabelWidth(record.data.map((bar) => bar.reduce((n, v) => n + v, 0)));
+  const strip = width * 1.4;
   return (
     <ScrollView horizontal testID="stats-bars" showsHorizontalScrollIndicator={false}>
       <BarChart
         stackData={stackData}
-        width={width * 1.4}
+        width={strip - labelWidth}
         height={220}
-        barWidth={28}
-        spacing={(width * 1.4) / Math.max(stackData.length, 1) - 28}
+        barWidth={BAR_WIDTH}
         {...stripChart}
+        yAxisLabelWidth={labelWidth}
+        spacing={stripSpacing(
+          strip,
+          stackData.length,
+          BAR_WIDTH,
+          labelWidth + stripChart.initialSpacing,
+        )}
+        endSpacing={0}
       />
     </ScrollView>
   );
 }
 
+const LINE_LEAD = 28;
+
 export function CardsPerDayChart({ record, width }: { record: LineRecord; width: number }) {
   const values = record.datasets[0]?.data ?? [];
   const data = values.map((value, i) => ({ value, label: record.labels[i] ?? '' }));
+  const labelWidth = axisLabelWidth(values);
+  const strip = width * 1.5;
   return (
     <ScrollView horizontal testID="stats-line" showsHorizontalScrollIndicator={false}>
       <LineChart
         data={data}
         curved
-        width={width * 1.5}
+        width={strip - labelWidth}
         height={220}
         thickness={2}
         color="#ffffff66"
         dataPointsColor="white"
-        spacing={(width * 1.5) / Math.max(data.length, 1)}
         {...stripChart}
+        yAxisLabelWidth={labelWidth}
+        spacing={stripSpacing(strip, data.length, 0, labelWidth + LINE_LEAD)}
         // A point's label is centred under it: the first one needs room beside the axis.
-        initialSpacing={28}
+        initialSpacing={LINE_LEAD}
+        endSpacing={0}
       />
     </ScrollView>
   );

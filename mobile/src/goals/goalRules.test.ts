@@ -1,11 +1,13 @@
 import {
   addSelectedSubTopics,
+  axisLabelWidth,
   barShare,
   completionRing,
   dateLabel,
   deadlineText,
   firstFormProblem,
   pressSelectAll,
+  stripSpacing,
   timeLabel,
   type GoalForm,
 } from './goalRules';
@@ -112,5 +114,26 @@ describe('goal rules', () => {
     expect(all).toEqual({ selection: items, isAllSelected: true });
     expect(all.selection).not.toBe(items);
     expect(pressSelectAll(true, items)).toEqual({ selection: [], isAllSelected: false });
+  });
+
+  it.each([
+    ['small counts keep the default room', [0, 7, 42], 35],
+    ['no values at all', [], 35],
+    ['six digits get room for six digits', [123456, 3], 52],
+    ['a value that is not a number is left out', [Number.NaN, 90], 35],
+  ])('axis labels: %s', (_label, values, width) => {
+    expect(axisLabelWidth(values)).toBe(width);
+  });
+
+  it('spaces a strip so that its labels, lead, items and gaps fill its width exactly', () => {
+    for (const [strip, count, item, lead] of [
+      [546, 6, 28, 47],
+      [585, 10, 0, 63],
+      [585, 1, 0, 63],
+    ] as const) {
+      const gap = stripSpacing(strip, count, item, lead);
+      expect(lead + count * (item + gap)).toBeCloseTo(strip, 6);
+    }
+    expect(stripSpacing(100, 6, 28, 47)).toBe(0);
   });
 });

@@ -84,3 +84,22 @@ export function pressSelectAll(
 ): SelectAll {
   return { selection: isAllSelected ? [] : [...items], isAllSelected: !isAllSelected };
 }
+
+// Room for the value axis's labels, about 7 units a digit at the axis's size, so six digits are
+// not cut; the charts' own 35 is kept for short numbers.
+export function axisLabelWidth(values: readonly number[]): number {
+  const top = Math.max(0, ...values.filter(Number.isFinite));
+  const digits = String(Math.ceil(top * 1.25)).length;
+  return Math.max(35, digits * 7 + 10);
+}
+
+// The gap between points (or bars) so that the axis labels, the first gap, the points and their
+// gaps fill exactly the strip's width.
+export function stripSpacing(
+  strip: number,
+  count: number,
+  itemWidth: number,
+  lead: number,
+): number {
+  return Math.max(0, (strip - lead) / Math.max(count, 1) - itemWidth);
+}
