@@ -241,4 +241,25 @@ describe('SetGoal and its pickers', () => {
     await act(async () => buttons[0]?.onPress?.());
     expect(goalsNavigationRef.getCurrentRoute()?.name).toBe('Nuclear');
   });
+
+  it('a reply after the form was left says nothing over the next screen', async () => {
+    const reason = 'You can keep at most 20 goals. Delete one to set a new goal.';
+    let answer: (reply: FakeReply) => void = () => undefined;
+    serve(() => new Promise<FakeReply>((resolve) => (answer = resolve)));
+    const alert = jest.spyOn(Alert, 'alert');
+    await openForm();
+    await pick(2, () => fireEvent.press(screen.getByTestId('goal-subtopic-40')));
+    fireEvent.changeText(screen.getByTestId('goal-name-input'), 'Polity');
+    await act(async () => {
+      datePicker().props.onConfirm({ date: new Date(2030, 0, 1) });
+      timePicker().props.onConfirm({ hours: 9, minutes: 5 });
+    });
+    fireEvent.press(screen.getByTestId('goal-confirm'));
+    await act(async () => goalsNavigationRef.goBack());
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(goalsNavigationRef.getCurrentRoute()?.name).toBe('Nuclear');
+    await act(async () => answer({ status: 409, body: { status: 'error', errorMsg: reason } }));
+    expect(alert).not.toHaveBeenCalledWith(reason, undefined, expect.anything());
+    expect(goalsNavigationRef.getCurrentRoute()?.name).toBe('Nuclear');
+  });
 });

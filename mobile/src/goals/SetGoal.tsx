@@ -39,6 +39,14 @@ export function SetGoal({ navigation, route }: RootScreenProps<'Set Goal'>) {
   const isSending = useRef(false);
   const [isBusy, setIsBusy] = useState(false);
   const [keys] = useState(actionKeys);
+  // A reply that comes after the form was left changes nothing.
+  const isMounted = useRef(true);
+  useEffect(() => {
+    isMounted.current = true;
+    return () => {
+      isMounted.current = false;
+    };
+  }, []);
   const { currentTheme } = useTheme();
   // The pickers are drawn by the paper library, which does not know the app's night theme.
   const pickerTheme =
@@ -76,6 +84,7 @@ export function SetGoal({ navigation, route }: RootScreenProps<'Set Goal'>) {
     setIsBusy(true);
     const goal = goalRequest(name, targetDate, targetTime, totalSelectedSubTopics);
     void setGoal(goal, keys.keyFor(JSON.stringify(goal))).then((result) => {
+      if (!isMounted.current) return;
       // Without any reply the form stays open for another try; any reply closes it, a refusal
       // once the user has read why.
       if (result.kind === 'problem' && result.reason === 'network') {
