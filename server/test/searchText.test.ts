@@ -8,6 +8,7 @@ import {
   requiredGroups,
 } from '../src/search/queryRules.ts';
 import { ResultCache } from '../src/search/resultCache.ts';
+import { searchSlots } from '../src/routes/reading/searchSlots.ts';
 
 describe('the words taken from what the user typed', () => {
   // Each word one group, folded as the index folds it; the last also a prefix.
@@ -142,5 +143,37 @@ describe('kept search results', () => {
     const off = new ResultCache<number>(0);
     off.set('a', 'v1', 1);
     assert.equal(off.get('a', 'v1'), undefined);
+  });
+});
+
+describe('search slots', () => {
+  it('runs at most that many searches at once and the rest in the order they came', async () => {
+    const inSlot = searchSlots(2);
+    let running = 0;
+    let most = 0;
+    const order: number[] = [];
+    const release: (() => void)[] = [];
+    const work = (n: number) =>
+      inSlot(async () => {
+        running += 1;
+        most = Math.max(most, running);
+        await new Promise<void>((resolve) => release.push(resolve));
+        running -= 1;
+        order.push(n);
+        if (n === 3) throw new Error('a failed search frees its slot too');
+        return n;
+      });
+    const all = Promise.allSettled([1, 2, 3, 4, 5].map(work));
+    for (let i = 0; i < 5; i += 1) {
+      await new Promise((resolve) => setImmediate(resolve));
+      release.shift()?.();
+    }
+    const settled = await all;
+    assert.equal(most, 2);
+    assert.deepEqual(order, [1, 2, 3, 4, 5]);
+    assert.deepEqual(
+      settled.map((s) => s.status),
+      ['fulfilled', 'fulfilled', 'rejected', 'fulfilled', 'fulfilled'],
+    );
   });
 });

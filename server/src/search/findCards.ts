@@ -10,6 +10,7 @@ import {
   MIN_CORRECTED_LETTERS,
   nearestWords,
   queryGroups,
+  isStopGroup,
   requiredGroups,
   typedWords,
   type Group,
@@ -45,6 +46,7 @@ async function corrected(db: Db, version: string, groups: Group[]) {
     if (
       group.length !== 1 ||
       !term ||
+      isStopGroup(group) ||
       [...term.word].length < MIN_CORRECTED_LETTERS ||
       (await hasMatch(db, term))
     ) {
@@ -62,21 +64,24 @@ async function corrected(db: Db, version: string, groups: Group[]) {
   return isChanged ? out : undefined;
 }
 
-// Every word but the stop words required; when that finds nothing, any of them, the cards that
-// hold most of the words first.
+// Every word but the stop words required; when that finds nothing, words that match nothing are
+// corrected, and then any of the words will do, the cards that hold most of them first.
 export async function findCards(db: Db, queryText: string, version?: string): Promise<FoundCards> {
   const groups = queryGroups(queryText);
   if (!groups) return { total: 0, hits: [] };
+  const found = await searchCards(db, requiredGroups(groups), 'all');
+  // A card holds every required word, so each of them matches as typed: nothing to correct.
+  if (found.total > 0) return found;
   const fixed = await corrected(db, version ?? (await contentVersion(db)), groups);
   const searched = fixed ?? groups;
   const required = requiredGroups(searched);
-  let found = await searchCards(db, required, 'all');
-  if (found.total === 0 && required.length > 1) found = await searchCards(db, required, 'any');
-  if (!fixed) return found;
+  let answer = fixed ? await searchCards(db, required, 'all') : found;
+  if (answer.total === 0 && required.length > 1) answer = await searchCards(db, required, 'any');
+  if (!fixed) return answer;
   // The words that were not replaced stay as the user typed them.
   const typed = typedWords(queryText) ?? [];
   const suggestion = searched
     .map((g, i) => (g === groups[i] ? typed[i] : g[0]?.word) ?? '')
     .join(' ');
-  return { ...found, suggestion };
+  return { ...answer, suggestion };
 }

@@ -140,10 +140,11 @@ async function searchSqlite(db: Db, groups: readonly Group[], need: Need): Promi
     ids = await ranked(`{title articleNumber} : (${match})`, [], MAX_HITS);
     if (ids.length < MAX_HITS) ids = [...ids, ...(await ranked(match, ids, MAX_HITS - ids.length))];
   }
-  // "+rowid": one pass over the matches; a key list handed to the index would run the match,
-  // prefix expansion included, once per key.
+  if (ids.length === 0) return { total, hits: [] };
+  // One pass over the matches in the keys' range ("+rowid"): a key list handed to the index would
+  // run the match, prefix expansion included, once per key.
   const marked =
-    await sql<RankedRow>`select rowid as id, ${highlights} from cards_fts where cards_fts match ${match} and +rowid in (${sql.join(ids)})`.execute(
+    await sql<RankedRow>`select rowid as id, ${highlights} from cards_fts where cards_fts match ${match} and rowid between ${Math.min(...ids)} and ${Math.max(...ids)} and +rowid in (${sql.join(ids)})`.execute(
       db,
     );
   const byId = new Map(marked.rows.map((r) => [r.id, r]));

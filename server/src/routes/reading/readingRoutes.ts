@@ -11,6 +11,7 @@ import { schemaOf, withContract } from '../contractRoute.ts';
 import type { RouteContext } from '../context.ts';
 import { cardRecord, mediaUrl } from '../records.ts';
 import { searchHitsText, withQuery } from './searchReply.ts';
+import { searchSlots } from './searchSlots.ts';
 import { searchThreads } from './searchThreads.ts';
 
 type StarredGroup = {
@@ -30,8 +31,15 @@ export function readingRoutes(instance: FastifyInstance, ctx: RouteContext) {
       : undefined;
   instance.addHook('onClose', async () => threads?.close());
 
+  // Half the pool at most, so the other routes always find a connection.
+  const inSlot = searchSlots(
+    config.database.engine === 'postgres'
+      ? Math.max(1, Math.floor(config.database.poolSize / 2))
+      : 1,
+  );
   const findHits = async (q: string, version: string): Promise<string> =>
-    (await threads?.find(q, version)) ?? searchHitsText(base, await findCards(db, q, version));
+    (await threads?.find(q, version)) ??
+    (await inSlot(async () => searchHitsText(base, await findCards(db, q, version))));
 
   const summary = (row: ArticleRow) => ({
     pk: row.id,
