@@ -1,24 +1,7 @@
-// The two reference apps and the minimal card pile, written as small Expo projects
+// The reference app and the minimal card pile, written as small Expo projects
 // that use the repository's installed packages (the lock file's versions).
 import { mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-
-const BLANK_APP = `import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
-
-export default function App() {
-  return (
-    <View style={styles.container}>
-      <Text>Open up App.js to start working on your app!</Text>
-      <StatusBar style="auto" />
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
-});
-`;
 
 const NAV_PAPER_APP = `import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
@@ -132,7 +115,6 @@ const styles = StyleSheet.create({
 `;
 
 export const BASELINES = [
-  { name: 'blank', app: BLANK_APP, packages: ['expo', 'expo-status-bar'] },
   {
     name: 'nav+paper',
     app: NAV_PAPER_APP,

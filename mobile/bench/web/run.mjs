@@ -1,10 +1,13 @@
 // The web performance benchmark: `npm run bench:web --workspace mobile [-- --runs N]`.
-// Builds the app's web export and the baselines (a blank Expo app, Expo with React
+// Builds the app's web export and two baselines (a blank Expo app with React
 // Navigation stack and tabs and react-native-paper, and a minimal pile of five
-// Animated cards), then prints bundle and font bytes, the time to the first text on
-// screen and the main-thread time per pointer move of a card drag, each as a ratio
-// to its baseline measured in the same run. A benchmark, not a test: nothing fails.
-/* global document, window, requestAnimationFrame */
+// Animated cards), then measures what a user waits for: the first readable text
+// signed out (the intro) and signed in (the home greeting), at full CPU and on a
+// slow link with a 4x slower CPU, the bytes fetched before it, and the main-thread
+// time per pointer move of a card drag at 1x and 4x CPU. Each figure is the median
+// of the runs, printed with its baseline from the same run and the ratio.
+// A benchmark, not a test: nothing fails.
+/* global document, window, requestAnimationFrame, getComputedStyle, NodeFilter */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -24,7 +27,7 @@ const arg = (name, fallback) => {
   const at = process.argv.indexOf(`--${name}`);
   return at > 0 ? Number(process.argv[at + 1]) : fallback;
 };
-const RUNS = Math.max(5, arg('runs', 7));
+const RUNS = Math.max(1, arg('runs', 3));
 const DRAGS = arg('drags', 5);
 const MOVES = 60;
 // The app's own export settings (mobile/.env), applied to the baselines as well so
@@ -63,11 +66,38 @@ function exportWeb(cwd, outDir, env = {}) {
   );
 }
 
-// Marks the first animation frame at which the page shows any text.
-function watchFirstText() {
+// Marks the first animation frame at which the page shows text that the user can
+// read: visible, and in its own face (a face still loading draws nothing). With a
+// selector only text inside that element counts. It also notes what had been
+// fetched by then: the resource entries of the requests that had completed.
+function watchFirstText(selector) {
+  const isReadable = (element) => {
+    if (!element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) return false;
+    try {
+      return document.fonts.check(`16px ${getComputedStyle(element).fontFamily}`);
+    } catch {
+      return true;
+    }
+  };
+  const hasText = () => {
+    const root = selector ? document.querySelector(selector) : document.body;
+    if (!root) return false;
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode())
+      if (node.textContent.trim() !== '' && isReadable(node.parentElement)) return true;
+    return false;
+  };
   const check = () => {
-    if (document.body && document.body.innerText.trim().length > 0) {
+    if (document.body && hasText()) {
       window.__firstText = performance.now();
+      window.__fetched = [
+        ...performance.getEntriesByType('navigation'),
+        ...performance.getEntriesByType('resource'),
+      ].map((entry) => ({
+        url: entry.name,
+        transfer: entry.transferSize,
+        body: entry.encodedBodySize,
+      }));
       return;
     }
     requestAnimationFrame(check);
@@ -75,10 +105,14 @@ function watchFirstText() {
   requestAnimationFrame(check);
 }
 
-async function firstText(browser, url, condition) {
+// One page load in a fresh profile: the time to the first readable text, the bytes
+// fetched by then, and of those the scripts (their gzip bodies) and their count.
+async function firstText(browser, url, condition, { token, selector } = {}) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
-    await context.addInitScript(watchFirstText);
+    if (token !== undefined)
+      await context.addInitScript((value) => localStorage.setItem('token', value), token);
+    await context.addInitScript(watchFirstText, selector ?? null);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
@@ -88,8 +122,19 @@ async function firstText(browser, url, condition) {
     if (condition.link)
       await cdp.send('Network.emulateNetworkConditions', { offline: false, ...condition.link });
     await page.goto(url);
-    await page.waitForFunction(() => window.__firstText !== undefined, null, { timeout: 60_000 });
-    return await page.evaluate(() => window.__firstText);
+    await page.waitForFunction(() => window.__firstText !== undefined, null, { timeout: 90_000 });
+    const { time, fetched } = await page.evaluate(() => ({
+      time: window.__firstText,
+      fetched: window.__fetched,
+    }));
+    const scripts = fetched.filter((f) => new URL(f.url).pathname.endsWith('.js'));
+    return {
+      time,
+      bytes: fetched.reduce((n, f) => n + f.transfer, 0),
+      requests: fetched.length,
+      jsStart: scripts.reduce((n, f) => n + f.body, 0),
+      scripts: scripts.length,
+    };
   } finally {
     await context.close();
   }
@@ -148,12 +193,11 @@ async function measureDrags(page, cpu) {
   };
 }
 
-async function openDeck(browser, stack) {
-  const token = await stack.signInApi(uniquePhone());
+async function openDeck(browser, url, token) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   await context.addInitScript((value) => localStorage.setItem('token', value), token);
   const page = await context.newPage();
-  await page.goto(stack.webUrl);
+  await page.goto(url);
   await page.getByTestId('subject-1').click();
   await page.getByTestId('subtopic-102').click();
   await page.getByTestId('card-10201').waitFor();
@@ -171,12 +215,46 @@ async function openPile(browser, url) {
 }
 
 const ms = (v) => `${v.toFixed(v < 10 ? 2 : 0)} ms`;
+const bytes = (v) => `${Math.round(v).toLocaleString('en')} B`;
 const ratio = (a, b) => (b > 0 ? (a / b).toFixed(2) : '-');
 
 function table(rows, header) {
   const all = [header, ...rows];
   const widths = header.map((_, i) => Math.max(...all.map((r) => String(r[i]).length)));
   for (const row of all) console.log(row.map((c, i) => String(c).padEnd(widths[i])).join('  '));
+}
+
+const CONDITIONS = [
+  { name: 'full CPU', cpu: 1 },
+  { name: 'slow link (1.6 Mbps, 150 ms) + 4x CPU', cpu: 4, link: SLOW_LINK },
+];
+
+// Signed out the app opens on the intro; signed in on the home screen, whose first
+// text is the greeting. The baseline has one first screen for both.
+async function measureStarts(browser, urls, token) {
+  const loads = {};
+  for (const condition of CONDITIONS) {
+    const runs = { out: [], in: [], base: [] };
+    for (let run = 0; run < RUNS; run += 1) {
+      runs.out.push(await firstText(browser, urls.app, condition));
+      runs.in.push(
+        await firstText(browser, urls.app, condition, {
+          token,
+          selector: '[data-testid="greeting"]',
+        }),
+      );
+      runs.base.push(await firstText(browser, urls.base, condition));
+    }
+    loads[condition.name] = Object.fromEntries(
+      Object.entries(runs).map(([who, list]) => [
+        who,
+        Object.fromEntries(
+          Object.keys(list[0]).map((key) => [key, median(list.map((one) => one[key]))]),
+        ),
+      ]),
+    );
+  }
+  return loads;
 }
 
 async function main() {
@@ -187,7 +265,7 @@ async function main() {
   try {
     console.log(`building (runs: ${RUNS}, drags: ${DRAGS} x ${MOVES} moves)...`);
     const dists = { app: path.join(work, 'dist', 'app') };
-    // Same-origin API, as the browser tests build it, so the deck can be opened.
+    // Same-origin API, as the browser tests build it, so the app can sign in.
     exportWeb(MOBILE, dists.app, { EXPO_PUBLIC_DOMAIN_URL: '/' });
     const versions = {};
     for (const baseline of BASELINES) {
@@ -204,102 +282,132 @@ async function main() {
         .map(([n, v]) => `${n} ${v}`)
         .join(', ')}`,
     );
+    console.log(
+      `machine load before the runs (uptime): ${os
+        .loadavg()
+        .map((l) => l.toFixed(2))
+        .join(' ')}`,
+    );
 
-    const sizes = Object.fromEntries(Object.entries(dists).map(([n, d]) => [n, measureExport(d)]));
-    console.log('\nbytes (gzip at level 9)');
+    const sizes = { app: measureExport(dists.app), base: measureExport(dists['nav+paper']) };
+    console.log(
+      '\nexport files, for reference (gzip at level 9; the measures below count fetches)',
+    );
     table(
       [
-        ...[
-          ['JS at start raw', 'jsStartRaw'],
-          ['JS at start gzip', 'jsStartGzip'],
-          ['all JS raw', 'jsRaw'],
-          ['all JS gzip', 'jsGzip'],
-        ].map(([label, key]) => [
-          label,
-          ...['app', 'nav+paper', 'blank'].map((n) => kb(sizes[n][key])),
-          ratio(sizes.app[key], sizes['nav+paper'][key]),
-        ]),
-        [
-          'font files',
-          ...['app', 'nav+paper', 'blank'].map((n) => kb(sizes[n].fontBytes)),
-          ratio(sizes.app.fontBytes, sizes['nav+paper'].fontBytes),
-        ],
+        ['all JS gzip', kb(sizes.app.jsGzip), kb(sizes.base.jsGzip)],
+        ['font files', kb(sizes.app.fontBytes), kb(sizes.base.fontBytes)],
       ],
-      ['', 'app', 'nav+paper', 'blank', 'app / nav+paper'],
+      ['', 'app', 'nav+paper'],
     );
-    for (const f of sizes.app.fontFiles)
-      console.log(`  app font ${kb(f.bytes).padStart(10)}  ${f.file}`);
-
-    const browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS, headless: true });
-    closers.push(() => browser.close());
-    const servers = {};
-    for (const name of ['app', 'nav+paper', 'blank']) {
-      servers[name] = await serveFolder(dists[name]);
-      closers.push(servers[name].close);
-    }
-
-    const conditions = [
-      { name: 'full speed', cpu: 1 },
-      { name: 'CPU 4x slower', cpu: 4 },
-      { name: 'slow link 1.6 Mbps, 150 ms', cpu: 1, link: SLOW_LINK },
-    ];
-    console.log(
-      `\nfirst text on screen, median of ${RUNS} interleaved runs (fresh profile, ${VIEWPORT.width}x${VIEWPORT.height})`,
-    );
-    const rows = [];
-    for (const condition of conditions) {
-      const times = { app: [], 'nav+paper': [], blank: [] };
-      for (let run = 0; run < RUNS; run += 1)
-        for (const name of Object.keys(times))
-          times[name].push(await firstText(browser, servers[name].url, condition));
-      const m = Object.fromEntries(Object.entries(times).map(([n, t]) => [n, median(t)]));
-      rows.push([
-        condition.name,
-        ms(m.app),
-        ms(m['nav+paper']),
-        ms(m.blank),
-        ratio(m.app, m['nav+paper']),
-        ratio(m.app, m.blank),
-      ]);
-    }
-    table(rows, ['', 'app', 'nav+paper', 'blank', 'app / nav+paper', 'app / blank']);
 
     const stack = await startStack({ dist: dists.app });
     closers.push(() => stack.close());
+    const browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS, headless: true });
+    closers.push(() => browser.close());
+    const appServer = await serveFolder(dists.app, { apiUrl: stack.apiUrl });
+    closers.push(appServer.close);
+    const baseServer = await serveFolder(dists['nav+paper']);
+    closers.push(baseServer.close);
     const pileServer = await serveFolder(dists.pile);
     closers.push(pileServer.close);
-    const deck = await openDeck(browser, stack);
+
+    const token = await stack.signInApi(uniquePhone());
+    const loads = await measureStarts(browser, { app: appServer.url, base: baseServer.url }, token);
+
+    const deck = await openDeck(browser, appServer.url, token);
     const pile = await openPile(browser, pileServer.url);
+    const drags = {};
+    for (const cpu of [1, 4])
+      drags[cpu] = {
+        app: await measureDrags(deck.page, cpu),
+        base: await measureDrags(pile.page, cpu),
+      };
+
+    const full = loads[CONDITIONS[0].name];
+    const slow = loads[CONDITIONS[1].name];
+    const row = (label, app, base, show, goal) => [
+      label,
+      show(app),
+      show(base),
+      ratio(app, base),
+      goal,
+    ];
+    const both = (a, b, show) => `${show(a)} / ${show(b)}`;
     console.log(
-      `\ncard drag: main-thread time per pointer move (median of ${DRAGS} drags), and idle time under the pile`,
+      `\nmedian of ${RUNS} interleaved runs (fresh profile, cache off, ${VIEWPORT.width}x${VIEWPORT.height}); drags: median of ${DRAGS}`,
     );
-    const dragRows = [];
-    for (const cpu of [1, 4]) {
-      const app = await measureDrags(deck.page, cpu);
-      const base = await measureDrags(pile.page, cpu);
-      const label = cpu === 1 ? 'full speed' : 'CPU 4x slower';
-      dragRows.push([
-        `${label}: task per move`,
-        ms(app.task),
-        ms(base.task),
-        ratio(app.task, base.task),
-      ]);
-      dragRows.push([
-        `${label}: style+layout per move`,
-        ms(app.styleLayout),
-        ms(base.styleLayout),
-        ratio(app.styleLayout, base.styleLayout),
-      ]);
-      dragRows.push([
-        `${label}: idle, per second`,
-        ms(app.idle),
-        ms(base.idle),
-        ratio(app.idle, base.idle),
-      ]);
-    }
-    table(dragRows, ['', 'app deck', 'minimal pile', 'app / pile']);
+    table(
+      [
+        [
+          'JS at start, gzip (scripts fetched before first text), signed out',
+          `${bytes(full.out.jsStart)}, ${full.out.scripts} scripts`,
+          `${bytes(full.base.jsStart)}, ${full.base.scripts} scripts`,
+          ratio(full.out.jsStart, full.base.jsStart),
+          '<= 0.9',
+        ],
+        [
+          'JS at start, gzip, signed in',
+          `${bytes(full.in.jsStart)}, ${full.in.scripts} scripts`,
+          `${bytes(full.base.jsStart)}, ${full.base.scripts} scripts`,
+          ratio(full.in.jsStart, full.base.jsStart),
+          '<= 0.9',
+        ],
+        row(
+          'first text, full CPU, signed out (intro)',
+          full.out.time,
+          full.base.time,
+          ms,
+          '<= 1.1',
+        ),
+        row(
+          'first text, full CPU, signed in (home greeting)',
+          full.in.time,
+          full.base.time,
+          ms,
+          '<= 1.1',
+        ),
+        row('slow link + 4x CPU, signed out', slow.out.time, slow.base.time, ms, '<= 1.3'),
+        row('slow link + 4x CPU, signed in', slow.in.time, slow.base.time, ms, '<= 1.3'),
+        [
+          'deck drag, main-thread ms per move, 1x / 4x CPU (vs the minimal pile)',
+          both(drags[1].app.task, drags[4].app.task, ms),
+          both(drags[1].base.task, drags[4].base.task, ms),
+          `${ratio(drags[1].app.task, drags[1].base.task)} / ${ratio(drags[4].app.task, drags[4].base.task)}`,
+          '<= 1.1',
+        ],
+        [
+          'deck drag, style + layout ms per move, 1x / 4x CPU',
+          both(drags[1].app.styleLayout, drags[4].app.styleLayout, ms),
+          both(drags[1].base.styleLayout, drags[4].base.styleLayout, ms),
+          `${ratio(drags[1].app.styleLayout, drags[1].base.styleLayout)} / ${ratio(drags[4].app.styleLayout, drags[4].base.styleLayout)}`,
+          '-',
+        ],
+        [
+          'idle on a card, main-thread ms per second, 1x / 4x CPU',
+          both(drags[1].app.idle, drags[4].app.idle, ms),
+          both(drags[1].base.idle, drags[4].base.idle, ms),
+          `${ratio(drags[1].app.idle, drags[1].base.idle)} / ${ratio(drags[4].app.idle, drags[4].base.idle)}`,
+          'nothing scripted',
+        ],
+        ...[
+          ['signed out', full.out],
+          ['signed in', full.in],
+        ].map(([label, app]) => [
+          `bytes fetched before first text, ${label}`,
+          `${bytes(app.bytes)} in ${app.requests} requests`,
+          `${bytes(full.base.bytes)} in ${full.base.requests} requests`,
+          ratio(app.bytes, full.base.bytes),
+          '-',
+        ]),
+      ],
+      ['measure', 'app', 'baseline', 'ratio', 'goal'],
+    );
     console.log(
-      '\ngoals (app / nav+paper): JS at start gzip <= 0.9, first text <= 1.1 at full speed and <= 1.3 on the slow link; drag task per move <= 1.1 of the pile',
+      `machine load after the runs (uptime): ${os
+        .loadavg()
+        .map((l) => l.toFixed(2))
+        .join(' ')}`,
     );
   } finally {
     for (const close of closers.reverse()) await Promise.resolve(close()).catch(() => undefined);

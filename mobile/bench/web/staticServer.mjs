@@ -1,5 +1,6 @@
 // Serves an export folder on 127.0.0.1 as a production host would: gzip for text
-// and TTF, none for WOFF2 and pictures, which are compressed already.
+// and TTF, none for WOFF2 and pictures, which are compressed already. With `apiUrl`
+// the API paths go on to that server, so a signed-in page talks to the same origin.
 import { readFileSync, existsSync, statSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -8,11 +9,35 @@ import { gzipSync } from 'node:zlib';
 import { CONTENT_TYPES } from '../../../e2e/lib.mjs';
 
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.ttf', '.ico']);
+const PROXIED = ['/api/', '/media/', '/uploads/'];
 
-export function serveFolder(root) {
+function proxy(req, res, apiUrl) {
+  const target = new URL(apiUrl);
+  const upstream = http.request(
+    {
+      host: target.hostname,
+      port: target.port,
+      path: req.url,
+      method: req.method,
+      headers: req.headers,
+    },
+    (reply) => {
+      res.writeHead(reply.statusCode ?? 502, reply.headers);
+      reply.pipe(res);
+    },
+  );
+  upstream.on('error', () => req.socket.destroy());
+  req.pipe(upstream);
+}
+
+export function serveFolder(root, { apiUrl } = {}) {
   const cache = new Map();
   const server = http.createServer((req, res) => {
     const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
+    if (apiUrl && PROXIED.some((prefix) => pathname.startsWith(prefix))) {
+      proxy(req, res, apiUrl);
+      return;
+    }
     let file = path.join(root, path.normalize(pathname).replace(/^([/\\])+/, ''));
     if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory())
       file = path.join(root, 'index.html');
