@@ -21,9 +21,20 @@ esbuild.buildSync({
   logLevel: 'warning',
 });
 
+// The app ships only the icons it draws (src/platform/AppIcon.tsx); the libraries that
+// would load the whole Material Design Icons set (paper's icons, the date picker's)
+// get that cut-down set instead, so the full glyph map and font never enter the build.
+const APP_ICONS = path.join(__dirname, 'src', 'platform', 'AppIcon.tsx');
+const WHOLE_ICON_SETS = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+  '@react-native-vector-icons/material-design-icons',
+]);
+
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '@quillora/contract') return { type: 'sourceFile', filePath: CONTRACT_BUNDLE };
+  if (WHOLE_ICON_SETS.has(moduleName)) return { type: 'sourceFile', filePath: APP_ICONS };
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 

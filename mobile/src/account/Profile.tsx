@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { LinearGradient } from 'expo-linear-gradient';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcon } from '../platform/AppIcon';
 import { Button, IconButton, Snackbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { MAX_EMAIL_LENGTH, MAX_NAME_LENGTH } from '@quillora/contract';
@@ -191,7 +191,7 @@ export function Profile(_props: RootScreenProps<'Profile'>) {
           </View>
           <View style={[styles.form, { backgroundColor: colors.dirtyWhite }]}>
             <View style={styles.row}>
-              <MaterialCommunityIcons name="account" size={26} color={colors.dirtyBlack} />
+              <AppIcon name="account" size={26} color={colors.dirtyBlack} />
               <View style={styles.field}>
                 <Text style={[styles.label, { color: colors.dirtyBlack }]}>Name</Text>
                 <TextInput
@@ -205,7 +205,7 @@ export function Profile(_props: RootScreenProps<'Profile'>) {
               </View>
             </View>
             <View style={styles.row}>
-              <MaterialCommunityIcons name="email" size={26} color={colors.dirtyBlack} />
+              <AppIcon name="email" size={26} color={colors.dirtyBlack} />
               <View style={styles.field}>
                 <Text style={[styles.label, { color: colors.dirtyBlack }]}>Email</Text>
                 <TextInput

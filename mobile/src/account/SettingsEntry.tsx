@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcon, type IconName } from '../platform/AppIcon';
 import { TouchableRipple } from 'react-native-paper';
 
 import { useTheme } from '../theme/ThemeContext';
@@ -7,7 +7,7 @@ import { FONTS } from '../theme/tokens';
 
 type Props = {
   title: string;
-  icon: keyof typeof MaterialCommunityIcons.glyphMap;
+  icon: IconName;
   onPress: () => void;
   testID: string;
 };
@@ -22,7 +22,7 @@ export function SettingsEntry({ title, icon, onPress, testID }: Props) {
       accessibilityRole="button"
     >
       <View style={styles.line}>
-        <MaterialCommunityIcons name={icon} size={22} color={colors.dirtyBlack} />
+        <AppIcon name={icon} size={22} color={colors.dirtyBlack} />
         <Text style={[styles.title, { color: colors.dirtyBlack }]}>{title}</Text>
       </View>
     </TouchableRipple>

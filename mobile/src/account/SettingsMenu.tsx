@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Switch, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcon } from '../platform/AppIcon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootNavigation } from '../app/navigation';
@@ -147,7 +147,7 @@ export function SettingsMenu({ navigation }: Props) {
           <ProfilePicture ref={picture} size={120} testID="menu-picture" />
         </View>
         <View style={styles.switchRow}>
-          <MaterialCommunityIcons name="weather-sunny" size={24} color="orange" />
+          <AppIcon name="weather-sunny" size={24} color="orange" />
           <Switch
             value={darkMode}
             onValueChange={changeDarkMode}
@@ -155,7 +155,7 @@ export function SettingsMenu({ navigation }: Props) {
             testID="dark-mode-switch"
             accessibilityLabel="Dark mode"
           />
-          <MaterialCommunityIcons name="moon-waning-crescent" size={24} color="skyblue" />
+          <AppIcon name="moon-waning-crescent" size={24} color="skyblue" />
         </View>
         <SettingsEntry title="Profile" icon="account" onPress={openProfile} testID="menu-profile" />
         <SettingsEntry

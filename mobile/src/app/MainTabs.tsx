@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcon } from '../platform/AppIcon';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import {
   DefaultTheme,
@@ -41,11 +41,11 @@ function TabIcon({
   isFocused: boolean;
 }) {
   const { currentTheme } = useTheme();
-  if (!isFocused) return <MaterialCommunityIcons name={icon} size={24} color="gray" />;
+  if (!isFocused) return <AppIcon name={icon} size={24} color="gray" />;
   return (
     <View style={styles.chosenBox}>
       <Image source={currentTheme.images.tabbarbubble} style={styles.bubble} resizeMode="contain" />
-      <MaterialCommunityIcons name={icon} size={50} color={color} />
+      <AppIcon name={icon} size={50} color={color} />
     </View>
   );
 }

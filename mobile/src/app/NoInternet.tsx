@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { Button } from 'react-native-paper';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcon } from '../platform/AppIcon';
 import NetInfo from '@react-native-community/netinfo';
 
 import { errorText, log } from '../platform/log';
@@ -45,7 +45,7 @@ export function NoInternet({ navigation, route }: RootScreenProps<'No Internet'>
   // Scrolls so that a long failure text is shown whole.
   return (
     <ScrollView contentContainerStyle={styles.column} testID="no-internet">
-      <MaterialCommunityIcons name="cloud-off-outline" size={200} color="black" />
+      <AppIcon name="cloud-off-outline" size={200} color="black" />
       <Text style={styles.text}>Oh no!!</Text>
       <Text style={styles.text}>Quillora couldn't connect to the internet.</Text>
       <Text style={styles.text} testID="no-internet-message">

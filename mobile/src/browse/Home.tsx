@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcon } from '../platform/AppIcon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NotificationsPanel } from '../account/NotificationsPanel';
@@ -96,7 +96,7 @@ export function Home({ navigation }: Props) {
                 style={styles.menuButton}
                 onPress={() => setIsMenuOpen((isOpen) => !isOpen)}
               >
-                <MaterialCommunityIcons name="menu" size={24} color="white" />
+                <AppIcon name="menu" size={24} color="white" />
               </Pressable>
               {/* Shrunk by measuring, since the web has no adjustsFontSizeToFit. */}
               <View style={styles.greetingRoom}>
@@ -130,7 +130,7 @@ export function Home({ navigation }: Props) {
                   { backgroundColor: colors.pureWhite, elevation: currentTheme.elevation },
                 ]}
               >
-                <MaterialCommunityIcons name="magnify" size={24} color={colors.dirtyBlack} />
+                <AppIcon name="magnify" size={24} color={colors.dirtyBlack} />
                 <Text style={[styles.searchText, { color: colors.dirtyBlack }]}>
                   Search for ...
                 </Text>

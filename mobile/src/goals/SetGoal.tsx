@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcon } from '../platform/AppIcon';
 import { Button, MD3DarkTheme, MD3LightTheme, ThemeProvider } from 'react-native-paper';
 import {
   DatePickerModal,
@@ -107,7 +107,7 @@ export function SetGoal({ navigation, route }: RootScreenProps<'Set Goal'>) {
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Text style={styles.title}>Set Goal</Text>
           <View style={styles.labelRow}>
-            <MaterialCommunityIcons name="bullseye-arrow" size={24} color="white" />
+            <AppIcon name="bullseye-arrow" size={24} color="white" />
             <Text style={styles.label}>Name</Text>
           </View>
           <TextInput

@@ -8,7 +8,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcon } from '../platform/AppIcon';
 
 import type { RootScreenProps } from '../app/navigation';
 import { problem, type ApiResult } from '../backend/http';
@@ -153,7 +153,7 @@ export function BlogView({ navigation, route }: RootScreenProps<'Blog View'>) {
           accessibilityLabel="Share on WhatsApp"
           testID="share-whatsapp"
         >
-          <MaterialCommunityIcons name="whatsapp" size={25} color={colors.dirtyBlack} />
+          <AppIcon name="whatsapp" size={25} color={colors.dirtyBlack} />
         </Pressable>
         <Pressable
           style={styles.half}
@@ -162,7 +162,7 @@ export function BlogView({ navigation, route }: RootScreenProps<'Blog View'>) {
           accessibilityLabel="Share"
           testID="share-sheet"
         >
-          <MaterialCommunityIcons name="share-variant" size={25} color={colors.dirtyBlack} />
+          <AppIcon name="share-variant" size={25} color={colors.dirtyBlack} />
         </Pressable>
       </View>
     </View>

@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcon } from '../platform/AppIcon';
 
 import type { RootScreenProps } from '../app/navigation';
 import { search, type SearchReply } from '../backend/reading';
@@ -100,7 +100,7 @@ export function SearchPage({ navigation }: RootScreenProps<'Search Page'>) {
             { backgroundColor: colors.pureWhite, elevation: currentTheme.elevation },
           ]}
         >
-          <MaterialCommunityIcons name="magnify" size={24} color={colors.dirtyBlack} />
+          <AppIcon name="magnify" size={24} color={colors.dirtyBlack} />
           <TextInput
             autoFocus
             value={queryText}

@@ -1,6 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, TouchableHighlight, TouchableOpacity, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcon } from '../../platform/AppIcon';
 
 import { reportAnswer } from '../../backend/answerReports';
 import { useTheme } from '../../theme/ThemeContext';
@@ -204,7 +204,7 @@ function OptionRow({
           {mark.letter === 'letter' ? (
             <Text style={[styles.letter, { fontSize: fixedSize(15) }]}>{letter}</Text>
           ) : (
-            <MaterialCommunityIcons
+            <AppIcon
               name={mark.letter}
               size={20}
               color="white"
@@ -242,7 +242,7 @@ function TurnButton({ icon, label, testID, onPress }: TurnButtonProps) {
         onPress={onPress}
         rejectResponderTermination
       >
-        <MaterialCommunityIcons name={icon} size={40} color="orange" />
+        <AppIcon name={icon} size={40} color="orange" />
       </TouchableOpacity>
     </View>
   );

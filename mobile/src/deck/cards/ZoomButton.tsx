@@ -1,5 +1,5 @@
 import { StyleSheet, TouchableOpacity } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcon } from '../../platform/AppIcon';
 
 type Props = { onPress: () => void; testID: string };
 
@@ -14,7 +14,7 @@ export function ZoomButton({ onPress, testID }: Props) {
       rejectResponderTermination
       style={styles.place}
     >
-      <MaterialCommunityIcons name="card-search" size={24} color="orange" />
+      <AppIcon name="card-search" size={24} color="orange" />
     </TouchableOpacity>
   );
 }
