@@ -45,6 +45,7 @@ async function seed(token: string | null, introStatus: string | null) {
 
 describe('App start-up', () => {
   beforeEach(() => {
+    Font.loadAsync.mockReset().mockResolvedValue(undefined);
     setToken(null);
     jest.spyOn(analytics, 'setCurrentScreen').mockResolvedValue();
   });
@@ -61,21 +62,42 @@ describe('App start-up', () => {
     expect(session.token).toBe(token);
   });
 
-  it('shows only the placeholder until the fonts have loaded', async () => {
+  // The first screens draw in Light and Poster only; the other faces load behind them.
+  it.each([
+    ['NeueHaasUnica-Light', true],
+    ['TobagoPoster', true],
+    ['NeueHaasUnica-Bold', false],
+    ['GreatVibes', false],
+    ['Blackwood', false],
+  ])('a %s face still loading holds start-up back: %p', async (family, isAwaited) => {
     await seed('t-1', null);
-    let finishFonts: () => void = () => undefined;
-    Font.loadAsync.mockImplementationOnce(
-      () => new Promise<void>((resolve) => (finishFonts = resolve)),
+    let finishFace: () => void = () => undefined;
+    Font.loadAsync.mockImplementation((faces: Record<string, unknown>) =>
+      family in faces ? new Promise<void>((resolve) => (finishFace = resolve)) : Promise.resolve(),
     );
     render(<App />);
-    // Let the store reads finish; the fonts still hold start-up back.
+    // Let the store reads finish; only the held face may still hold start-up back.
     await act(async () => {
       await Promise.resolve();
     });
-    expect(screen.getByTestId('app-loading')).toBeTruthy();
-    expect(screen.queryByTestId('screen-Nuclear')).toBeNull();
-    await act(async () => finishFonts());
+    if (isAwaited) {
+      expect(screen.getByTestId('app-loading')).toBeTruthy();
+      expect(screen.queryByTestId('screen-Nuclear')).toBeNull();
+      await act(async () => finishFace());
+    }
     expect(await screen.findByTestId('screen-Nuclear')).toBeTruthy();
+    // Once the first screen shows, every face has been asked for.
+    const asked = Font.loadAsync.mock.calls.flatMap(([faces]) => Object.keys(faces));
+    expect(new Set(asked)).toEqual(
+      new Set([
+        'NeueHaasUnica-Light',
+        'NeueHaasUnica-Bold',
+        'TobagoPoster',
+        'GreatVibes',
+        'Blackwood',
+      ]),
+    );
+    await act(async () => finishFace());
   });
 
   it('treats a failed store read as no key', async () => {

@@ -21,7 +21,7 @@ import { configureNetInfo, sendOutboxOnReconnect } from './netInfoSetup';
 import { RootStack } from './RootStack';
 import { followSessionEnd } from './sessionEnded';
 import { focusedRouteName, type FirstRoute, type RootStackParamList } from './routes';
-import { runStartup } from './startup';
+import { loadOtherFonts, runStartup } from './startup';
 import { FIXED_COLORS } from '../theme/tokens';
 
 configureNetInfo();
@@ -67,6 +67,10 @@ export default function App() {
     return () => sessionEnd.current?.stop();
   }, []);
   const onReady = useCallback(() => sessionEnd.current?.onReady(), []);
+
+  useEffect(() => {
+    if (firstRoute !== null) loadOtherFonts();
+  }, [firstRoute]);
 
   const onStateChange = useCallback((state: NavigationState | undefined) => {
     const name = focusedRouteName(state);

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { RootScreenProps } from '../app/navigation';
 import type { RootStackParamList } from '../app/routes';
@@ -22,6 +22,12 @@ jest.mock('./CardStack', () => {
   };
 });
 
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  loadAsync: jest.fn(() => Promise.resolve()),
+}));
+const Font = jest.requireMock('expo-font') as { loadAsync: jest.Mock };
+
 const navigation = { goBack: jest.fn(), setOptions: jest.fn() };
 function renderSwiper(params: RootStackParamList['Swiper']) {
   const props = {
@@ -31,7 +37,10 @@ function renderSwiper(params: RootStackParamList['Swiper']) {
   return renderWithProviders(<Swiper {...props} />);
 }
 
-beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
+beforeEach(() => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  Font.loadAsync.mockReset().mockResolvedValue(undefined);
+});
 afterEach(() => jest.restoreAllMocks());
 
 const deckReply = {
@@ -86,3 +95,23 @@ test.each<[string, FakeReply]>([
   fireEvent.press(screen.getByTestId('deck-go-back'));
   expect(navigation.goBack).toHaveBeenCalled();
 });
+
+// A card drawn before its face has loaded would flash in a stand-in face.
+test.each(['NeueHaasUnica-Bold', 'GreatVibes', 'Blackwood'])(
+  'the cards wait for the %s face as well as for the deck',
+  async (family) => {
+    let finishFace: () => void = () => undefined;
+    Font.loadAsync.mockImplementation((faces: Record<string, unknown>) =>
+      family in faces ? new Promise<void>((resolve) => (finishFace = resolve)) : Promise.resolve(),
+    );
+    installFetch(() => ({ body: deckReply }));
+    renderSwiper({ subTopic: { pk: 12 } });
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(screen.getByTestId('swiper-loading')).toBeTruthy();
+    expect(screen.queryByTestId('stack-inputs')).toBeNull();
+    await act(async () => finishFace());
+    expect(await screen.findByTestId('stack-inputs')).toBeTruthy();
+  },
+);

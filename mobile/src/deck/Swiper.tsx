@@ -5,12 +5,20 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { RootScreenProps } from '../app/navigation';
 import type { DeckReply } from '../backend/deck';
 import { sendProgressOutbox } from '../backend/progressSender';
+import { log } from '../platform/log';
 import { BackgroundGradient } from '../theme/BackgroundGradient';
+import { CARD_FONTS } from '../theme/fontFamilies';
+import { loadFonts } from '../theme/fontLoading';
 import { Deck } from './Deck';
 import { loadDeck } from './loadDeck';
 import { FIXED_COLORS } from '../theme/tokens';
 
-/** The study screen: fetches the deck once, then draws it. */
+// A card drawn before its face has loaded would show in a stand-in face first.
+function cardFontsLoaded(): Promise<void> {
+  return loadFonts(CARD_FONTS).catch((error: unknown) => log.error('loading fonts failed', error));
+}
+
+/** The study screen: fetches the deck and its cards' faces once, then draws it. */
 export function Swiper({ navigation, route }: RootScreenProps<'Swiper'>) {
   const [isLoading, setIsLoading] = useState(true);
   const [reply, setReply] = useState<DeckReply | null>(null);
@@ -19,7 +27,7 @@ export function Swiper({ navigation, route }: RootScreenProps<'Swiper'>) {
   useEffect(() => {
     let isLive = true;
     void sendProgressOutbox();
-    void loadDeck(params.current).then((result) => {
+    void Promise.all([loadDeck(params.current), cardFontsLoaded()]).then(([result]) => {
       if (!isLive) return;
       if (result.kind === 'ok') setReply(result.data);
       setIsLoading(false);
