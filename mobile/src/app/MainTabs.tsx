@@ -11,8 +11,7 @@ import {
 import type { RootScreenProps } from './navigation';
 import { ErrorBoundary } from '../platform/ErrorBoundary';
 import { StatsAndGoals } from '../goals/goalScreens';
-import { BlogList } from '../reading/BlogList';
-import { StarredList } from '../reading/StarredList';
+import { BlogList, StarredList } from './laterScreens';
 import { useTheme } from '../theme/ThemeContext';
 import { Home } from '../browse/Home';
 

@@ -2,16 +2,11 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { StyleSheet } from 'react-native';
 
 import { Login } from '../account/Login';
-import { Profile } from '../account/Profile';
 import { MainTabs } from './MainTabs';
-import { TopicsList } from '../browse/TopicsList';
-import { Swiper } from '../deck/Swiper';
 import { GoalSubTopics, SetGoal } from '../goals/goalScreens';
-import { BlogView } from '../reading/BlogView';
-import { SearchPage } from '../reading/SearchPage';
 import { useTheme } from '../theme/ThemeContext';
 import { IntroSlides } from './IntroSlides';
-import { NoInternet } from './NoInternet';
+import { BlogView, NoInternet, Profile, SearchPage, Swiper, TopicsList } from './laterScreens';
 import type { FirstRoute, RootStackParamList } from './routes';
 
 const Stack = createStackNavigator<RootStackParamList>();

@@ -1,5 +1,3 @@
-import { format } from 'date-fns/format';
-
 import { percentEncode } from '../backend/encoding';
 import type { BookmarkGroup, SearchHit, SearchReply, StarredCard } from '../backend/reading';
 
@@ -9,11 +7,28 @@ export function whatsAppLink(message: string): string {
   return `whatsapp://send?text=${percentEncode(message)}`;
 }
 
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+] as const;
+
 // "MMMM dd, yyyy" in the device's own time zone; null for a text that is not a date and time.
+// Written out rather than through the date library, which only the goal screens need.
 export function publishedDate(iso: string): string | null {
   const moment = /^\d{4}-\d{2}-\d{2}T/.test(iso) ? new Date(iso) : null;
   if (!moment || Number.isNaN(moment.getTime())) return null;
-  return format(moment, 'MMMM dd, yyyy');
+  const day = String(moment.getDate()).padStart(2, '0');
+  return `${MONTHS[moment.getMonth()]} ${day}, ${moment.getFullYear()}`;
 }
 
 export function starredKeyList(groups: readonly BookmarkGroup[]): string {
