@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { IconButton } from '../platform/paper';
 
 import { facebookPageUrl, instagramPageUrl, twitterPageUrl } from '../settings/settings';
 import { openLink } from '../platform/links';

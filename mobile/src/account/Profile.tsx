@@ -12,7 +12,8 @@ import {
 import { StatusBar } from 'expo-status-bar';
 import { LinearGradient } from 'expo-linear-gradient';
 import { AppIcon } from '../platform/AppIcon';
-import { Button, IconButton, Snackbar } from 'react-native-paper';
+import { Button, IconButton } from '../platform/paper';
+import { Snackbar } from '../platform/paperSnackbar';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { MAX_EMAIL_LENGTH, MAX_NAME_LENGTH } from '@quillora/contract';
 

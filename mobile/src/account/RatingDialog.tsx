@@ -1,4 +1,4 @@
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from '../platform/paper';
 
 import { useTheme } from '../theme/ThemeContext';
 import { FeedbackInput } from './FeedbackInput';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { IconButton } from '../platform/paper';
 
 import { storeAppUrl, storePageUrl } from '../settings/settings';
 import { showAlert } from '../platform/alerts';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Portal } from 'react-native-paper';
+import { Portal } from '../platform/paper';
 
 import { ThemeContext, useTheme } from '../theme/ThemeContext';
 

@@ -7,7 +7,7 @@ import {
   NavigationContainer,
   type NavigationState,
 } from '@react-navigation/native';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider } from '../platform/paper';
 
 import { analytics } from '../platform/analytics';
 import { AlertHost } from '../platform/AlertHost';

@@ -1,5 +1,5 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { ProgressBar } from 'react-native-paper';
+import { ProgressBar } from '../platform/paper';
 
 type Props = {
   value: number;

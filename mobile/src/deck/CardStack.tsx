@@ -10,7 +10,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { IconButton } from '../platform/paper';
 
 import type { RootNavigation } from '../app/navigation';
 import { reportProgress } from '../backend/progressSender';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { IconButton } from '../platform/paper';
 
 import { bookmark } from '../backend/deck';
 import type { ApiResult } from '../backend/http';

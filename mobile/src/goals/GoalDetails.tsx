@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { IconButton } from '../platform/paper';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { deleteGoal, getGoalDetails, type GoalDetailsReply } from '../backend/goals';

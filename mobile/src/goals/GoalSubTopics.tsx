@@ -7,7 +7,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button } from '../platform/paper';
 
 import type { RootScreenProps } from '../app/navigation';
 import { subtopics } from '../backend/browse';

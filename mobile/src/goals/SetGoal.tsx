@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { AppIcon } from '../platform/AppIcon';
-import { Button, MD3DarkTheme, MD3LightTheme, ThemeProvider } from 'react-native-paper';
+import { MD3DarkTheme, MD3LightTheme, ThemeProvider } from 'react-native-paper';
+import { Button } from '../platform/paper';
 import {
   DatePickerModal,
   TimePickerModal,
