@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcon } from '../platform/AppIcon';
 
 type Props = {
   isChecked: boolean;
@@ -31,7 +31,7 @@ export function TickBox({
       testID={testID}
     >
       {isLabelShown ? <Text style={[styles.label, labelStyle]}>{label}</Text> : null}
-      <MaterialCommunityIcons
+      <AppIcon
         name={isChecked ? 'checkbox-marked' : 'checkbox-blank-outline'}
         size={24}
         color="white"
