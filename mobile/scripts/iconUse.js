@@ -4,12 +4,9 @@
 const { readdirSync, readFileSync } = require('node:fs');
 const path = require('node:path');
 
-// Names that the libraries draw through the same icon component: paper's Checkbox
-// (the web and Android look; iOS draws "check") and the date and time pickers.
+// Names that the libraries draw through the same icon component: the date and time
+// pickers.
 const LIBRARY_ICONS = [
-  'checkbox-marked',
-  'checkbox-blank-outline',
-  'minus-box',
   'close',
   'pencil-outline',
   'calendar-blank',
@@ -25,14 +22,15 @@ const QUOTED = /(['"])([a-z][a-z0-9-]*)\1/g;
 const quoted = (text) => [...text.matchAll(QUOTED)].map((m) => m[2]);
 
 /**
- * Icon names in one source text: `<AppIcon name="...">`, the `icon` prop of any
+ * Icon names in one source text: `<AppIcon name=...>` (a literal or the literals of
+ * its expression), the `icon` prop of any
  * component (a literal or the literals of its expression) and `icon:` fields of
  * tables and their types (`icon: 'a' | 'b'`).
  */
 function iconNamesIn(source) {
   const names = [];
-  for (const m of source.matchAll(/<AppIcon\b[^>]*?\bname=(?:"([^"]+)"|\{\s*'([^']+)'\s*\})/g))
-    names.push(m[1] ?? m[2]);
+  for (const m of source.matchAll(/<AppIcon\b[^>]*?\bname=(?:"([^"]+)"|\{([^}]*)\})/g))
+    names.push(...(m[1] !== undefined ? [m[1]] : quoted(m[2])));
   for (const m of source.matchAll(/\bicon=(?:"([^"]+)"|\{([^}]*)\})/g))
     names.push(...(m[1] !== undefined ? [m[1]] : quoted(m[2])));
   for (const m of source.matchAll(/\bicon\??:\s*((?:(['"])[a-z][a-z0-9-]*\2\s*\|?\s*)+)/g))

@@ -33,6 +33,11 @@ test.each([
     '<AppIcon\n  name="cloud-off-outline"\n  size={200}\n/>',
     ['cloud-off-outline'],
   ],
+  [
+    'the set itself with a choice',
+    "<AppIcon name={isOn ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} />",
+    ['checkbox-marked', 'checkbox-blank-outline'],
+  ],
   ['not a screen named in a navigator', '<Stack.Screen name="Nuclear" component={MainTabs} />', []],
   ['not a style named icon', "icon: { position: 'absolute', top: 0 },", []],
   ['not a field typed by the set', 'type P = { icon: IconName; title: string };', []],
