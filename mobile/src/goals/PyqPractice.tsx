@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button } from '../platform/paper';
 
 import type { RootNavigation } from '../app/navigation';
 import { getRevision, type RevisionReply, type RevisionSubject } from '../backend/revision';
