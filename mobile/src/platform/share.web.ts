@@ -42,8 +42,3 @@ export async function openShareSheet({ message, title, url }: ShareContent): Pro
     return { kind: 'failed', message: errorText(error) };
   }
 }
-
-export async function shareText(message: string): Promise<boolean> {
-  const outcome = await openShareSheet({ message, title: '', url: '' });
-  return outcome.kind !== 'failed';
-}

@@ -332,17 +332,6 @@ async function writeBookmark(
   }
 }
 
-export async function bookmarkedCardIds(db: Db, userId: number): Promise<number[]> {
-  const rows = await db
-    .selectFrom('bookmarks')
-    .select('card_id')
-    .where('user_id', '=', userId)
-    .orderBy('created_at')
-    .orderBy('card_id')
-    .execute();
-  return rows.map((r) => r.card_id);
-}
-
 // Load-test data: `count` windows spread evenly over the given users and cards, ending before `now`,
 // with the totals and last-studied marks derived from them as a real report would leave them.
 export async function insertSyntheticWindows(
