@@ -3,6 +3,44 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+const ZOD_IMPORTS = [
+  {
+    selector: "ImportDeclaration[source.value='zod/mini'] > ImportSpecifier[imported.name='z']",
+    message: "Write import * as z from 'zod/mini'.",
+  },
+  {
+    selector: "ImportDeclaration[source.value='zod']",
+    message: "Use 'zod/mini' (through the contract in the app).",
+  },
+];
+
+// The import rules see no require(): the same folders are refused there too.
+function requireOf(folders, message) {
+  return {
+    selector: `CallExpression[callee.name='require'][arguments.0.value=/(^|\\/)(${folders.join('|')})\\//]`,
+    message,
+  };
+}
+
+const FEATURES = ['deck', 'browse', 'goals', 'reading', 'account'];
+
+// Screens of the route table: another feature opens them by route name, never by import.
+const ROUTE_SCREENS = [
+  '**/account/Login',
+  '**/account/Profile',
+  '**/browse/Home',
+  '**/browse/TopicsList',
+  '**/deck/Swiper',
+  '**/goals/goalScreens',
+  '**/goals/SetGoal',
+  '**/goals/GoalSubTopics',
+  '**/goals/StatsAndGoals',
+  '**/reading/BlogList',
+  '**/reading/BlogView',
+  '**/reading/SearchPage',
+  '**/reading/StarredList',
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -39,20 +77,7 @@ export default tseslint.config(
   // carry all of it; the contract and the app use the namespace import or named functions.
   {
     files: ['contract/**/*.ts', 'mobile/src/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector:
-            "ImportDeclaration[source.value='zod/mini'] > ImportSpecifier[imported.name='z']",
-          message: "Write import * as z from 'zod/mini'.",
-        },
-        {
-          selector: "ImportDeclaration[source.value='zod']",
-          message: "Use 'zod/mini' (through the contract in the app).",
-        },
-      ],
-    },
+    rules: { 'no-restricted-syntax': ['error', ...ZOD_IMPORTS] },
   },
   // Layers point one way: contract, then settings, platform and theme, then the backend client,
   // then the feature folders, then the shell (app/). A feature may take navigation types from
@@ -77,6 +102,14 @@ export default tseslint.config(
             },
           ],
         },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        ...ZOD_IMPORTS,
+        requireOf(
+          ['app', ...FEATURES],
+          'A lower layer must not import a feature folder or the shell.',
+        ),
       ],
     },
   },
@@ -103,6 +136,14 @@ export default tseslint.config(
           ],
         },
       ],
+      'no-restricted-syntax': [
+        'error',
+        ...ZOD_IMPORTS,
+        requireOf(
+          ['app', ...FEATURES, 'backend'],
+          'Settings, platform and theme sit below the backend client, the features and the shell.',
+        ),
+      ],
     },
   },
   {
@@ -116,6 +157,54 @@ export default tseslint.config(
               group: ['**/app/*'],
               allowTypeImports: true,
               message: 'A feature takes only navigation types from the shell (import type).',
+            },
+            {
+              group: ROUTE_SCREENS,
+              message: "Open another feature's screen by its route name, not by importing it.",
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        ...ZOD_IMPORTS,
+        requireOf(['app'], 'A feature takes only navigation types from the shell (import type).'),
+        {
+          selector: `CallExpression[callee.name='require'][arguments.0.value=/(^|\\/)(${ROUTE_SCREENS.map((p) => p.slice(3).replace('/', '\\/')).join('|')})$/]`,
+          message: "Open another feature's screen by its route name, not by importing it.",
+        },
+      ],
+    },
+  },
+  // The server's layers: storage holds the SQL and knows nothing of the routes; each route area
+  // keeps its internals, sharing only what sits in routes/ itself.
+  {
+    files: ['server/src/storage/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/routes/*', '**/routes/**', '**/plugins/*'],
+              message: 'Storage must not import the routes or the plugins.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['server/src/routes/*/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.\\./(?!\\.\\.)[^/]+/',
+              message:
+                "A route area must not import another area's files; shared route code sits in routes/.",
             },
           ],
         },

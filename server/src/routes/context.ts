@@ -14,6 +14,9 @@ export type RouteContext = {
   memory: ContentMemory;
 };
 
+// How far a phone's clock may run ahead of the server's before a report or an answer is refused.
+export const MAX_CLOCK_SKEW_SECONDS = 120;
+
 export function nowSeconds(clock: Clock): number {
   return Math.floor(clock() / 1000);
 }

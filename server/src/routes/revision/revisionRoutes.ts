@@ -4,8 +4,7 @@ import { HttpError } from '../../httpError.ts';
 import { createScheduler } from '../../revision/revisionSchedule.ts';
 import { recordAnswer, revisionOf } from '../../storage/revisionQueries.ts';
 import { schemaOf, withContract } from '../contractRoute.ts';
-import { nowSeconds, type RouteContext } from '../context.ts';
-import { MAX_CLOCK_SKEW_SECONDS } from '../study/studyRoutes.ts';
+import { MAX_CLOCK_SKEW_SECONDS, nowSeconds, type RouteContext } from '../context.ts';
 
 export function revisionRoutes(instance: FastifyInstance, ctx: RouteContext) {
   const app = withContract(instance);

@@ -6,13 +6,11 @@ import { seenCardsOfSubtopic } from '../../storage/userCounters.ts';
 import { deckReplyText, sendJsonText } from '../contentMemory.ts';
 import { recordWindow, setBookmark } from '../../storage/studyQueries.ts';
 import { schemaOf, withContract } from '../contractRoute.ts';
-import { nowSeconds, type RouteContext } from '../context.ts';
+import { MAX_CLOCK_SKEW_SECONDS, nowSeconds, type RouteContext } from '../context.ts';
 import { cardRecord } from '../records.ts';
 
 // A window longer than this is someone who left the app open, not study.
 export const MAX_WINDOW_SECONDS = 30 * 60;
-// How far a phone's clock may run ahead of the server's before its report is refused.
-export const MAX_CLOCK_SKEW_SECONDS = 120;
 
 // The number of leading cards with any recorded window: the deck resumes after them.
 export function leadingSeen(cards: readonly { isSeen: boolean }[]): number {
