@@ -42,7 +42,28 @@ function freePort() {
   });
 }
 
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+export const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+// Polls `check` until it holds; `what` names it in the failure.
+export async function waitFor(check, what, ms = 10_000, every = 50) {
+  const deadline = Date.now() + ms;
+  while (Date.now() < deadline) {
+    if (await check()) return;
+    await sleep(every);
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+// The deck's next button acts when the finger goes down; it is held as a finger would, and the
+// thrown card is given the time its flight takes.
+export async function pressNext(page) {
+  const box = await page.getByTestId('deck-next').boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await sleep(100);
+  await page.mouse.up();
+  await sleep(600);
+}
 
 export const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -159,11 +180,16 @@ export async function startStack({ dist = DIST } = {}) {
     await waitForApi(apiPortRef.port, child);
   }
 
+  // The grace timer is cancelled once the server is gone: left running it would kill the
+  // next server started within its 5 s.
   async function stopApi() {
-    if (!child || child.exitCode !== null) return;
-    const exited = new Promise((resolve) => child.once('exit', resolve));
-    child.kill('SIGTERM');
-    await Promise.race([exited, sleep(5000).then(() => child.kill('SIGKILL'))]);
+    const stopping = child;
+    if (!stopping || stopping.exitCode !== null) return;
+    const exited = new Promise((resolve) => stopping.once('exit', resolve));
+    const grace = setTimeout(() => stopping.kill('SIGKILL'), 5000);
+    stopping.kill('SIGTERM');
+    await exited;
+    clearTimeout(grace);
     child = null;
   }
 

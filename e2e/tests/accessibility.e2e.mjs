@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { uniquePhone, useStack } from '../lib.mjs';
+import { pressNext, uniquePhone, useStack } from '../lib.mjs';
 
 const session = useStack();
 
@@ -71,15 +71,6 @@ async function namelessControls(page) {
   } finally {
     await cdp.detach();
   }
-}
-
-async function pressNext(page) {
-  const box = await page.getByTestId('deck-next').boundingBox();
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await settle(100);
-  await page.mouse.up();
-  await settle(600);
 }
 
 test('no screen holds a control without a name', async () => {

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openApp, startStack, uniquePhone } from '../lib.mjs';
+import { openApp, pressNext, startStack, uniquePhone } from '../lib.mjs';
 
 let stack;
 let app;
@@ -19,16 +19,6 @@ after(async () => {
 });
 
 const settle = (ms = 700) => new Promise((resolve) => setTimeout(resolve, ms));
-
-// The next button acts when the finger goes down; hold it as a finger would.
-async function pressNext(page) {
-  const box = await page.getByTestId('deck-next').boundingBox();
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await settle(100);
-  await page.mouse.up();
-  await settle(600);
-}
 
 // The element a finger at the centre of `locator` would touch lies inside `face`.
 async function touchesFace(page, locator, face) {

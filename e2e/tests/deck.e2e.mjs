@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openApp, startStack, uniquePhone } from '../lib.mjs';
+import { openApp, startStack, uniquePhone, waitFor } from '../lib.mjs';
 
 let stack;
 let app;
@@ -30,15 +30,6 @@ after(async () => {
 });
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function waitFor(check, what, ms = 5000) {
-  const deadline = Date.now() + ms;
-  while (Date.now() < deadline) {
-    if (await check()) return;
-    await sleep(50);
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 // A mouse drag in steps, from a point of the card area (fractions of its box) by (dx, dy).
 async function drag(page, from, dx, dy) {

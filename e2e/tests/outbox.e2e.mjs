@@ -2,20 +2,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { uniquePhone, useStack } from '../lib.mjs';
+import { uniquePhone, useStack, waitFor } from '../lib.mjs';
 
 const session = useStack();
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function waitFor(check, what, ms = 8000) {
-  const deadline = Date.now() + ms;
-  while (Date.now() < deadline) {
-    if (await check()) return;
-    await sleep(50);
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
-
 test('study time made while the server is out of reach reaches it later, in order and counted once', async () => {
   const { stack } = session;
   const token = await stack.signInApi(uniquePhone());

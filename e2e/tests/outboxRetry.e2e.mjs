@@ -2,20 +2,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { uniquePhone, useStack } from '../lib.mjs';
+import { sleep, uniquePhone, useStack, waitFor } from '../lib.mjs';
 
 const session = useStack();
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function waitFor(check, what, ms) {
-  const deadline = Date.now() + ms;
-  while (Date.now() < deadline) {
-    if (await check()) return;
-    await sleep(100);
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
-
 test('a report the server put off goes out on its own once the server takes it, with no connectivity event', async () => {
   const { stack } = session;
   const token = await stack.signInApi(uniquePhone());

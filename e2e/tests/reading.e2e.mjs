@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openApp, startStack, uniquePhone } from '../lib.mjs';
+import { openApp, startStack, uniquePhone, waitFor } from '../lib.mjs';
 
 let stack;
 let app;
@@ -23,17 +23,6 @@ after(async () => {
   await app?.browser.close();
   await stack?.close();
 });
-
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function waitFor(check, what, ms = 5000) {
-  const deadline = Date.now() + ms;
-  while (Date.now() < deadline) {
-    if (await check()) return;
-    await sleep(50);
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 const isOnPage = async (page, testID) => (await page.getByTestId(testID).count()) > 0;
 

@@ -1,30 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { uniquePhone, useStack } from '../lib.mjs';
+import { pressNext, sleep, uniquePhone, useStack, waitFor } from '../lib.mjs';
 
 const session = useStack();
-const settle = (ms = 700) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function waitFor(check, what, ms = 8000) {
-  const deadline = Date.now() + ms;
-  while (Date.now() < deadline) {
-    if (await check()) return;
-    await settle(50);
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
-
-// The next button acts when the finger goes down; hold it as a finger would.
-async function pressNext(page) {
-  const box = await page.getByTestId('deck-next').boundingBox();
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await settle(100);
-  await page.mouse.up();
-  await settle(600);
-}
-
 test('three PYQs answered, one wrong: the subject shows its accuracy and the missed one comes back first', async () => {
   const { stack } = session;
   const token = await stack.signInApi(uniquePhone());
@@ -40,7 +19,7 @@ test('three PYQs answered, one wrong: the subject shows its accuracy and the mis
   await page.getByTestId('subject-8').click();
   await page.getByTestId('subtopic-801').click();
   await page.getByTestId('card-80101').waitFor();
-  await settle(1000);
+  await sleep(1000);
   // Polity PYQs: 80101 and 80103 are B, 80102 is C.
   for (const [pk, option] of [
     [80101, 'B'],

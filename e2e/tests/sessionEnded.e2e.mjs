@@ -3,21 +3,11 @@ import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { test } from 'node:test';
 
-import { ROOT, uniquePhone, useStack } from '../lib.mjs';
+import { ROOT, sleep, uniquePhone, useStack, waitFor } from '../lib.mjs';
 
 const session = useStack();
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 // The server keeps this long between two codes for one number.
 const SEND_GAP_MS = 26_000;
-
-async function waitFor(check, what, ms = 10_000) {
-  const deadline = Date.now() + ms;
-  while (Date.now() < deadline) {
-    if (await check()) return;
-    await sleep(100);
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 // The operator's command, on the stack's own database.
 function revoke(stack, phone) {

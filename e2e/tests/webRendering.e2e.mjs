@@ -6,7 +6,7 @@ import { test } from 'node:test';
 
 import sharp from 'sharp';
 
-import { openApp, uniquePhone, useStack } from '../lib.mjs';
+import { openApp, pressNext, uniquePhone, useStack } from '../lib.mjs';
 
 const session = useStack();
 
@@ -14,15 +14,6 @@ const session = useStack();
 const LONG_FIRST_NAME = 'Venkatanarasimharajuvaripetasubbaiah';
 
 const settle = (ms = 700) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function pressNext(page) {
-  const box = await page.getByTestId('deck-next').boundingBox();
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await settle(100);
-  await page.mouse.up();
-  await settle(600);
-}
 
 // The box of the text itself (not of its element) and of the element.
 function textAndBox(page, testId) {
