@@ -1,4 +1,4 @@
-/* global document */
+/* global document, getComputedStyle, MouseEvent */
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
@@ -79,6 +79,25 @@ test('a deck is studied with the mouse and both buttons, reported card by card, 
         .map((a) => a.animationName ?? a.constructor.name),
     );
   assert.deepEqual(await running(), []);
+  // Each slot is a compositing layer of its own and a mouse press on a card starts no
+  // text selection, so a drag neither repaints the pile nor follows a caret.
+  const pile = await page.evaluate(() => {
+    const area = document.querySelector('[data-testid="deck-card-area"]');
+    const card = area.querySelector('[data-testid="card-10201"]');
+    const press = new MouseEvent('mousedown', { bubbles: true, cancelable: true, button: 0 });
+    card.dispatchEvent(press);
+    card.dispatchEvent(new MouseEvent('mouseup', { bubbles: true, cancelable: true, button: 0 }));
+    return {
+      layers: [...area.querySelectorAll('[data-testid^="slot-"]')].map(
+        (slot) => getComputedStyle(slot).willChange,
+      ),
+      isSelectionStarted: !press.defaultPrevented,
+    };
+  });
+  assert.deepEqual(pile, {
+    layers: ['transform', 'transform', 'transform', 'transform'],
+    isSelectionStarted: false,
+  });
 
   // A mouse swipe up and to the left throws the first card.
   await drag(page, await cardPoint(page), -120, -220);

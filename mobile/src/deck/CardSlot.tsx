@@ -13,6 +13,7 @@ import { Card } from './Card';
 import type { CardRecord } from './cardRecord';
 import type { ActivateCode } from './cardStackMachine';
 import { shouldUseNativeDriver } from '../platform/animationDriver';
+import { slotLayer } from './slotLayer';
 import { activateTarget, slotSpring, slotTilt } from './slotMotion';
 
 /** What the stack does to a slot; each call leaves React alone except a change of card. */
@@ -124,6 +125,7 @@ export function CardSlotView({
       testID={`slot-${index}`}
       style={[
         styles.layer,
+        slotLayer,
         {
           zIndex: -10 * index,
           transform: [

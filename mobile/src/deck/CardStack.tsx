@@ -29,6 +29,7 @@ import {
 } from './cardStackMachine';
 import { CompletionView } from './CompletionView';
 import { DeckProgressBar, type DeckProgressBarHandle } from './DeckProgressBar';
+import { useNoMouseSelection } from './mouseSelection';
 import { FIXED_COLORS } from '../theme/tokens';
 
 type Props = {
@@ -87,6 +88,8 @@ export function CardStack(props: Props) {
   const machine = useRef<StackState>(pile.opened);
   const slots = useRef<(CardSlotHandle | null)[]>([]);
   const bar = useRef<DeckProgressBarHandle>(null);
+  const cardArea = useRef<View>(null);
+  useNoMouseSelection(cardArea);
   const [complete, setComplete] = useState(pile.opened.complete);
   const completeShown = useRef(pile.opened.complete);
   const [slotRefs] = useState(() =>
@@ -178,7 +181,7 @@ export function CardStack(props: Props) {
 
   return (
     <View style={styles.stack}>
-      <View style={styles.cardArea} testID="deck-card-area" {...pan.panHandlers}>
+      <View ref={cardArea} style={styles.cardArea} testID="deck-card-area" {...pan.panHandlers}>
         {/* A spinner hidden under the cards would still animate and keep the pile on
             a compositing layer of its own, so it stands there only when no card does. */}
         <View style={styles.background}>
