@@ -171,6 +171,19 @@ describe('Home layout and actions', () => {
     expect(screen.getByText("Previous Years' Questions")).toBeTruthy();
   });
 
+  // The sections' drawing and requests wait behind the greeting's first paint.
+  it('draws the greeting first and the sections right after', async () => {
+    const { calls } = installFetch(repliesWith({ body: {} }));
+    renderBrowseStack();
+    expect(screen.getByTestId('greeting')).toBeTruthy();
+    expect(screen.queryByTestId('search-entry')).toBeNull();
+    expect(screen.queryByTestId('subjects-gs')).toBeNull();
+    expect(countCalls(calls, 'api/topics/')).toBe(0);
+    await settle();
+    expect(screen.getByTestId('search-entry')).toBeTruthy();
+    expect(countCalls(calls, 'api/topics/')).toBeGreaterThan(0);
+  });
+
   it('pushes the search page from the search entry', async () => {
     installFetch(repliesWith({ body: {} }));
     renderBrowseStack();

@@ -18,6 +18,7 @@ import { constitutionTopic, csatTopic, currentAffairsTopic } from './bannerTopic
 import { Constitution } from './Constitution';
 import { CSAT } from './CSAT';
 import { CurrentAffairs } from './CurrentAffairs';
+import { useAfterFirstPaint } from './afterFirstPaint';
 import { firstNameOf, greetingText } from './greeting';
 import { PrelimsCountdown } from './PrelimsCountdown';
 import { Recents } from './Recents';
@@ -41,6 +42,9 @@ export function Home({ navigation }: Props) {
   const insets = useSafeAreaInsets();
   const [isMenuOpen, setIsMenuOpen] = useState(false);
   const [firstName, setFirstName] = useState('');
+  // The greeting and the countdown first; the sections below (each with its
+  // requests and pictures) and the hidden menu are drawn right after.
+  const isPainted = useAfterFirstPaint();
   const isMounted = useRef(true);
 
   useEffect(
@@ -74,13 +78,11 @@ export function Home({ navigation }: Props) {
     })();
   });
 
-  const pressedOpacity = ({ pressed }: { pressed: boolean }) => ({ opacity: pressed ? 0.8 : 1 });
-
   return (
     <View style={[styles.fill, { backgroundColor: colors.dirtyWhite }]} testID="home">
       <StatusBar style="light" />
       <SideMenu
-        menu={<SettingsMenu navigation={navigation} />}
+        menu={isPainted ? <SettingsMenu navigation={navigation} /> : null}
         isOpen={isMenuOpen}
         onChange={setIsMenuOpen}
       >
@@ -118,55 +120,64 @@ export function Home({ navigation }: Props) {
                 <PrelimsCountdown />
               </View>
             </View>
-            <NotificationsPanel />
-            <Pressable
-              testID="search-entry"
-              onPress={() => navigation.push('Search Page', {})}
-              style={pressedOpacity}
-            >
-              <View
-                style={[
-                  styles.search,
-                  { backgroundColor: colors.pureWhite, elevation: currentTheme.elevation },
-                ]}
-              >
-                <AppIcon name="magnify" size={24} color={colors.dirtyBlack} />
-                <Text style={[styles.searchText, { color: colors.dirtyBlack }]}>
-                  Search for ...
-                </Text>
-              </View>
-            </Pressable>
-            <Recents navigation={navigation} />
-            <Pressable
-              testID="open-current-affairs"
-              style={pressedOpacity}
-              onPress={() => navigation.push('SubTopics', { topic: currentAffairsTopic })}
-            >
-              <CurrentAffairs />
-            </Pressable>
-            <Text style={styles.heading}>General Studies</Text>
-            <Subjects navigation={navigation} pyq={false} />
-            <Pressable
-              testID="open-csat"
-              style={pressedOpacity}
-              onPress={() => navigation.push('SubTopics', { topic: csatTopic })}
-            >
-              <CSAT />
-            </Pressable>
-            <Text style={styles.heading}>Previous Years&apos; Questions</Text>
-            <Subjects navigation={navigation} pyq />
-            <Pressable
-              testID="open-constitution"
-              style={pressedOpacity}
-              onPress={() => navigation.push('SubTopics', { topic: constitutionTopic })}
-            >
-              <Constitution />
-            </Pressable>
-            <View style={styles.endSpace} />
+            {isPainted ? <HomeSections navigation={navigation} /> : null}
           </ScrollView>
         </BackgroundGradient>
       </SideMenu>
     </View>
+  );
+}
+
+function HomeSections({ navigation }: Props) {
+  const { currentTheme } = useTheme();
+  const { colors } = currentTheme;
+  const pressedOpacity = ({ pressed }: { pressed: boolean }) => ({ opacity: pressed ? 0.8 : 1 });
+  return (
+    <>
+      <NotificationsPanel />
+      <Pressable
+        testID="search-entry"
+        onPress={() => navigation.push('Search Page', {})}
+        style={pressedOpacity}
+      >
+        <View
+          style={[
+            styles.search,
+            { backgroundColor: colors.pureWhite, elevation: currentTheme.elevation },
+          ]}
+        >
+          <AppIcon name="magnify" size={24} color={colors.dirtyBlack} />
+          <Text style={[styles.searchText, { color: colors.dirtyBlack }]}>Search for ...</Text>
+        </View>
+      </Pressable>
+      <Recents navigation={navigation} />
+      <Pressable
+        testID="open-current-affairs"
+        style={pressedOpacity}
+        onPress={() => navigation.push('SubTopics', { topic: currentAffairsTopic })}
+      >
+        <CurrentAffairs />
+      </Pressable>
+      <Text style={styles.heading}>General Studies</Text>
+      <Subjects navigation={navigation} pyq={false} />
+      <Pressable
+        testID="open-csat"
+        style={pressedOpacity}
+        onPress={() => navigation.push('SubTopics', { topic: csatTopic })}
+      >
+        <CSAT />
+      </Pressable>
+      <Text style={styles.heading}>Previous Years&apos; Questions</Text>
+      <Subjects navigation={navigation} pyq />
+      <Pressable
+        testID="open-constitution"
+        style={pressedOpacity}
+        onPress={() => navigation.push('SubTopics', { topic: constitutionTopic })}
+      >
+        <Constitution />
+      </Pressable>
+      <View style={styles.endSpace} />
+    </>
   );
 }
 
