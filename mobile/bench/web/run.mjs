@@ -154,6 +154,8 @@ async function dragCost(page, cdp) {
   await page.mouse.move(x, y);
   await page.mouse.down();
   await page.mouse.move(x, y - 8);
+  const browser = page.context().browser();
+  await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline'] });
   const before = await metrics(cdp);
   for (let i = 1; i <= MOVES; i += 1) {
     const t = i / MOVES;
@@ -161,13 +163,35 @@ async function dragCost(page, cdp) {
     await sleep(16);
   }
   const after = await metrics(cdp);
+  const trace = JSON.parse(String(await browser.stopTracing()));
   await page.mouse.up();
   await sleep(1500);
   const per = (name) => ((after[name] - before[name]) * 1000) / MOVES;
   return {
     task: per('TaskDuration'),
     styleLayout: per('RecalcStyleDuration') + per('LayoutDuration'),
+    cpu: mainThreadCpu(trace) / MOVES,
   };
+}
+
+// Milliseconds of CPU time (thread time, not wall time) that the busiest renderer's
+// main thread (the dragged page's: the other pages are idle) spent in tasks. Unlike
+// the task durations it does not grow when other processes take the machine's
+// cores; the CPU throttling is a pause, so it is left out too.
+function mainThreadCpu(trace) {
+  const events = trace.traceEvents ?? trace;
+  const mains = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const byThread = new Map();
+  for (const e of events) {
+    const key = `${e.pid}:${e.tid}`;
+    if (e.ph !== 'X' || e.name !== 'RunTask' || !mains.has(key)) continue;
+    byThread.set(key, (byThread.get(key) ?? 0) + (e.tdur ?? 0));
+  }
+  return Math.max(0, ...byThread.values()) / 1000;
 }
 
 async function idleCost(cdp) {
@@ -189,6 +213,7 @@ async function measureDrags(page, cpu) {
   return {
     task: median(drags.map((d) => d.task)),
     styleLayout: median(drags.map((d) => d.styleLayout)),
+    cpu: median(drags.map((d) => d.cpu)),
     idle,
   };
 }
@@ -374,6 +399,13 @@ async function main() {
           both(drags[1].app.task, drags[4].app.task, ms),
           both(drags[1].base.task, drags[4].base.task, ms),
           `${ratio(drags[1].app.task, drags[1].base.task)} / ${ratio(drags[4].app.task, drags[4].base.task)}`,
+          '<= 1.1',
+        ],
+        [
+          'deck drag, main-thread CPU ms per move (thread time, load-proof), 1x / 4x CPU',
+          both(drags[1].app.cpu, drags[4].app.cpu, ms),
+          both(drags[1].base.cpu, drags[4].base.cpu, ms),
+          `${ratio(drags[1].app.cpu, drags[1].base.cpu)} / ${ratio(drags[4].app.cpu, drags[4].base.cpu)}`,
           '<= 1.1',
         ],
         [
