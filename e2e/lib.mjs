@@ -1,3 +1,4 @@
+/* global document */
 // Helpers for the browser tests: a real server on a fresh database, the built web
 // app served beside it, and Chromium driven by playwright-core.
 import { spawn } from 'node:child_process';
@@ -54,15 +55,55 @@ export async function waitFor(check, what, ms = 10_000, every = 50) {
   throw new Error(`timed out waiting for ${what}`);
 }
 
+// Waits until `locator` has stopped moving: the same box in two polls a frame apart, as when
+// a sliding panel or a spring has come to rest.
+export async function waitUntilStill(locator, what, ms = 10_000) {
+  let last = null;
+  await waitFor(
+    async () => {
+      const box = await locator.boundingBox();
+      const isStill = box !== null && last !== null && JSON.stringify(box) === JSON.stringify(last);
+      last = box;
+      return isStill;
+    },
+    what,
+    ms,
+    32,
+  );
+}
+
+// The card slots have come to rest: their boxes the same in two polls a frame apart (a finished
+// deck shows none, which is rest too).
+async function deckAtRest(page) {
+  const boxes = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid^="slot-"]')]
+        .map((slot) => JSON.stringify(slot.getBoundingClientRect()))
+        .join(),
+    );
+  let last = null;
+  await waitFor(
+    async () => {
+      const now = await boxes();
+      const isStill = now === last;
+      last = now;
+      return isStill;
+    },
+    'the deck to come to rest',
+    10_000,
+    32,
+  );
+}
+
 // The deck's next button acts when the finger goes down; it is held as a finger would, and the
-// thrown card is given the time its flight takes.
+// thrown card is followed until the pile is at rest again.
 export async function pressNext(page) {
   const box = await page.getByTestId('deck-next').boundingBox();
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await sleep(100);
   await page.mouse.up();
-  await sleep(600);
+  await deckAtRest(page);
 }
 
 export const CONTENT_TYPES = {

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import { ROOT, uniquePhone, useStack } from '../lib.mjs';
+import { ROOT, uniquePhone, useStack, waitUntilStill } from '../lib.mjs';
 
 const session = useStack();
 
@@ -32,9 +32,8 @@ async function pressAlert(page, title) {
 
 async function openMenu(page) {
   await page.getByTestId('menu-button').click();
-  await page.getByTestId('menu-logout').waitFor();
   // The panel slides out with a spring; pressing during it can miss.
-  await page.waitForTimeout(800);
+  await waitUntilStill(page.getByTestId('menu-logout'), 'the side menu to come to rest');
 }
 
 test('account: night theme, profile name and picture, feedback, a closed notification, logout', async () => {

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { uniquePhone, useStack } from '../lib.mjs';
+import { uniquePhone, useStack, waitUntilStill } from '../lib.mjs';
 
 const session = useStack();
 // The build's default store page; no request leaves the machine, the test answers it.
@@ -16,9 +16,8 @@ async function pressAlert(page, title) {
 
 async function openMenu(page) {
   await page.getByTestId('menu-button').click();
-  await page.getByTestId('menu-logout').waitFor();
   // The panel slides out with a spring; pressing during it can miss.
-  await page.waitForTimeout(800);
+  await waitUntilStill(page.getByTestId('menu-logout'), 'the side menu to come to rest');
 }
 
 async function rateFive(page) {
