@@ -12,13 +12,15 @@ import {
 import type { Db } from '../storage/database.ts';
 import { cardRecord, subTopicRecord, topicRecord } from './records.ts';
 
-// A listing as finished JSON text, with the keys and card totals its progress entries follow.
-export type Listing = { json: string; keys: number[]; totals: number[]; names: string[] };
+// Kept as UTF-8 bytes: half the memory of a JavaScript string of text beyond Latin-1, and
+// written to the socket as it is rather than encoded again for every reply.
+// A listing as finished JSON, with the keys and card totals its progress entries follow.
+export type Listing = { json: Buffer; keys: number[]; totals: number[]; names: string[] };
 
 export type DeckText = {
   keys: number[];
   /** The reply up to the number of cards gone through: `{"cards":[...],"subTopic":...,"progress":{"completed":` */
-  head: string;
+  head: Buffer;
 };
 
 const TAIL = '}}';
@@ -43,7 +45,7 @@ export class ContentMemory {
     return this.#piece(`topics ${topicType}`, seen, async () => {
       const rows = await listTopics(this.#db, topicType);
       return {
-        json: JSON.stringify(rows.map((row) => topicRecord(this.#base, row))),
+        json: Buffer.from(JSON.stringify(rows.map((row) => topicRecord(this.#base, row)))),
         keys: rows.map((r) => r.id),
         totals: rows.map((r) => r.card_count),
         names: rows.map((r) => r.name),
@@ -57,7 +59,7 @@ export class ContentMemory {
       if (!(await findTopic(this.#db, topicId))) return undefined;
       const rows = await listSubtopics(this.#db, topicId);
       return {
-        json: JSON.stringify(rows.map((row) => subTopicRecord(this.#base, row))),
+        json: Buffer.from(JSON.stringify(rows.map((row) => subTopicRecord(this.#base, row)))),
         keys: rows.map((r) => r.id),
         totals: rows.map((r) => r.card_count),
         names: rows.map((r) => r.name),
@@ -74,7 +76,9 @@ export class ContentMemory {
       const cardTexts = cards.map((row) => JSON.stringify(cardRecord(this.#base, row)));
       return {
         keys: cards.map((c) => c.id),
-        head: `{"cards":[${cardTexts.join(',')}],"subTopic":${JSON.stringify(subTopicRecord(this.#base, subtopic))},"progress":{"completed":`,
+        head: Buffer.from(
+          `{"cards":[${cardTexts.join(',')}],"subTopic":${JSON.stringify(subTopicRecord(this.#base, subtopic))},"progress":{"completed":`,
+        ),
       };
     });
   }
@@ -116,8 +120,8 @@ export class ContentMemory {
   }
 }
 
-export function deckReplyText(deck: DeckText, completed: number): string {
-  return `${deck.head}${completed}${TAIL}`;
+export function deckReplyText(deck: DeckText, completed: number): Buffer {
+  return Buffer.concat([deck.head, Buffer.from(`${completed}${TAIL}`)]);
 }
 
 /** `{"<listKey>":<listing>,"progresses":[...]}` with the user's share of each entry. */
@@ -125,13 +129,17 @@ export function listingReplyText(
   listKey: string,
   listing: Listing,
   readByKey: ReadonlyMap<number, number>,
-): string {
+): Buffer {
   const progresses = listing.keys.map((key, i) => {
     const total = listing.totals[i] ?? 0;
     const read = readByKey.get(key) ?? 0;
     return `{"progress":{"completed":${total > 0 ? read / total : 0}}}`;
   });
-  return `{"${listKey}":${listing.json},"progresses":[${progresses.join(',')}]}`;
+  return Buffer.concat([
+    Buffer.from(`{"${listKey}":`),
+    listing.json,
+    Buffer.from(`,"progresses":[${progresses.join(',')}]}`),
+  ]);
 }
 
 const checkers = new Map<Endpoint, (data: unknown) => string>();
@@ -141,7 +149,7 @@ const checkers = new Map<Endpoint, (data: unknown) => string>();
 export function sendJsonText(
   reply: FastifyReply,
   endpoint: Endpoint,
-  text: string,
+  text: Buffer,
   isChecked: boolean,
 ): FastifyReply {
   if (isChecked) {
@@ -154,7 +162,7 @@ export function sendJsonText(
       }) as (data: unknown) => string;
       checkers.set(endpoint, check);
     }
-    check(JSON.parse(text));
+    check(JSON.parse(text.toString('utf8')));
   }
   return reply.type('application/json; charset=utf-8').send(text);
 }
