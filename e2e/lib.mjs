@@ -73,8 +73,8 @@ export async function waitUntilStill(locator, what, ms = 10_000) {
 }
 
 // The card slots have come to rest: their boxes the same in two polls a frame apart (a finished
-// deck shows none, which is rest too).
-async function deckAtRest(page) {
+// deck shows none, which is rest too). Also the end of the deck screen's opening slide.
+export async function waitForDeckAtRest(page) {
   const boxes = () =>
     page.evaluate(() =>
       [...document.querySelectorAll('[data-testid^="slot-"]')]
@@ -103,7 +103,7 @@ export async function pressNext(page) {
   await page.mouse.down();
   await sleep(100);
   await page.mouse.up();
-  await deckAtRest(page);
+  await waitForDeckAtRest(page);
 }
 
 export const CONTENT_TYPES = {

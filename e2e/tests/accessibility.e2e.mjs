@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { pressNext, uniquePhone, useStack } from '../lib.mjs';
+import { pressNext, uniquePhone, useStack, waitForDeckAtRest } from '../lib.mjs';
 
 const session = useStack();
 
@@ -124,7 +124,7 @@ test('no screen holds a control without a name', async () => {
   await look('topics list');
   await page.getByTestId('subtopic-101').click();
   await page.getByTestId('card-10101').waitFor();
-  await settle(600);
+  await waitForDeckAtRest(page);
   await page.getByTestId('card-10101').getByRole('button').last().click();
   await look('deck: default card, starred');
   await pressNext(page);

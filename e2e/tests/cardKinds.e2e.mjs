@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openApp, pressNext, startStack, uniquePhone } from '../lib.mjs';
+import { openApp, pressNext, startStack, uniquePhone, waitForDeckAtRest } from '../lib.mjs';
 
 let stack;
 let app;
@@ -38,7 +38,7 @@ test('an image card opens its picture full-screen and "Done" closes it', async (
   await page.getByTestId('subject-1').click();
   await page.getByTestId('subtopic-101').click();
   await page.getByTestId('card-10101').waitFor();
-  await settle(1000);
+  await waitForDeckAtRest(page);
   await pressNext(page);
 
   const picture = page.getByTestId('picture-10102-image');
@@ -66,7 +66,7 @@ test('after " Solve PYQs" a question is answered once, turned over and back with
   for (let i = 0; i < 4; i += 1) await pressNext(page);
   await page.getByTestId('deck-solve-pyqs').click();
   await page.getByTestId('card-70101').waitFor();
-  await settle(1000);
+  await waitForDeckAtRest(page);
 
   // A plain click answers: B is wrong, "Option A" is the key.
   await page.getByTestId('quiz-70101-option-B').click();
@@ -121,7 +121,7 @@ test('a touch that starts on an option and slides off chooses it and does not dr
   // Far enough up and sideways that the same drag on the question text throws the card.
   for (let step = 1; step <= 10; step += 1) await page.mouse.move(x + step * 5, y - step * 25);
   await page.mouse.up();
-  await settle();
+  await waitForDeckAtRest(page);
   assert.deepEqual(await card.boundingBox(), before, 'the card did not move');
   await page.getByTestId('quiz-70102-option-A-close').waitFor();
   assert.equal(await page.getByTestId('quiz-70102-bulb').count(), 1);
@@ -134,7 +134,7 @@ test('a touch that starts on an option and slides off chooses it and does not dr
   await page.mouse.down();
   for (let step = 1; step <= 10; step += 1) await page.mouse.move(qx + step * 5, qy - step * 25);
   await page.mouse.up();
-  await settle(1200);
+  await waitForDeckAtRest(page);
   const after = (await card.count()) === 0 ? null : await card.boundingBox();
   assert.notDeepEqual(after, before, 'the card was thrown');
   assert.deepEqual(app.errors, []);

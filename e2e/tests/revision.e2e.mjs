@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { pressNext, sleep, uniquePhone, useStack, waitFor } from '../lib.mjs';
+import { pressNext, uniquePhone, useStack, waitFor, waitForDeckAtRest } from '../lib.mjs';
 
 const session = useStack();
 test('three PYQs answered, one wrong: the subject shows its accuracy and the missed one comes back first', async () => {
@@ -19,7 +19,7 @@ test('three PYQs answered, one wrong: the subject shows its accuracy and the mis
   await page.getByTestId('subject-8').click();
   await page.getByTestId('subtopic-801').click();
   await page.getByTestId('card-80101').waitFor();
-  await sleep(1000);
+  await waitForDeckAtRest(page);
   // Polity PYQs: 80101 and 80103 are B, 80102 is C.
   for (const [pk, option] of [
     [80101, 'B'],

@@ -6,7 +6,7 @@ import { test } from 'node:test';
 
 import sharp from 'sharp';
 
-import { openApp, pressNext, uniquePhone, useStack } from '../lib.mjs';
+import { openApp, pressNext, uniquePhone, useStack, waitForDeckAtRest } from '../lib.mjs';
 
 const session = useStack();
 
@@ -89,7 +89,7 @@ test('a long article label stays inside the plain field of its plaque', async ()
   await page.getByTestId('open-constitution').click();
   await page.getByTestId('subtopic-1305').click();
   await page.getByTestId('card-130501').waitFor();
-  await settle(1000);
+  await waitForDeckAtRest(page);
   for (let i = 0; i < 3; i += 1) await pressNext(page);
   await page.getByTestId('constitution-130504-article').waitFor();
   await page.waitForFunction(() => document.fonts.status === 'loaded');
