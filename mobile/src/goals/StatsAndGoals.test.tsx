@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { installFetch, type FakeCall, type FakeReply } from '../test/fetchFake';
 import { goalsNavigationRef, renderGoalsStack } from '../test/goalsTestStack';
@@ -89,14 +89,25 @@ describe('StatsAndGoals', () => {
     expect(screen.getByText('2 Mar')).toBeTruthy();
   });
 
+  it('veils the tab bar too while waiting, not only the tab', async () => {
+    installFetch(serve({ pks: [], stats: () => new Promise<FakeReply>(() => undefined) }));
+    renderGoalsStack();
+    await openStatsTab();
+    expect(screen.getByTestId('stats-wait')).toBeTruthy();
+    expect(within(screen.getByTestId('stats-and-goals')).queryByTestId('stats-wait')).toBeNull();
+  });
+
   it.each<[string, FakeReply | Error]>([
     ['a failed request', new Error('offline')],
     ['a reply of the wrong shape', { body: { status: 'error' } }],
-  ])('keeps the overlay after %s', async (_label, reply) => {
+    ['a refusal', { status: 503, body: { status: 'error', errorMsg: 'The server is busy.' } }],
+  ])('after %s offers to try again over the tab only, and draws a good reply', async (_label, reply) => {
+    let isServerBack = false;
     installFetch(
       serve({
         pks: [],
         stats: () => {
+          if (isServerBack) return { body: stats };
           if (reply instanceof Error) throw reply;
           return reply;
         },
@@ -105,7 +116,13 @@ describe('StatsAndGoals', () => {
     renderGoalsStack();
     await openStatsTab();
     await act(async () => undefined);
-    expect(screen.getByTestId('stats-wait')).toBeTruthy();
+    expect(screen.queryByTestId('stats-wait')).toBeNull();
+    const stuck = within(screen.getByTestId('stats-and-goals')).getByTestId('stats-stuck');
+    expect(stuck).toHaveTextContent('Could not load.Try again');
+    isServerBack = true;
+    await act(async () => fireEvent.press(screen.getByText('Try again')));
+    expect(screen.queryByTestId('stats-stuck')).toBeNull();
+    expect(screen.getByTestId('stats-figure')).toHaveTextContent('30%');
   });
 
   it('keeps the placeholder chart for a series the reply lacks, and 0% for no cards', async () => {

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Dimensions, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from '../platform/paper';
+import { useIsFocused } from '@react-navigation/native';
+import { Button, Portal } from '../platform/paper';
 
 import type { RootNavigation } from '../app/navigation';
 import {
@@ -11,6 +12,8 @@ import {
   type StatsReply,
 } from '../backend/goals';
 import type { Key } from '../backend/records';
+import { COULD_NOT_LOAD_SHORT, TRY_AGAIN, useLoadAgain } from '../backend/useLoadAgain';
+import { useRequest } from '../backend/useRequest';
 import { BackgroundGradient } from '../theme/BackgroundGradient';
 import { clipSideways } from '../theme/clipSideways';
 import { GoalDetails } from './GoalDetails';
@@ -30,24 +33,24 @@ const START_LINE: LineRecord = {
   datasets: [{ data: Array.from({ length: 10 }, () => 0) }],
 };
 
-// Statistics once per screen; the goal list at creation and whenever "Nuclear" regains focus on
+// Statistics once per screen (again only after a failure); the goal list at creation and whenever "Nuclear" regains focus on
 // the root stack (a tab change is not such a focus).
 export function StatsAndGoals({ navigation }: { navigation: RootNavigation }) {
   const [width] = useState(() => Dimensions.get('window').width);
   const [pks, setPks] = useState<Key[]>([]);
-  const [pieData, setPieData] = useState<[number, number]>([0, 100]);
-  const [data12, setData12] = useState<StackedBarRecord>(START_BARS);
-  const [data23, setData23] = useState<LineRecord>(START_LINE);
-  const [visible, setVisible] = useState(true);
+  const stats = useRequest<StatsReply | null>(getStats, null);
+  // A failed request is tried again on focus, on reconnection or by the button, so the veil
+  // never stays for good.
+  const { isStuck, isRefreshing, refresh } = useLoadAgain(stats);
+  const isFocused = useIsFocused();
   const isMounted = useRef(true);
 
-  const parseStats = useCallback((stats: StatsReply) => {
-    setPieData([stats.cardsComplete, stats.totalCards]);
-    // A series the reply lacks keeps its placeholder chart.
-    if (stats.data12) setData12(stats.data12);
-    if (stats.data23) setData23(stats.data23);
-    setVisible(false);
-  }, []);
+  const pieData: [number, number] = stats.data
+    ? [stats.data.cardsComplete, stats.data.totalCards]
+    : [0, 100];
+  // A series the reply lacks keeps its placeholder chart.
+  const data12: StackedBarRecord = stats.data?.data12 ?? START_BARS;
+  const data23: LineRecord = stats.data?.data23 ?? START_LINE;
 
   const updateGoals = useCallback(() => {
     void getGoals().then((result) => {
@@ -57,16 +60,13 @@ export function StatsAndGoals({ navigation }: { navigation: RootNavigation }) {
 
   useEffect(() => {
     isMounted.current = true;
-    void getStats().then((result) => {
-      if (isMounted.current && result.kind === 'ok') parseStats(result.data);
-    });
     updateGoals();
     const unsubscribe = navigation.addListener('focus', updateGoals);
     return () => {
       isMounted.current = false;
       unsubscribe();
     };
-  }, [navigation, parseStats, updateGoals]);
+  }, [navigation, updateGoals]);
 
   return (
     <BackgroundGradient gradient="goals" testID="stats-and-goals">
@@ -97,11 +97,26 @@ export function StatsAndGoals({ navigation }: { navigation: RootNavigation }) {
         </Button>
         <View style={styles.tail} />
       </ScrollView>
-      {visible ? (
-        <View style={styles.overlay} testID="stats-wait">
-          <Text style={styles.waitText}>Please wait while we are crunching the numbers.</Text>
-          <ActivityIndicator size="large" color="#ff0000" />
+      {isStuck ? (
+        // Over this tab only, so the tab bar still leads elsewhere while the server is away.
+        <View style={styles.overlay} testID="stats-stuck">
+          <Text style={styles.waitText}>{COULD_NOT_LOAD_SHORT}</Text>
+          {isRefreshing ? (
+            <ActivityIndicator size="large" color="#ff0000" />
+          ) : (
+            <Button mode="contained" labelStyle={styles.buttonLabel} onPress={refresh}>
+              {TRY_AGAIN}
+            </Button>
+          )}
         </View>
+      ) : !stats.isLoaded && isFocused ? (
+        // Drawn at the root, so the veil covers the tab bar too.
+        <Portal>
+          <View style={styles.overlay} testID="stats-wait">
+            <Text style={styles.waitText}>Please wait while we are crunching the numbers.</Text>
+            <ActivityIndicator size="large" color="#ff0000" />
+          </View>
+        </Portal>
       ) : null}
     </BackgroundGradient>
   );
