@@ -124,8 +124,21 @@ describe('highlight fragments', () => {
     const long = `${MARK_OPEN}${words(40)}${MARK_CLOSE}`;
     for (const fragment of fragmentsOf(long)) {
       assert.equal(fragment.split('<em>').length, fragment.split('</em>').length, fragment);
-      assert.ok(fragment.startsWith('<em>'), fragment);
+      assert.ok(/^…?<em>/.test(fragment), fragment);
     }
+  });
+
+  it('shows "…" where it cuts the text, and only there', () => {
+    const cases: [string, string[]][] = [
+      [`${words(3)} ${mark('a')} ${words(3, 10)}`, ['w0 w1 w2 <em>a</em> w10 w11 w12']],
+      [`${words(20)} ${mark('a')} ${words(2, 30)}`, [`…${words(8, 12)} <em>a</em> w30 w31`]],
+      [`${mark('a')} ${words(30)}`, [`<em>a</em> ${words(16)}…`]],
+      [
+        `${words(10)} ${mark('a')} ${words(20, 30)}`,
+        [`…${words(8, 2)} <em>a</em> ${words(16, 30)}…`],
+      ],
+    ];
+    for (const [text, expected] of cases) assert.deepEqual(fragmentsOf(text), expected, text);
   });
 });
 

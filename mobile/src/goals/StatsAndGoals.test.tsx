@@ -101,29 +101,32 @@ describe('StatsAndGoals', () => {
     ['a failed request', new Error('offline')],
     ['a reply of the wrong shape', { body: { status: 'error' } }],
     ['a refusal', { status: 503, body: { status: 'error', errorMsg: 'The server is busy.' } }],
-  ])('after %s offers to try again over the tab only, and draws a good reply', async (_label, reply) => {
-    let isServerBack = false;
-    installFetch(
-      serve({
-        pks: [],
-        stats: () => {
-          if (isServerBack) return { body: stats };
-          if (reply instanceof Error) throw reply;
-          return reply;
-        },
-      }),
-    );
-    renderGoalsStack();
-    await openStatsTab();
-    await act(async () => undefined);
-    expect(screen.queryByTestId('stats-wait')).toBeNull();
-    const stuck = within(screen.getByTestId('stats-and-goals')).getByTestId('stats-stuck');
-    expect(stuck).toHaveTextContent('Could not load.Try again');
-    isServerBack = true;
-    await act(async () => fireEvent.press(screen.getByText('Try again')));
-    expect(screen.queryByTestId('stats-stuck')).toBeNull();
-    expect(screen.getByTestId('stats-figure')).toHaveTextContent('30%');
-  });
+  ])(
+    'after %s offers to try again over the tab only, and draws a good reply',
+    async (_label, reply) => {
+      let isServerBack = false;
+      installFetch(
+        serve({
+          pks: [],
+          stats: () => {
+            if (isServerBack) return { body: stats };
+            if (reply instanceof Error) throw reply;
+            return reply;
+          },
+        }),
+      );
+      renderGoalsStack();
+      await openStatsTab();
+      await act(async () => undefined);
+      expect(screen.queryByTestId('stats-wait')).toBeNull();
+      const stuck = within(screen.getByTestId('stats-and-goals')).getByTestId('stats-stuck');
+      expect(stuck).toHaveTextContent('Could not load.Try again');
+      isServerBack = true;
+      await act(async () => fireEvent.press(screen.getByText('Try again')));
+      expect(screen.queryByTestId('stats-stuck')).toBeNull();
+      expect(screen.getByTestId('stats-figure')).toHaveTextContent('30%');
+    },
+  );
 
   it('keeps the placeholder chart for a series the reply lacks, and 0% for no cards', async () => {
     installFetch(serve({ pks: [], stats: () => ({ body: { cardsComplete: 0, totalCards: 0 } }) }));

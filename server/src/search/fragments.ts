@@ -21,8 +21,13 @@ function isInMark(word: string, wasOpen: boolean): { isHit: boolean; isOpen: boo
   return { isHit, isOpen };
 }
 
-// A fragment cut through a marked stretch gets its marks closed or reopened at the cut.
-function balanced(words: readonly string[], startsOpen: boolean): string {
+// A fragment cut through a marked stretch gets its marks closed or reopened at the cut; a cut
+// inside the text shows as "…", so a fragment never reads as a whole sentence when it is not.
+function balanced(
+  words: readonly string[],
+  startsOpen: boolean,
+  isCut: { before: boolean; after: boolean },
+): string {
   let text = words.join(' ');
   if (startsOpen) text = MARK_OPEN + text;
   let isOpen = false;
@@ -32,8 +37,14 @@ function balanced(words: readonly string[], startsOpen: boolean): string {
   }
   if (isOpen) text += MARK_CLOSE;
   // "<" and ">" set italics in a card's lines; in a fragment they would only be stray marks.
-  return text.replace(/[<>]/g, '').replaceAll(MARK_OPEN, '<em>').replaceAll(MARK_CLOSE, '</em>');
+  const marked = text
+    .replace(/[<>]/g, '')
+    .replaceAll(MARK_OPEN, '<em>')
+    .replaceAll(MARK_CLOSE, '</em>');
+  return `${isCut.before ? ELLIPSIS : ''}${marked}${isCut.after ? ELLIPSIS : ''}`;
 }
+
+const ELLIPSIS = '…';
 
 // Up to three stretches of a few dozen words around the marked matches of one field's text,
 // in reading order.
@@ -63,5 +74,10 @@ export function fragmentsOf(markedText: string): string[] {
       windows.push([last ? Math.max(from, last[1]) : from, to]);
     }
   }
-  return windows.map(([from, to]) => balanced(words.slice(from, to), openBefore[from] ?? false));
+  return windows.map(([from, to]) =>
+    balanced(words.slice(from, to), openBefore[from] ?? false, {
+      before: from > 0,
+      after: to < words.length,
+    }),
+  );
 }
