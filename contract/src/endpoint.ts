@@ -1,6 +1,7 @@
 import type * as z from 'zod/mini';
 
-// The request kinds the app sends, each with its own headers (see the app's backend/headers.ts).
+// The request kinds the app sends, each with its own headers and body encoding (see the app's
+// backend/headers.ts and backend/requestEncoding.ts).
 export type RequestKind =
   'read' | 'jsonWrite' | 'formWrite' | 'signInForm' | 'multipart' | 'feedback';
 
@@ -16,6 +17,11 @@ export type Endpoint = {
   reply: Schema;
   /** A write that must not be done twice: it takes a request key (below). */
   isKeyed?: true;
+  /**
+   * Query fields that hold what the user typed: they are percent-encoded, while keys and
+   * "$"-joined key lists go as they are.
+   */
+  typedText?: readonly string[];
 };
 
 /**
@@ -28,6 +34,16 @@ export const REQUEST_KEY_PATTERN = /^[A-Za-z0-9_-]{16,64}$/;
 
 /** What a successful reply of `E` holds once read. */
 export type ReplyOf<E extends Endpoint> = z.output<E['reply']>;
+
+/** What a sender gives as the query of `E`, before the server reads it; undefined for none. */
+export type QueryOf<E extends Endpoint> = E extends { query: infer Q extends Schema }
+  ? z.input<Q>
+  : undefined;
+
+/** What a sender gives as the body of `E`, before the server reads it; undefined for none. */
+export type BodyOf<E extends Endpoint> = E extends { body: infer B extends Schema }
+  ? z.input<B>
+  : undefined;
 
 // Keeps each endpoint's literal types so routes and request functions infer from them.
 export function endpoint<const E extends Endpoint>(e: E): E {

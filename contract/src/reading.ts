@@ -135,5 +135,6 @@ export const search = endpoint({
   path: '/api/search/',
   kind: 'read',
   query: searchQuery,
+  typedText: ['q'],
   reply: searchReply,
 });

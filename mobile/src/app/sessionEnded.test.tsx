@@ -17,14 +17,15 @@ jest.mock('expo-font', () => ({
 // The home screen stands in as a button that sends two loads at once, as its sections do.
 function mockScreen(name: string) {
   const { Pressable, Text } = jest.requireActual('react-native');
-  const { getJson } = jest.requireActual('../backend/http');
+  const { call } = jest.requireActual('../backend/http');
+  const contract = jest.requireActual('@quillora/contract');
   return function Stub() {
     return (
       <Pressable
         testID={`screen-${name}`}
         onPress={() => {
-          void getJson('api/topics/');
-          void getJson('api/getNotifications/');
+          void call(contract.topics);
+          void call(contract.getNotifications);
         }}
       >
         <Text>{name}</Text>

@@ -3,7 +3,6 @@ import { log } from '../platform/log';
 import { testEndpointTable, type EndpointCase } from '../test/endpointTable';
 import { installFetch } from '../test/fetchFake';
 import {
-  dpUrlPath,
   editProfile,
   feedback,
   getDpUrl,
@@ -75,8 +74,10 @@ describe('account requests', () => {
     [0.999999, 'api/getDpUrl/?pk=99'],
     [1, 'api/getDpUrl/?pk=99'],
     [Number.NaN, 'api/getDpUrl/?pk=0'],
-  ])('a draw of %s asks for %s', (draw, path) => {
-    expect(dpUrlPath(() => draw)).toBe(path);
+  ])('a draw of %s asks for %s', async (draw, path) => {
+    const { calls } = installFetch();
+    await getDpUrl(() => draw);
+    expect(calls.map((c) => c.url)).toEqual([`http://127.0.0.1:8000/${path}`]);
   });
 
   it.each([

@@ -1,14 +1,6 @@
 import * as contract from '@quillora/contract';
 import type { DpUrlReply, FeedbackKind, NotificationRecord } from '@quillora/contract';
-import {
-  getReply,
-  isSuccess,
-  postFeedback,
-  postForm,
-  postJson,
-  postMultipart,
-  type ApiResult,
-} from './http';
+import { call, callReply, isSuccess, mapOk, type ApiResult } from './http';
 import type { Key } from './records';
 
 export type { DpUrlReply, FeedbackKind, NotificationRecord } from '@quillora/contract';
@@ -25,17 +17,13 @@ export type PickedPhoto = { uri: string; file?: Blob & { name?: string } };
 export type PhotoFile = { name: string; type: string };
 
 // The number makes each address new, so the picture is not served from a cache.
-function dpQuery(draw: () => number): string {
+function dpQuery(draw: () => number): { pk: string } {
   const n = Math.min(99, Math.max(0, Math.floor(draw() * 100)));
-  return `?pk=${Number.isFinite(n) ? n : 0}`;
-}
-
-export function dpUrlPath(draw: () => number): string {
-  return contract.appPath(contract.getDpUrl) + dpQuery(draw);
+  return { pk: String(Number.isFinite(n) ? n : 0) };
 }
 
 export function getDpUrl(draw: () => number = Math.random): Promise<ApiResult<DpUrlReply>> {
-  return getReply(contract.getDpUrl, dpQuery(draw));
+  return callReply(contract.getDpUrl, dpQuery(draw));
 }
 
 // Both texts go as typed: no trimming and no check of the e-mail's form.
@@ -44,13 +32,8 @@ export async function editProfile(
   email: string,
   requestKey: string,
 ): Promise<ApiResult<SaveReply>> {
-  const result = await postJson(
-    contract.appPath(contract.editProfile),
-    { name, email },
-    requestKey,
-  );
-  if (result.kind === 'problem') return result;
-  return { kind: 'ok', data: { isSaved: isSuccess(result.data) } };
+  const result = await call(contract.editProfile, { name, email }, requestKey);
+  return mapOk(result, (data) => ({ isSaved: isSuccess(data) }));
 }
 
 // The name is what follows the last "/"; the type is "image/" plus the name's ending run of
@@ -80,38 +63,26 @@ export function photoForm(photo: PickedPhoto): FormData {
 // Any 2xx JSON reply counts as uploaded; its content is not read. A refusal (too large, not a
 // picture) is a problem that carries the server's `errorMsg`.
 export async function uploadDP(photo: PickedPhoto, requestKey: string): Promise<ApiResult<null>> {
-  const result = await postMultipart(
-    contract.appPath(contract.uploadDP),
-    photoForm(photo),
-    requestKey,
-  );
-  return result.kind === 'problem' ? result : { kind: 'ok', data: null };
+  return mapOk(await call(contract.uploadDP, photoForm(photo), requestKey), () => null);
 }
 
-// The backend takes JSON text under a form Content-Type; the fields go in this order.
+// The backend takes JSON text under a form Content-Type, its fields in the contract's order.
 export async function feedback(
   text: string,
   rating: number,
   kind: FeedbackKind,
   requestKey: string,
 ): Promise<ApiResult<FeedbackReply>> {
-  const body: contract.FeedbackBody = { feedback: text, rating, kind };
-  const result = await postFeedback(
-    contract.appPath(contract.feedback),
-    JSON.stringify(body),
-    requestKey,
-  );
-  if (result.kind === 'problem') return result;
-  return { kind: 'ok', data: { isTaken: isSuccess(result.data) } };
+  const result = await call(contract.feedback, { feedback: text, rating, kind }, requestKey);
+  return mapOk(result, (data) => ({ isTaken: isSuccess(data) }));
 }
 
 // A notification without a key could never be marked read, so it is not listed.
 export function getNotifications(): Promise<ApiResult<NotificationRecord[]>> {
-  return getReply(contract.getNotifications);
+  return callReply(contract.getNotifications);
 }
 
 export async function readNotifications(pk: Key): Promise<ApiResult<ReadReply>> {
-  const result = await postForm(contract.appPath(contract.readNotifications), [['pk', String(pk)]]);
-  if (result.kind === 'problem') return result;
-  return { kind: 'ok', data: { isRead: isSuccess(result.data) } };
+  const result = await call(contract.readNotifications, { pk: String(pk) });
+  return mapOk(result, (data) => ({ isRead: isSuccess(data) }));
 }

@@ -1,5 +1,5 @@
 import * as contract from '@quillora/contract';
-import { getReply, type ApiResult } from './http';
+import { callReply, type ApiResult } from './http';
 import type { Key } from './records';
 
 export type {
@@ -14,25 +14,25 @@ export type {
 // The contract's schemas drop list entries that cannot be drawn (with their progress entry, so
 // the pairing by position survives) and fill in missing texts.
 export function getProfile(): Promise<ApiResult<contract.ProfileRecord>> {
-  return getReply(contract.getProfile);
+  return callReply(contract.getProfile);
 }
 
 export function topics(): Promise<ApiResult<contract.TopicListReply>> {
-  return getReply(contract.topics);
+  return callReply(contract.topics);
 }
 
 export function pyqs(): Promise<ApiResult<contract.TopicListReply>> {
-  return getReply(contract.pyqs);
+  return callReply(contract.pyqs);
 }
 
 export function subtopics(topicPk: Key): Promise<ApiResult<contract.SubTopicListReply>> {
-  return getReply(contract.subtopics, `?pk=${topicPk}`);
+  return callReply(contract.subtopics, { pk: String(topicPk) });
 }
 
 export function recent(): Promise<ApiResult<contract.RecentEntry[]>> {
-  return getReply(contract.recent);
+  return callReply(contract.recent);
 }
 
 export function countdownPrelims(): Promise<ApiResult<contract.CountdownReply>> {
-  return getReply(contract.countdownPrelims);
+  return callReply(contract.countdownPrelims);
 }

@@ -1,18 +1,18 @@
 import * as contract from '@quillora/contract';
 import type { CardRecord, DeckReply } from '@quillora/contract';
-import { getReply, postJson, type ApiResult } from './http';
+import { call, callReply, type ApiResult } from './http';
 import type { Key } from './records';
 
 export type { DeckReply } from '@quillora/contract';
 
 /** All cards of one subtopic. A reply without a card list or a count gone through is no deck. */
 export function cards(pk: Key): Promise<ApiResult<DeckReply>> {
-  return getReply(contract.cards, `?pk=${pk}`);
+  return callReply(contract.cards, { pk: String(pk) });
 }
 
 /** An explicit deck: card keys joined with "$", sent unchanged, and the tapped position. */
 export function cards2(pks: string, start: number): Promise<ApiResult<DeckReply>> {
-  return getReply(contract.cards2, `?pks=${pks}&start=${start}`);
+  return callReply(contract.cards2, { pks, start: String(start) });
 }
 
 /**
@@ -24,12 +24,12 @@ export function updateCardProgress(
   startTime: number,
   endTime: number,
 ): Promise<ApiResult<unknown>> {
-  return postJson(contract.appPath(contract.updateProgress), { pk, startTime, endTime });
+  return call(contract.updateProgress, { pk, startTime, endTime });
 }
 
 /** Stars (`check` true) or unstars a card. Any 2xx JSON reply counts as done. */
 export function bookmark(pk: Key, check: boolean): Promise<ApiResult<unknown>> {
-  return postJson(contract.appPath(contract.bookmark), { pk, check });
+  return call(contract.bookmark, { pk, check });
 }
 
 /** A deck reply read by the contract's rules, or null when it is no deck. */

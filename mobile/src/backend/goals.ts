@@ -1,6 +1,6 @@
 import * as contract from '@quillora/contract';
 import type { GoalDetailsReply, GoalListReply, GoalRequest, StatsReply } from '@quillora/contract';
-import { getJson, getReply, postJson, type ApiResult } from './http';
+import { call, callReply, mapOk, type ApiResult } from './http';
 import type { Key, SubTopicChoice } from './records';
 import { deviceTimeZone } from '../platform/timeZone';
 
@@ -16,23 +16,22 @@ export type {
 // A chart series that is missing or unusable reads as absent, so the screen keeps its
 // placeholder chart; a reply without both card counts is refused.
 export function getStats(): Promise<ApiResult<StatsReply>> {
-  return getReply(contract.getStats);
+  return callReply(contract.getStats);
 }
 
 // Entries that are not keys cannot name a goal card, so they are dropped.
 export function getGoals(): Promise<ApiResult<GoalListReply>> {
-  return getReply(contract.getGoals);
+  return callReply(contract.getGoals);
 }
 
 // The card applies every field in one step, so a reply missing any of them is refused whole.
 export function getGoalDetails(pk: Key): Promise<ApiResult<GoalDetailsReply>> {
-  return getReply(contract.getGoalDetails, `?pk=${pk}`);
+  return callReply(contract.getGoalDetails, { pk: String(pk) });
 }
 
 // Any 2xx JSON reply means the goal is gone; its content is not read.
 export async function deleteGoal(pk: Key): Promise<ApiResult<null>> {
-  const result = await getJson(`${contract.appPath(contract.deleteGoal)}?pk=${pk}`);
-  return result.kind === 'problem' ? result : { kind: 'ok', data: null };
+  return mapOk(await call(contract.deleteGoal, { pk: String(pk) }), () => null);
 }
 
 // Only the picked day of `date` and the picked clock time of `time` mean anything to the backend,
@@ -56,13 +55,7 @@ export function goalRequest(
 // A 2xx reply's content is not read. A 'notJson' problem still means the backend answered;
 // telling that apart from 'network' is left to the form.
 export async function setGoal(goal: GoalRequest, requestKey: string): Promise<ApiResult<null>> {
-  const { name, date, time, timeZone, subtopics } = goal;
-  const result = await postJson(
-    contract.appPath(contract.setGoal),
-    { name, date, time, timeZone, subtopics },
-    requestKey,
-  );
-  return result.kind === 'problem' ? result : { kind: 'ok', data: null };
+  return mapOk(await call(contract.setGoal, goal, requestKey), () => null);
 }
 
 // The server's words when it refused the goal for the bound on the number of goals (409).

@@ -1,4 +1,5 @@
-import { requestHeaders, type RequestKind } from './headers';
+import type { RequestKind } from '@quillora/contract';
+import { requestHeaders } from './headers';
 
 const json = 'application/json';
 const form = 'application/x-www-form-urlencoded;charset=UTF-8';

@@ -1,7 +1,4 @@
-import { REQUEST_KEY_HEADER } from '@quillora/contract';
-
-export type RequestKind =
-  'read' | 'jsonWrite' | 'formWrite' | 'signInForm' | 'multipart' | 'feedback';
+import { REQUEST_KEY_HEADER, type RequestKind } from '@quillora/contract';
 
 export const JSON_TYPE = 'application/json';
 export const FORM_TYPE = 'application/x-www-form-urlencoded;charset=UTF-8';

@@ -1,7 +1,27 @@
 import { onSessionEnded, session, setName, setToken } from './session';
 import { log } from '../platform/log';
 import { installFetch, type FakeReply } from '../test/fetchFake';
-import { getJson, postForm, postJson, postSignInForm } from './http';
+import * as contract from '@quillora/contract';
+import { call } from './http';
+
+// Checked by the type checker and never run: each call gives an endpoint what its contract
+// does not take, which the checker must refuse.
+export function _wrongInputsDoNotCompile(form: FormData): void {
+  // @ts-expect-error a key in a query is text
+  void call(contract.cards, { pk: 1 });
+  // @ts-expect-error the deck request needs its key
+  void call(contract.cards);
+  // @ts-expect-error the topic list takes no query
+  void call(contract.topics, { pk: '1' });
+  // @ts-expect-error a star needs `check`
+  void call(contract.bookmark, { pk: 1 });
+  // @ts-expect-error only keyed writes take a request key
+  void call(contract.bookmark, { pk: 1, check: true }, 'k-0000000000000001');
+  // @ts-expect-error a keyed write needs its request key
+  void call(contract.uploadDP, form);
+  // @ts-expect-error an upload sends a form
+  void call(contract.uploadDP, { photo: 'x' }, 'k-0000000000000001');
+}
 
 describe('http conventions', () => {
   let errorLog: jest.SpyInstance;
@@ -42,7 +62,7 @@ describe('http conventions', () => {
     ],
   ])('a reply of %s', async (_label, reply, expected) => {
     const { calls } = installFetch(() => reply);
-    const result = await getJson('api/topics/');
+    const result = await call(contract.topics);
     expect(result).toMatchObject(expected);
     if (result.kind === 'problem') expect(errorLog).toHaveBeenCalledTimes(1);
     // A refusal without words has none to show.
@@ -62,10 +82,10 @@ describe('http conventions', () => {
       headers: { 'retry-after': value },
     });
     installFetch(() => busy('22'));
-    await expect(getJson('api/topics/')).resolves.toMatchObject({ retryAfter: 22 });
+    await expect(call(contract.topics)).resolves.toMatchObject({ retryAfter: 22 });
     // An HTTP date is no count of seconds.
     installFetch(() => busy('Fri, 25 Dec 2026 10:00:00 GMT'));
-    await expect(getJson('api/topics/')).resolves.not.toHaveProperty('retryAfter');
+    await expect(call(contract.topics)).resolves.not.toHaveProperty('retryAfter');
   });
 
   it.each([
@@ -73,7 +93,7 @@ describe('http conventions', () => {
     ['a reply that is not JSON', () => ({ raw: '<html>502</html>' }), 'notJson'],
   ] as const)('turns %s into one logged problem', async (_label, reply, reason) => {
     installFetch(reply);
-    const result = await getJson('api/search/?q=secret%20words');
+    const result = await call(contract.search, { q: 'secret words' });
     expect(result).toMatchObject({ kind: 'problem', reason });
     expect(errorLog).toHaveBeenCalledTimes(1);
     // The query (what the user typed) stays out of the log.
@@ -82,11 +102,11 @@ describe('http conventions', () => {
 
   it('sends JSON and form bodies as given', async () => {
     const { calls } = installFetch(() => ({ body: { status: 'success' } }));
-    await postJson('api/bookmark/', { pk: 4 });
-    await postForm('api/readNotifications/', [['pk', '7']]);
-    await postSignInForm('api/login/', [['phone', '9876543210']]);
+    await call(contract.bookmark, { pk: 4, check: true });
+    await call(contract.readNotifications, { pk: '7' });
+    await call(contract.login, { phone: '9876543210' });
     expect(calls.map((c) => [c.method, c.body])).toEqual([
-      ['POST', '{"pk":4}'],
+      ['POST', '{"pk":4,"check":true}'],
       ['POST', 'pk=7'],
       ['POST', 'phone=9876543210'],
     ]);
@@ -110,7 +130,7 @@ describe('http conventions', () => {
 
     it('fails after the 20 s time-out as a request with no reply, once logged', async () => {
       let result: unknown = 'pending';
-      void postSignInForm('api/login/', [['phone', '9876543210']]).then((r) => (result = r));
+      void call(contract.login, { phone: '9876543210' }).then((r) => (result = r));
       await jest.advanceTimersByTimeAsync(19_900);
       expect(result).toBe('pending');
       await jest.advanceTimersByTimeAsync(200);
@@ -129,7 +149,7 @@ describe('http conventions', () => {
     jest.useFakeTimers();
     try {
       installFetch(() => ({ body: { status: 'success' } }));
-      await expect(getJson('api/topics/')).resolves.toMatchObject({ kind: 'ok' });
+      await expect(call(contract.topics)).resolves.toMatchObject({ kind: 'ok' });
       expect(jest.getTimerCount()).toBe(0);
     } finally {
       jest.useRealTimers();
@@ -161,7 +181,11 @@ describe('an ended session', () => {
       await held;
       return { status: 401, body: { status: 'error', errorMsg: ended } };
     });
-    const out = [getJson('api/topics/'), getJson('api/recent/'), postJson('api/bookmark/', {})];
+    const out = [
+      call(contract.topics),
+      call(contract.recent),
+      call(contract.bookmark, { pk: 4, check: true }),
+    ];
     answer();
     const results = await Promise.all(out);
     expect(results.map((r) => r.kind === 'problem' && r.status)).toEqual([401, 401, 401]);
@@ -185,7 +209,7 @@ describe('an ended session', () => {
       meanwhile();
       return reply;
     });
-    await getJson('api/topics/');
+    await call(contract.topics);
     expect(heard).toEqual(expected);
     if (expected.length > 0) expect(session.token).toBeNull();
     else expect(session.token).not.toBeNull();
@@ -193,7 +217,7 @@ describe('an ended session', () => {
 
   it('a refused sign-in form carries no token, so it ends nothing', async () => {
     installFetch(() => ({ status: 401, body: { errorMsg: 'Please sign in to continue.' } }));
-    await postSignInForm('api/otpCheck/', [['phone', '9876543210']]);
+    await call(contract.otpCheck, { phone: '9876543210', otp: '1234' });
     expect(heard).toEqual([]);
     expect(session.token).toBe('tok');
   });

@@ -1,10 +1,19 @@
-import { appPath, safeParse, successReply, type Endpoint, type ReplyOf } from '@quillora/contract';
+import {
+  appPath,
+  safeParse,
+  successReply,
+  type BodyOf,
+  type Endpoint,
+  type QueryOf,
+  type ReplyOf,
+  type RequestKind,
+} from '@quillora/contract';
 import type * as z from 'zod/mini';
 import { endSession, session } from './session';
 import { domainUrl, requestTimeoutMs } from '../settings/settings';
 import { errorText, log } from '../platform/log';
-import { encodeForm, type FormFields } from './encoding';
-import { requestHeaders, type RequestKind } from './headers';
+import { requestHeaders } from './headers';
+import { encodeRequest } from './requestEncoding';
 
 export type ApiProblem = {
   kind: 'problem';
@@ -117,41 +126,28 @@ function endpointName(path: string): string {
   return q === -1 ? path : path.slice(0, q);
 }
 
-export function getJson(path: string): Promise<ApiResult<unknown>> {
-  return send(path, 'read', 'GET');
-}
+type InputOf<E extends Endpoint> = E['kind'] extends 'multipart'
+  ? FormData
+  : E['method'] extends 'GET'
+    ? QueryOf<E>
+    : BodyOf<E>;
 
-// `requestKey` marks a write the server must not do twice (see requestKey.ts).
-export function postJson(
-  path: string,
-  body: unknown,
-  requestKey?: string,
-): Promise<ApiResult<unknown>> {
-  return send(path, 'jsonWrite', 'POST', JSON.stringify(body), requestKey);
-}
+/** What `call` takes after the endpoint: its query or body, then a keyed write's request key. */
+export type CallArgs<E extends Endpoint> = E['isKeyed'] extends true
+  ? [input: InputOf<E>, requestKey: string]
+  : InputOf<E> extends undefined
+    ? []
+    : [input: InputOf<E>];
 
-export function postForm(path: string, fields: FormFields): Promise<ApiResult<unknown>> {
-  return send(path, 'formWrite', 'POST', encodeForm(fields));
-}
-
-export function postSignInForm(path: string, fields: FormFields): Promise<ApiResult<unknown>> {
-  return send(path, 'signInForm', 'POST', encodeForm(fields));
-}
-
-export function postFeedback(
-  path: string,
-  jsonText: string,
-  requestKey: string,
-): Promise<ApiResult<unknown>> {
-  return send(path, 'feedback', 'POST', jsonText, requestKey);
-}
-
-export function postMultipart(
-  path: string,
-  form: FormData,
-  requestKey: string,
-): Promise<ApiResult<unknown>> {
-  return send(path, 'multipart', 'POST', form, requestKey);
+/**
+ * Sends one request to a contract endpoint: the path, query, body encoding and headers all come
+ * from the endpoint and its kind. `requestKey` marks a write the server must not do twice (see
+ * requestKey.ts).
+ */
+export function call<E extends Endpoint>(e: E, ...args: CallArgs<E>): Promise<ApiResult<unknown>> {
+  const [input, requestKey] = args as [unknown?, string?];
+  const { path, body } = encodeRequest(e, input);
+  return send(path, e.kind, e.method, body, requestKey);
 }
 
 // Reads a reply with its contract schema, which carries the reading rules (unusable entries
@@ -168,13 +164,18 @@ export function parseReply<S extends z.ZodMiniType>(
   return problem('badReply', `unexpected reply for ${what}`);
 }
 
-/** GET of a contract endpoint, its reply read with the endpoint's schema. */
-export async function getReply<E extends Endpoint>(
+/** A request to a contract endpoint, its reply read with the endpoint's schema. */
+export async function callReply<E extends Endpoint>(
   e: E,
-  query = '',
+  ...args: CallArgs<E>
 ): Promise<ApiResult<ReplyOf<E>>> {
-  const path = appPath(e);
-  return parseReply(await getJson(path + query), e.reply, path) as ApiResult<ReplyOf<E>>;
+  const result = await call(e, ...args);
+  return parseReply(result, e.reply, appPath(e)) as ApiResult<ReplyOf<E>>;
+}
+
+/** A success's data as `read` makes it; a problem passes on as it is. */
+export function mapOk<T, U>(result: ApiResult<T>, read: (data: T) => U): ApiResult<U> {
+  return result.kind === 'problem' ? result : { kind: 'ok', data: read(result.data) };
 }
 
 /** Writes whose outcome is read: only a reply whose `status` is "success" counts as done. */

@@ -3,7 +3,7 @@ import { log } from '../platform/log';
 import { installFetch, type FakeReply } from '../test/fetchFake';
 import { requestHeaders } from './headers';
 import type { ApiResult } from './http';
-import { getBlogContent, getBlogs, getBookmarks, search, searchPath } from './reading';
+import { getBlogContent, getBlogs, getBookmarks, search } from './reading';
 
 const base = 'http://127.0.0.1:8000/';
 
@@ -72,10 +72,12 @@ describe('reading requests', () => {
     ['the marks encodeURIComponent leaves alone', "it's (x)*!", 'it%27s%20%28x%29%2A%21'],
     ['unreserved characters', 'A-z_0.9~', 'A-z_0.9~'],
     ['Devanagari', 'संविधान', encodeURIComponent('संविधान')],
-  ])('searchPath encodes %s as one q value', (_label, typed, encoded) => {
-    const path = searchPath(typed);
-    expect(path).toBe(`api/search/?q=${encoded}`);
-    const params = new URL(base + path).searchParams;
+  ])('search encodes %s as one q value', async (_label, typed, encoded) => {
+    const { calls } = installFetch();
+    await search(typed);
+    const url = calls[0]?.url ?? '';
+    expect(url).toBe(`${base}api/search/?q=${encoded}`);
+    const params = new URL(url).searchParams;
     expect([...params.keys()]).toEqual(['q']);
     expect(params.get('q')).toBe(typed);
   });

@@ -1,8 +1,7 @@
 import * as contract from '@quillora/contract';
 
 import { log } from '../platform/log';
-import { percentEncode } from './encoding';
-import { getJson, parseReply, type ApiResult } from './http';
+import { call, callReply, mapOk, parseReply, type ApiResult } from './http';
 import type { Key } from './records';
 
 export type BlogSummary = contract.BlogSummary;
@@ -13,28 +12,21 @@ export type BookmarkGroup = contract.BookmarkGroup;
 export type SearchHit = contract.SearchHit;
 export type SearchReply = Omit<contract.SearchReply, 'query'> & { query: string };
 
-const blogsPath = contract.appPath(contract.getBlogs);
-const blogContentPath = contract.appPath(contract.getBlogContent);
 const bookmarksPath = contract.appPath(contract.getBookmarks);
-const searchBase = contract.appPath(contract.search);
 
-export async function getBlogs(): Promise<ApiResult<BlogSummary[]>> {
-  return parseReply(await getJson(blogsPath), contract.getBlogs.reply, blogsPath);
+export function getBlogs(): Promise<ApiResult<BlogSummary[]>> {
+  return callReply(contract.getBlogs);
 }
 
 // Without `blog` nothing of the article is shown; a missing block list reads as an empty body.
-export async function getBlogContent(pk: Key): Promise<ApiResult<BlogContentReply>> {
-  return parseReply(
-    await getJson(`${blogContentPath}?pk=${pk}`),
-    contract.getBlogContent.reply,
-    blogContentPath,
-  );
+export function getBlogContent(pk: Key): Promise<ApiResult<BlogContentReply>> {
+  return callReply(contract.getBlogContent, { pk: String(pk) });
 }
 
 // A JSON reply that is not a list (an error record, null) means no groups, not a failure:
 // the starred screen then drops its loading layer.
 export async function getBookmarks(): Promise<ApiResult<BookmarkGroup[]>> {
-  const result = await getJson(bookmarksPath);
+  const result = await call(contract.getBookmarks);
   if (result.kind === 'problem') return result;
   if (!Array.isArray(result.data)) {
     log.error(`unexpected reply for ${bookmarksPath}: not a list`);
@@ -44,17 +36,8 @@ export async function getBookmarks(): Promise<ApiResult<BookmarkGroup[]>> {
 }
 
 // What the user typed is encoded whole, so "&", "#", "%" and blanks stay inside the one value.
-export function searchPath(queryText: string): string {
-  return `${searchBase}?q=${percentEncode(queryText)}`;
-}
-
 // The status line names the query the backend echoes; the typed text stands in if it echoes none.
 export async function search(queryText: string): Promise<ApiResult<SearchReply>> {
-  const result = parseReply(
-    await getJson(searchPath(queryText)),
-    contract.search.reply,
-    searchBase,
-  );
-  if (result.kind === 'problem') return result;
-  return { kind: 'ok', data: { ...result.data, query: result.data.query ?? queryText } };
+  const result = await callReply(contract.search, { q: queryText });
+  return mapOk(result, (reply) => ({ ...reply, query: reply.query ?? queryText }));
 }

@@ -1,6 +1,6 @@
 import * as contract from '@quillora/contract';
 import type { RevisionReply } from '@quillora/contract';
-import { getReply, postJson, type ApiResult } from './http';
+import { call, callReply, type ApiResult } from './http';
 import type { Key } from './records';
 
 export type { RevisionReply, RevisionSubject } from '@quillora/contract';
@@ -18,11 +18,10 @@ export type AnswerReport = {
  * kept reports, which send them with this in order.
  */
 export function answer(report: AnswerReport): Promise<ApiResult<unknown>> {
-  const { pk, option, isCorrect, answeredAt } = report;
-  return postJson(contract.appPath(contract.answer), { pk, option, isCorrect, answeredAt });
+  return call(contract.answer, report);
 }
 
 // Subjects or keys that do not fit are dropped; a reply without both lists is refused.
 export function getRevision(): Promise<ApiResult<RevisionReply>> {
-  return getReply(contract.revision);
+  return callReply(contract.revision);
 }

@@ -1,5 +1,5 @@
 import * as contract from '@quillora/contract';
-import { postSignInForm, type ApiResult } from './http';
+import { call, type ApiResult } from './http';
 
 // api/login/: `status`, and `errorMsg` to show when the number is refused, with the seconds of
 // its Retry-After when the server gave them.
@@ -21,7 +21,7 @@ function errorMsgOf(reply: { errorMsg?: string }): string | null {
 
 // The server's refusal is an answer the form shows; only a missing or unreadable reply is a problem.
 export async function login(phone: string): Promise<ApiResult<LoginReply>> {
-  const result = await postSignInForm(contract.appPath(contract.login), [['phone', phone]]);
+  const result = await call(contract.login, { phone });
   if (result.kind === 'problem') {
     if (result.reason !== 'refused') return result;
     const data = { isSent: false, errorMsg: result.errorMsg ?? null };
@@ -35,10 +35,7 @@ export async function login(phone: string): Promise<ApiResult<LoginReply>> {
 
 // A "success" without a usable token cannot sign anyone in, so it counts as refused.
 export async function otpCheck(phone: string, otp: string): Promise<ApiResult<OtpCheckReply>> {
-  const result = await postSignInForm(contract.appPath(contract.otpCheck), [
-    ['phone', phone],
-    ['otp', otp],
-  ]);
+  const result = await call(contract.otpCheck, { phone, otp });
   if (result.kind === 'problem') {
     if (result.reason !== 'refused') return result;
     return { kind: 'ok', data: { kind: 'refused', errorMsg: result.errorMsg ?? null } };

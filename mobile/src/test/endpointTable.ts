@@ -1,4 +1,5 @@
-import { requestHeaders, type RequestKind } from '../backend/headers';
+import type { RequestKind } from '@quillora/contract';
+import { requestHeaders } from '../backend/headers';
 import type { ApiResult } from '../backend/http';
 import { installFetch, type FakeReply } from './fetchFake';
 
