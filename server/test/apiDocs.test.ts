@@ -1,3 +1,4 @@
+import { ENDPOINTS } from '@quillora/contract/endpoints';
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { startServer, type TestServer } from './helpers.ts';
@@ -37,6 +38,29 @@ describe('the OpenAPI document', () => {
     ]);
     assert.ok(doc.paths['/api/search/']?.get, 'a reply with a highlight record is described too');
     assert.equal(doc.paths['/docs'], undefined);
+  });
+
+  it('gives every contract route the one error reply for 4xx and 5xx', async () => {
+    const doc = (await server.app.inject({ method: 'GET', url: '/docs' })).json<Doc>();
+    for (const e of ENDPOINTS) {
+      const { responses } = doc.paths[e.path]?.[e.method.toLowerCase()] ?? { responses: {} };
+      for (const status of ['4XX', '5XX']) {
+        const schema = responses[status]?.content?.['application/json']?.schema;
+        assert.deepEqual(
+          schema,
+          {
+            type: 'object',
+            properties: {
+              status: { type: 'string', enum: ['error'] },
+              errorMsg: { type: 'string' },
+            },
+            required: ['status', 'errorMsg'],
+            additionalProperties: false,
+          },
+          `${e.method} ${e.path} ${status}`,
+        );
+      }
+    }
   });
 
   it('is not served in production', async () => {

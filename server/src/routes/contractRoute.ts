@@ -1,8 +1,14 @@
-import type { Endpoint } from '@quillora/contract';
+import { errorReply, type Endpoint } from '@quillora/contract';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 
-type SchemaOf<E extends Endpoint> = { response: { 200: E['reply'] } } & (E extends {
+type Responses<E extends Endpoint> = {
+  200: E['reply'];
+  '4xx': typeof errorReply;
+  '5xx': typeof errorReply;
+};
+
+type SchemaOf<E extends Endpoint> = { response: Responses<E> } & (E extends {
   query: infer Q;
 }
   ? { querystring: Q }
@@ -11,13 +17,14 @@ type SchemaOf<E extends Endpoint> = { response: { 200: E['reply'] } } & (E exten
 
 /**
  * The route schema of a contract endpoint: the framework parses the query or body with it
- * before the handler runs, and checks a successful reply against it on the way out.
+ * before the handler runs, and checks a reply against it on the way out, a refusal or a fault
+ * against the one error shape.
  */
 export function schemaOf<const E extends Endpoint>(e: E): SchemaOf<E> {
   return {
     ...(e.query ? { querystring: e.query } : {}),
     ...(e.body ? { body: e.body } : {}),
-    response: { 200: e.reply },
+    response: { 200: e.reply, '4xx': errorReply, '5xx': errorReply },
   } as SchemaOf<E>;
 }
 
