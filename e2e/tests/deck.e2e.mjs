@@ -80,10 +80,13 @@ test('a deck is studied with the mouse and both buttons, reported card by card, 
     );
   assert.deepEqual(await running(), []);
   // Each slot is a compositing layer of its own and a mouse press on a card starts no
-  // text selection, so a drag neither repaints the pile nor follows a caret.
+  // text selection and drops the last one, so a drag neither repaints the pile nor
+  // follows a caret or the bounds of a selection.
   const pile = await page.evaluate(() => {
     const area = document.querySelector('[data-testid="deck-card-area"]');
     const card = area.querySelector('[data-testid="card-10201"]');
+    // What the click that opened the deck left selected.
+    document.getSelection().selectAllChildren(card);
     const press = new MouseEvent('mousedown', { bubbles: true, cancelable: true, button: 0 });
     card.dispatchEvent(press);
     card.dispatchEvent(new MouseEvent('mouseup', { bubbles: true, cancelable: true, button: 0 }));
@@ -92,11 +95,13 @@ test('a deck is studied with the mouse and both buttons, reported card by card, 
         (slot) => getComputedStyle(slot).willChange,
       ),
       isSelectionStarted: !press.defaultPrevented,
+      selectedRanges: document.getSelection().rangeCount,
     };
   });
   assert.deepEqual(pile, {
     layers: ['transform', 'transform', 'transform', 'transform'],
     isSelectionStarted: false,
+    selectedRanges: 0,
   });
 
   // A mouse swipe up and to the left throws the first card.
