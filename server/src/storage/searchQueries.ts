@@ -116,19 +116,13 @@ async function searchSqlite(db: Db, groups: readonly Group[], need: Need): Promi
           sql` + `,
         )
       : undefined;
-  const first = words ? sql`${words} desc,` : sql``;
   const ranked = async (expression: string, taken: number[], limit: number) => {
-    // The key of the last of the first SCORED_CANDIDATES matches bounds what is scored.
-    const bound = await sql<{
-      id: number;
-    }>`select rowid as id from cards_fts where cards_fts match ${expression} order by rowid limit 1 offset ${SCORED_CANDIDATES - 1}`.execute(
-      db,
-    );
-    const below = bound.rows[0] ? sql`and rowid <= ${bound.rows[0].id}` : sql``;
+    // One pass that stops at the first SCORED_CANDIDATES matches in key order, scoring only those:
+    // the index is read no further than that, however many cards hold the words.
     const notTaken = taken.length > 0 ? sql`and rowid not in (${sql.join(taken)})` : sql``;
     const rows = await sql<{
       id: number;
-    }>`select rowid as id from cards_fts where cards_fts match ${expression} ${below} ${notTaken} order by ${first} ${RANK}, rowid limit ${limit}`.execute(
+    }>`select id from (select rowid as id, ${words ?? sql`0`} as held, ${RANK} as score from cards_fts where cards_fts match ${expression} ${notTaken} order by rowid limit ${SCORED_CANDIDATES}) order by held desc, score, id limit ${limit}`.execute(
       db,
     );
     return rows.rows.map((r) => r.id);
