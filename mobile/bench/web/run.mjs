@@ -206,9 +206,10 @@ async function measureDrags(page, cpu) {
   await cdp.send('Performance.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   await sleep(500);
+  // Idle first: after a traced drag the page still hands its trace over for a while.
+  const idle = await idleCost(cdp);
   const drags = [];
   for (let i = 0; i < DRAGS; i += 1) drags.push(await dragCost(page, cdp));
-  const idle = await idleCost(cdp);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   return {
     task: median(drags.map((d) => d.task)),
