@@ -11,6 +11,7 @@ import { PaperProvider } from '../platform/paper';
 
 import { analytics } from '../platform/analytics';
 import { AlertHost } from '../platform/AlertHost';
+import { useIsMounted } from '../backend/useIsMounted';
 import { ThemeContext } from '../theme/ThemeContext';
 import { themeOptions, type Theme } from '../theme/themeOptions';
 import { guardHistoryAcrossResets } from './browserHistory';
@@ -49,17 +50,14 @@ export default function App() {
   const [firstRoute, setFirstRoute] = useState<FirstRoute | null>(null);
   const reportedScreen = useRef<string | undefined>(undefined);
 
+  const isMounted = useIsMounted();
   useEffect(() => {
-    let isMounted = true;
     void runStartup().then((route) => {
-      if (!isMounted) return;
+      if (!isMounted()) return;
       reportedScreen.current = route;
       setFirstRoute(route);
     });
-    return () => {
-      isMounted = false;
-    };
-  }, []);
+  }, [isMounted]);
 
   const sessionEnd = useRef<ReturnType<typeof followSessionEnd> | null>(null);
   useEffect(() => {

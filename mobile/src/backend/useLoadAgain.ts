@@ -1,4 +1,5 @@
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useIsMounted } from './useIsMounted';
 import NetInfo from '@react-native-community/netinfo';
 import { NavigationContext } from '@react-navigation/native';
 
@@ -28,22 +29,18 @@ export function useLoadAgain({
   reload,
 }: Pick<Request<unknown>, 'isFailed' | 'isLoaded' | 'reload'>): LoadAgain {
   const [isRefreshing, setIsRefreshing] = useState(false);
-  const isMounted = useRef(true);
+  const isMounted = useIsMounted();
   const failed = useRef(isFailed);
   failed.current = isFailed;
 
   useEffect(() => {
-    isMounted.current = true;
     let wasConnected: boolean | null = null;
     const unsubscribe = NetInfo.addEventListener((state) => {
       const isConnected = state.isConnected === true;
       if (isConnected && wasConnected === false && failed.current) void reload();
       wasConnected = isConnected;
     });
-    return () => {
-      isMounted.current = false;
-      unsubscribe();
-    };
+    return unsubscribe;
   }, [reload]);
 
   // A section of a screen (the notifications on Home) hears its screen's focus.
@@ -59,9 +56,9 @@ export function useLoadAgain({
   const refresh = useCallback(() => {
     setIsRefreshing(true);
     void reload().finally(() => {
-      if (isMounted.current) setIsRefreshing(false);
+      if (isMounted()) setIsRefreshing(false);
     });
-  }, [reload]);
+  }, [isMounted, reload]);
 
   return { isStuck: isFailed && !isLoaded, isRefreshing, refresh };
 }

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useIsMounted } from './useIsMounted';
 
 import { errorText, log } from '../platform/log';
 import type { ApiResult } from './http';
@@ -35,14 +36,14 @@ export function useRequest<T>(
     isLoaded: false,
     isFailed: false,
   });
-  const isMounted = useRef(true);
+  const isMounted = useIsMounted();
   const latestRequest = useRef(request);
   latestRequest.current = request;
 
   const reload = useCallback(() => {
     return latestRequest.current().then(
       (result) => {
-        if (!isMounted.current) return;
+        if (!isMounted()) return;
         setState((before) =>
           result.kind === 'ok'
             ? { data: result.data, isLoading: false, isLoaded: true, isFailed: false }
@@ -52,16 +53,12 @@ export function useRequest<T>(
       // Request functions answer problems instead of throwing; a throw is a fault to see.
       (error: unknown) => log.error('request failed unexpectedly:', errorText(error)),
     );
-  }, []);
+  }, [isMounted]);
 
   const load = useCallback(() => void reload(), [reload]);
 
   useEffect(() => {
-    isMounted.current = true;
     if (isSentOnMount) load();
-    return () => {
-      isMounted.current = false;
-    };
     // Sent once with the screen; later sends are the screen's calls of `load`.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

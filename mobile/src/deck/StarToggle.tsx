@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
+import { useIsMounted } from '../backend/useIsMounted';
 import { View } from 'react-native';
 import { IconButton } from '../platform/paper';
 
@@ -28,19 +29,13 @@ type Props = {
 export function StarToggle({ pk, outlineColor, onReply }: Props) {
   const { currentTheme } = useTheme();
   const [isStarred, setIsStarred] = useState(false);
-  const isMounted = useRef(true);
-  useEffect(() => {
-    isMounted.current = true;
-    return () => {
-      isMounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
   const press = () => {
     const wasStarred = isStarred;
     void bookmark(pk, !wasStarred).then((result) => {
       onReply?.(result);
-      if (result.kind === 'ok' && isMounted.current) setIsStarred(!wasStarred);
+      if (result.kind === 'ok' && isMounted()) setIsStarred(!wasStarred);
     });
   };
 

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useIsMounted } from '../backend/useIsMounted';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from '../platform/paper';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -33,12 +34,11 @@ export function GoalDetails({ pk }: { pk: Key }) {
   const [showDeleteButton, setShowDeleteButton] = useState(false);
   const [deleted, setDeleted] = useState(false);
   const shake = useRef(new Animated.Value(0)).current;
-  const isMounted = useRef(true);
+  const isMounted = useIsMounted();
 
   useEffect(() => {
-    isMounted.current = true;
     void getGoalDetails(pk).then((result) => {
-      if (!isMounted.current || result.kind !== 'ok') return;
+      if (!isMounted() || result.kind !== 'ok') return;
       try {
         setDetails({ ...result.data, deadline: deadlineText(result.data.deadline) });
       } catch (error) {
@@ -46,10 +46,9 @@ export function GoalDetails({ pk }: { pk: Key }) {
       }
     });
     return () => {
-      isMounted.current = false;
       shake.stopAnimation();
     };
-  }, [pk, shake]);
+  }, [isMounted, pk, shake]);
 
   const showDelete = () => {
     setShowDeleteButton(true);
@@ -62,7 +61,7 @@ export function GoalDetails({ pk }: { pk: Key }) {
 
   const confirmDelete = () => {
     void deleteGoal(pk).then((result) => {
-      if (isMounted.current && result.kind === 'ok') setDeleted(true);
+      if (isMounted() && result.kind === 'ok') setDeleted(true);
     });
   };
 

@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Dimensions, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
 import { Button, Portal } from '../platform/paper';
 
 import type { RootNavigation } from '../app/navigation';
+import { useIsMounted } from '../backend/useIsMounted';
 import {
   getGoals,
   getStats,
@@ -43,7 +44,7 @@ export function StatsAndGoals({ navigation }: { navigation: RootNavigation }) {
   // never stays for good.
   const { isStuck, isRefreshing, refresh } = useLoadAgain(stats);
   const isFocused = useIsFocused();
-  const isMounted = useRef(true);
+  const isMounted = useIsMounted();
 
   const pieData: [number, number] = stats.data
     ? [stats.data.cardsComplete, stats.data.totalCards]
@@ -54,18 +55,13 @@ export function StatsAndGoals({ navigation }: { navigation: RootNavigation }) {
 
   const updateGoals = useCallback(() => {
     void getGoals().then((result) => {
-      if (isMounted.current && result.kind === 'ok') setPks(result.data.pks);
+      if (isMounted() && result.kind === 'ok') setPks(result.data.pks);
     });
-  }, []);
+  }, [isMounted]);
 
   useEffect(() => {
-    isMounted.current = true;
     updateGoals();
-    const unsubscribe = navigation.addListener('focus', updateGoals);
-    return () => {
-      isMounted.current = false;
-      unsubscribe();
-    };
+    return navigation.addListener('focus', updateGoals);
   }, [navigation, updateGoals]);
 
   return (
