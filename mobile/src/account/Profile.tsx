@@ -1,4 +1,3 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -18,22 +17,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { MAX_EMAIL_LENGTH, MAX_NAME_LENGTH } from '@quillora/contract';
 
 import type { RootScreenProps } from '../app/navigation';
-import { editProfile, uploadDP } from '../backend/account';
-import { actionKeys, newRequestKey } from '../backend/requestKey';
-import { getProfile } from '../backend/browse';
-import { COULD_NOT_LOAD_SHORT, TRY_AGAIN, useLoadAgain } from '../backend/useLoadAgain';
-import { NOT_A_PICTURE, pickSquarePhoto } from '../platform/photoPicker';
-import { showAlert } from '../platform/alerts';
-import { log } from '../platform/log';
+import { COULD_NOT_LOAD_SHORT, TRY_AGAIN } from '../backend/useLoadAgain';
 import { useTheme } from '../theme/ThemeContext';
 import { FIXED_COLORS, FONTS } from '../theme/tokens';
-import { withPictureSuffix } from './accountRules';
-import { ProfilePicture, type ProfilePictureHandle } from './ProfilePicture';
-import { _storeName } from './storeName';
+import { ProfilePicture } from './ProfilePicture';
+import { useProfile } from './useProfile';
 
 const SAVED_MESSAGE_MS = 2000;
-const SAVED = 'Profile saved.';
-const NOT_SAVED = 'Could not save. Try again.';
 
 // An empty `url` means busy: only the indicator shows, from the first load and from the start of
 // an upload until a new profile reply comes.
@@ -41,89 +31,9 @@ export function Profile(_props: RootScreenProps<'Profile'>) {
   const { currentTheme } = useTheme();
   const { colors } = currentTheme;
   const { height } = useWindowDimensions();
-  const [url, setUrl] = useState('');
-  const [name, setName] = useState('');
-  const [email, setEmail] = useState('');
-  // The message bar says either that the profile was saved or that it could not be.
-  const [bar, setBar] = useState({ isVisible: false, text: SAVED });
-  // The latest profile load failed: with nothing shown yet, a retry replaces the indicator.
-  const [isFailed, setIsFailed] = useState(false);
-  const picture = useRef<ProfilePictureHandle>(null);
-  // The picture address last shown, put back when an upload fails.
-  const shownUrl = useRef('');
-  const isMounted = useRef(true);
-  const [saveKeys] = useState(actionKeys);
-
-  const reloadProfile = useCallback(() => {
-    const reply = getProfile();
-    picture.current?.reload();
-    return reply.then((result) => {
-      if (!isMounted.current) return;
-      if (result.kind === 'problem') {
-        setIsFailed(true);
-        return;
-      }
-      const profile = result.data;
-      if (profile.url === undefined) {
-        log.error('the profile reply holds no picture address');
-        setIsFailed(true);
-        return;
-      }
-      setIsFailed(false);
-      shownUrl.current = withPictureSuffix(profile.url);
-      setUrl(shownUrl.current);
-      setName(profile.name ?? '');
-      setEmail(profile.email ?? '');
-      // A reply without a name leaves the stored one, which the greeting reads, as it was.
-      if (profile.name !== undefined) _storeName(profile.name);
-    });
-  }, []);
-
-  useEffect(() => {
-    isMounted.current = true;
-    void reloadProfile();
-    return () => {
-      isMounted.current = false;
-    };
-  }, [reloadProfile]);
-
-  const { isStuck, refresh } = useLoadAgain({
-    isFailed,
-    isLoaded: shownUrl.current !== '',
-    reload: reloadProfile,
-  });
-
-  // A reply that comes after the screen has closed says nothing over the next screen.
-  const uploadDp = async () => {
-    const photo = await pickSquarePhoto();
-    if (photo === null || !isMounted.current) return;
-    if (photo === NOT_A_PICTURE) {
-      showAlert('Please pick a picture.');
-      return;
-    }
-    setUrl('');
-    const result = await uploadDP(photo, newRequestKey());
-    if (!isMounted.current) return;
-    if (result.kind === 'problem') {
-      setUrl(shownUrl.current);
-      showAlert('Upload failed!', result.errorMsg);
-      return;
-    }
-    showAlert('Upload success!');
-    void reloadProfile();
-  };
-
-  const saveInfo = async () => {
-    const typed = name;
-    const result = await editProfile(typed, email, saveKeys.keyFor(JSON.stringify([typed, email])));
-    if (result.kind !== 'problem' || result.reason !== 'network') saveKeys.settle();
-    const isSaved = result.kind === 'ok' && result.data.isSaved;
-    // The server took the name: the greeting reads it, whether or not the screen is still open.
-    if (isSaved) _storeName(typed);
-    if (!isMounted.current) return;
-    setBar({ isVisible: true, text: isSaved ? SAVED : NOT_SAVED });
-    if (isSaved) void reloadProfile();
-  };
+  const { state, dispatch, picture, loadAgain, uploadDp, saveInfo } = useProfile();
+  const { url, name, email, bar } = state;
+  const { isStuck, refresh } = loadAgain;
 
   const gradient = (
     <LinearGradient
@@ -197,7 +107,7 @@ export function Profile(_props: RootScreenProps<'Profile'>) {
                 <Text style={[styles.label, { color: colors.dirtyBlack }]}>Name</Text>
                 <TextInput
                   value={name}
-                  onChangeText={setName}
+                  onChangeText={(text) => dispatch({ type: 'nameTyped', text })}
                   maxLength={MAX_NAME_LENGTH}
                   style={inputStyle}
                   testID="profile-name"
@@ -211,7 +121,7 @@ export function Profile(_props: RootScreenProps<'Profile'>) {
                 <Text style={[styles.label, { color: colors.dirtyBlack }]}>Email</Text>
                 <TextInput
                   value={email}
-                  onChangeText={setEmail}
+                  onChangeText={(text) => dispatch({ type: 'emailTyped', text })}
                   maxLength={MAX_EMAIL_LENGTH}
                   keyboardType="email-address"
                   autoCapitalize="none"
@@ -234,7 +144,7 @@ export function Profile(_props: RootScreenProps<'Profile'>) {
         </ScrollView>
         <Snackbar
           visible={bar.isVisible}
-          onDismiss={() => setBar((before) => ({ ...before, isVisible: false }))}
+          onDismiss={() => dispatch({ type: 'barDismissed' })}
           duration={SAVED_MESSAGE_MS}
           style={{ backgroundColor: colors.dirtyWhite }}
           testID="profile-saved"
