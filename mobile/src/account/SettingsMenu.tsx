@@ -1,12 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { Platform, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { AppIcon } from '../platform/AppIcon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootNavigation } from '../app/navigation';
-import { clearStored, readStored, writeStored } from '../backend/storedKeys';
-import { feedback as sendFeedbackRequest, type FeedbackKind } from '../backend/account';
-import { actionKeys } from '../backend/requestKey';
+import { clearStored } from '../backend/storedKeys';
 import { showAlert } from '../platform/alerts';
 import { openLink } from '../platform/links';
 import { errorText, log } from '../platform/log';
@@ -14,103 +12,26 @@ import { LINK_COPIED, openShareSheet } from '../platform/share';
 import { appMessage, SHARE_TITLE } from '../settings/appMessage';
 import { communityChatUrl, storePageUrl } from '../settings/settings';
 import { useTheme } from '../theme/ThemeContext';
-import { themeOptions } from '../theme/themeOptions';
-import { darkModeFromStored, isBlankFeedback } from './accountRules';
 import { FeedbackDialog } from './FeedbackDialog';
 import { FollowUs } from './FollowUs';
 import { ProfilePicture, type ProfilePictureHandle } from './ProfilePicture';
 import { RatingDialog } from './RatingDialog';
 import { SettingsEntry } from './SettingsEntry';
+import { useSettingsMenu } from './useSettingsMenu';
 
 type Props = { navigation: RootNavigation };
 
-export const RATING_CLOSE_MS = 1000;
+export { RATING_CLOSE_MS } from './useSettingsMenu';
 
 // The panel of the home screen's side menu. It lives as long as the home screen and applies the
 // stored dark-mode choice when it is created.
 export function SettingsMenu({ navigation }: Props) {
-  const { currentTheme, setCurrentTheme } = useTheme();
+  const { currentTheme } = useTheme();
   const { colors } = currentTheme;
   const insets = useSafeAreaInsets();
-  const [darkMode, setDarkMode] = useState(false);
-  const [ratingVisible, setRatingVisible] = useState(false);
-  const [ratingFeedBack, setRatingFeedBack] = useState(false);
-  const [rating, setRating] = useState(0);
-  const [feedback, setFeedback] = useState('');
-  const [getFeedback, setGetFeedback] = useState(false);
-  const [feedbackSend, setFeedbackSend] = useState<'idle' | 'sending' | 'failed'>('idle');
-  const isMounted = useRef(true);
   const picture = useRef<ProfilePictureHandle>(null);
-  const ratingTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const [feedbackKeys] = useState(actionKeys);
-
-  const changeDarkMode = useCallback(
-    (isDark: boolean) => {
-      setDarkMode(isDark);
-      writeStored('darkMode', JSON.stringify(isDark)).catch((error: unknown) =>
-        log.error('storing the dark mode failed:', errorText(error)),
-      );
-      setCurrentTheme(isDark ? themeOptions.night : themeOptions.day);
-    },
-    [setCurrentTheme],
-  );
-
-  useEffect(() => {
-    isMounted.current = true;
-    readStored('darkMode').then(
-      (stored) => {
-        if (!isMounted.current) return;
-        const choice = darkModeFromStored(stored);
-        if (choice.kind === 'value') changeDarkMode(choice.isDark);
-        else log.error('the stored dark mode is not true or false:', stored);
-      },
-      (error: unknown) => log.error('reading the dark mode failed:', errorText(error)),
-    );
-    return () => {
-      isMounted.current = false;
-      if (ratingTimer.current !== null) clearTimeout(ratingTimer.current);
-    };
-    // Applied once, when the menu is created.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const closeRating = () => {
-    setRatingVisible(false);
-    setRatingFeedBack(false);
-  };
-
-  const dismissRating = () => {
-    if (ratingTimer.current !== null) clearTimeout(ratingTimer.current);
-    ratingTimer.current = setTimeout(() => {
-      ratingTimer.current = null;
-      closeRating();
-    }, RATING_CLOSE_MS);
-  };
-
-  // Resolves to whether the server took it; null when the text was blank and nothing went.
-  const sendFeedBack = async (kind: FeedbackKind): Promise<boolean | null> => {
-    if (isBlankFeedback(feedback)) {
-      showAlert('Oh,no!!', 'Please enter a valid feedback message.', [{ text: 'OK' }]);
-      return null;
-    }
-    const key = feedbackKeys.keyFor(JSON.stringify([feedback, rating, kind]));
-    const result = await sendFeedbackRequest(feedback, rating, kind, key);
-    if (result.kind !== 'problem' || result.reason !== 'network') feedbackKeys.settle();
-    const isTaken = result.kind === 'ok' && result.data.isTaken;
-    // The menu went with the home screen meanwhile: nothing to say over the next screen.
-    if (isTaken && isMounted.current)
-      showAlert('Submitted', 'Thank you for your feed back.', [{ text: 'OK' }]);
-    return isTaken;
-  };
-
-  // The dialog stays open with its text until the server has taken it.
-  const submitFeedbackDialog = async () => {
-    setFeedbackSend('sending');
-    const isTaken = await sendFeedBack(1);
-    if (!isMounted.current) return;
-    setFeedbackSend(isTaken === false ? 'failed' : 'idle');
-    if (isTaken !== false) setGetFeedback(false);
-  };
+  const { state, dispatch } = useSettingsMenu();
+  const { darkMode, ratingVisible, ratingFeedBack, feedback, feedbackSend } = state;
 
   const shareWithFriends = async () => {
     const outcome = await openShareSheet({
@@ -150,7 +71,7 @@ export function SettingsMenu({ navigation }: Props) {
           <AppIcon name="weather-sunny" size={24} color="orange" />
           <Switch
             value={darkMode}
-            onValueChange={changeDarkMode}
+            onValueChange={(isDark) => dispatch({ type: 'darkModeSwitched', isDark })}
             style={styles.switch}
             testID="dark-mode-switch"
             accessibilityLabel="Dark mode"
@@ -161,7 +82,7 @@ export function SettingsMenu({ navigation }: Props) {
         <SettingsEntry
           title="Rate us"
           icon="star"
-          onPress={() => setRatingVisible(true)}
+          onPress={() => dispatch({ type: 'rateOpened' })}
           testID="menu-rate"
         />
         <SettingsEntry
@@ -179,7 +100,7 @@ export function SettingsMenu({ navigation }: Props) {
         <SettingsEntry
           title="Feedback"
           icon="comment-quote-outline"
-          onPress={() => setGetFeedback(true)}
+          onPress={() => dispatch({ type: 'feedbackOpened' })}
           testID="menu-feedback"
         />
         <SettingsEntry title="Logout" icon="logout" onPress={logout} testID="menu-logout" />
@@ -190,25 +111,19 @@ export function SettingsMenu({ navigation }: Props) {
         visible={ratingVisible}
         isAskingFeedback={ratingFeedBack}
         feedback={feedback}
-        onChangeFeedback={setFeedback}
-        setRating={setRating}
-        dismiss={dismissRating}
-        showFeedBack={() => setRatingFeedBack(true)}
-        onSubmit={() => {
-          void sendFeedBack(0);
-          closeRating();
-        }}
-        onClose={closeRating}
+        onChangeFeedback={(text) => dispatch({ type: 'feedbackTyped', text })}
+        setRating={(rating) => dispatch({ type: 'ratingChosen', rating })}
+        dismiss={() => dispatch({ type: 'ratingDismissed' })}
+        showFeedBack={() => dispatch({ type: 'ratingAsksFeedback' })}
+        onSubmit={() => dispatch({ type: 'ratingSubmitted' })}
+        onClose={() => dispatch({ type: 'ratingClosed' })}
       />
       <FeedbackDialog
-        visible={getFeedback}
+        visible={state.feedbackVisible}
         feedback={feedback}
-        onChangeFeedback={setFeedback}
-        onSubmit={() => void submitFeedbackDialog()}
-        onClose={() => {
-          setGetFeedback(false);
-          setFeedbackSend('idle');
-        }}
+        onChangeFeedback={(text) => dispatch({ type: 'feedbackTyped', text })}
+        onSubmit={() => dispatch({ type: 'feedbackSubmitted' })}
+        onClose={() => dispatch({ type: 'feedbackClosed' })}
         isFailed={feedbackSend === 'failed'}
         isSending={feedbackSend === 'sending'}
       />
