@@ -1,4 +1,3 @@
-import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { AppIcon } from '../platform/AppIcon';
 import { MD3DarkTheme, MD3LightTheme, ThemeProvider } from 'react-native-paper';
@@ -12,15 +11,12 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootScreenProps } from '../app/navigation';
-import { goalRefusal, goalRequest, setGoal } from '../backend/goals';
-import { actionKeys } from '../backend/requestKey';
-import type { SubTopicChoice } from '../backend/records';
-import { showAlert } from '../platform/alerts';
 import { BackgroundGradient } from '../theme/BackgroundGradient';
 import { useTheme } from '../theme/ThemeContext';
 import { themeOptions } from '../theme/themeOptions';
 import { GoalTopics } from './GoalTopics';
-import { addSelectedSubTopics, dateLabel, firstFormProblem, timeLabel } from './goalRules';
+import { dateLabel, timeLabel } from './goalRules';
+import { useSetGoal } from './useSetGoal';
 import { FONTS } from '../theme/tokens';
 
 registerTranslation('en', en);
@@ -28,79 +24,14 @@ registerTranslation('en', en);
 export const MAX_NAME_LENGTH = 64;
 
 export function SetGoal({ navigation, route }: RootScreenProps<'Set Goal'>) {
-  const [name, setName] = useState('');
-  const [targetDate, setTargetDate] = useState<Date | null>(null);
-  const [targetTime, setTargetTime] = useState<Date | null>(null);
-  const [isDatePickerVisible, setIsDatePickerVisible] = useState(false);
-  const [isTimePickerVisible, setIsTimePickerVisible] = useState(false);
-  const [totalSelectedSubTopics, setTotalSelectedSubTopics] = useState<SubTopicChoice[]>([]);
-  const selection = route.params?.selection;
-  // A second press while the goal is on its way would store it twice; after no reply, a press
-  // again sends the same goal under the same request key, so the server stores it once.
-  const isSending = useRef(false);
-  const [isBusy, setIsBusy] = useState(false);
-  const [keys] = useState(actionKeys);
-  // A reply that comes after the form was left changes nothing.
-  const isMounted = useRef(true);
-  useEffect(() => {
-    isMounted.current = true;
-    return () => {
-      isMounted.current = false;
-    };
-  }, []);
+  const { state, dispatch } = useSetGoal(navigation, route.params?.selection);
+  const { name, targetDate, targetTime, totalSelectedSubTopics, isBusy } = state;
   const { currentTheme } = useTheme();
   // The pickers are drawn by the paper library, which does not know the app's night theme.
   const pickerTheme =
     currentTheme.colors.pureWhite === themeOptions.night.colors.pureWhite
       ? MD3DarkTheme
       : MD3LightTheme;
-
-  // Each "Done" of the picker hands a new list, so a change of identity is a new hand-back.
-  useEffect(() => {
-    if (selection) setTotalSelectedSubTopics((held) => addSelectedSubTopics(held, selection));
-  }, [selection]);
-
-  const handleDateConfirm = (date: Date | undefined) => {
-    if (date) setTargetDate(date);
-    setIsDatePickerVisible(false);
-  };
-
-  const handleTimeConfirm = ({ hours, minutes }: { hours: number; minutes: number }) => {
-    const time = new Date();
-    time.setHours(hours, minutes, 0, 0);
-    setTargetTime(time);
-    setIsTimePickerVisible(false);
-  };
-
-  const confirmAll = () => {
-    const form = { name, targetDate, targetTime, totalSelectedSubTopics };
-    const problem = firstFormProblem(form);
-    if (problem !== null) {
-      showAlert(problem);
-      return;
-    }
-    if (targetDate === null || targetTime === null) return; // refused by the checks above
-    if (isSending.current) return;
-    isSending.current = true;
-    setIsBusy(true);
-    const goal = goalRequest(name, targetDate, targetTime, totalSelectedSubTopics);
-    void setGoal(goal, keys.keyFor(JSON.stringify(goal))).then((result) => {
-      if (!isMounted.current) return;
-      // Without any reply the form stays open for another try; any reply closes it, a refusal
-      // once the user has read why.
-      if (result.kind === 'problem' && result.reason === 'network') {
-        isSending.current = false;
-        setIsBusy(false);
-        return;
-      }
-      const refusal = goalRefusal(result);
-      if (refusal !== null) {
-        showAlert(refusal, undefined, [{ text: 'OK', onPress: () => navigation.goBack() }]);
-        return;
-      }
-      navigation.goBack();
-    });
-  };
 
   return (
     <BackgroundGradient gradient="goals" testID="set-goal">
@@ -113,7 +44,7 @@ export function SetGoal({ navigation, route }: RootScreenProps<'Set Goal'>) {
           </View>
           <TextInput
             value={name}
-            onChangeText={setName}
+            onChangeText={(text) => dispatch({ type: 'nameTyped', text })}
             maxLength={MAX_NAME_LENGTH}
             style={styles.nameInput}
             placeholderTextColor="#ffffffaa"
@@ -133,7 +64,7 @@ export function SetGoal({ navigation, route }: RootScreenProps<'Set Goal'>) {
               textColor="white"
               style={styles.half}
               labelStyle={styles.buttonLabel}
-              onPress={() => setIsDatePickerVisible(true)}
+              onPress={() => dispatch({ type: 'datePicker', isVisible: true })}
               testID="goal-date-button"
             >
               {dateLabel(targetDate)}
@@ -144,7 +75,7 @@ export function SetGoal({ navigation, route }: RootScreenProps<'Set Goal'>) {
               textColor="white"
               style={styles.half}
               labelStyle={styles.buttonLabel}
-              onPress={() => setIsTimePickerVisible(true)}
+              onPress={() => dispatch({ type: 'timePicker', isVisible: true })}
               testID="goal-time-button"
             >
               {timeLabel(targetTime)}
@@ -155,7 +86,7 @@ export function SetGoal({ navigation, route }: RootScreenProps<'Set Goal'>) {
             icon="check"
             style={styles.confirm}
             labelStyle={styles.buttonLabel}
-            onPress={confirmAll}
+            onPress={() => dispatch({ type: 'confirmPressed' })}
             loading={isBusy}
             disabled={isBusy}
             testID="goal-confirm"
@@ -168,16 +99,18 @@ export function SetGoal({ navigation, route }: RootScreenProps<'Set Goal'>) {
             locale="en"
             mode="single"
             label="Select date"
-            visible={isDatePickerVisible}
+            visible={state.isDatePickerVisible}
             date={undefined}
-            onDismiss={() => setIsDatePickerVisible(false)}
-            onConfirm={({ date }) => handleDateConfirm(date)}
+            onDismiss={() => dispatch({ type: 'datePicker', isVisible: false })}
+            onConfirm={({ date }) => dispatch({ type: 'dateConfirmed', date })}
           />
           <TimePickerModal
             label="Select time"
-            visible={isTimePickerVisible}
-            onDismiss={() => setIsTimePickerVisible(false)}
-            onConfirm={handleTimeConfirm}
+            visible={state.isTimePickerVisible}
+            onDismiss={() => dispatch({ type: 'timePicker', isVisible: false })}
+            onConfirm={({ hours, minutes }) =>
+              dispatch({ type: 'timeConfirmed', hours, minutes, today: new Date() })
+            }
           />
         </ThemeProvider>
       </SafeAreaView>
