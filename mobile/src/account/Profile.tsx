@@ -1,5 +1,4 @@
 import {
-  ActivityIndicator,
   Image,
   ScrollView,
   StyleSheet,
@@ -17,10 +16,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { MAX_EMAIL_LENGTH, MAX_NAME_LENGTH } from '@quillora/contract';
 
 import type { RootScreenProps } from '../app/navigation';
-import { COULD_NOT_LOAD_SHORT, TRY_AGAIN } from '../backend/useLoadAgain';
 import { useTheme } from '../theme/ThemeContext';
-import { FIXED_COLORS, FONTS } from '../theme/tokens';
+import { FONTS } from '../theme/tokens';
 import { ProfilePicture } from './ProfilePicture';
+import { ProfileWaiting } from './ProfileWaiting';
 import { useProfile } from './useProfile';
 
 const SAVED_MESSAGE_MS = 2000;
@@ -33,7 +32,6 @@ export function Profile(_props: RootScreenProps<'Profile'>) {
   const { height } = useWindowDimensions();
   const { state, dispatch, picture, loadAgain, uploadDp, saveInfo } = useProfile();
   const { url, name, email, bar } = state;
-  const { isStuck, refresh } = loadAgain;
 
   const gradient = (
     <LinearGradient
@@ -52,20 +50,7 @@ export function Profile(_props: RootScreenProps<'Profile'>) {
       <View style={[styles.fill, { backgroundColor: colors.pureWhite }]} testID="profile">
         {statusBar}
         {gradient}
-        <View style={styles.centred}>
-          {isStuck ? (
-            <>
-              <Text style={[styles.label, { color: colors.dirtyBlack }]} testID="profile-stuck">
-                {COULD_NOT_LOAD_SHORT}
-              </Text>
-              <Button mode="text" onPress={refresh} testID="profile-retry">
-                {TRY_AGAIN}
-              </Button>
-            </>
-          ) : (
-            <ActivityIndicator size="large" color={FIXED_COLORS.indicator} testID="profile-busy" />
-          )}
-        </View>
+        <ProfileWaiting isStuck={loadAgain.isStuck} refresh={loadAgain.refresh} />
       </View>
     );
   }
@@ -158,7 +143,6 @@ export function Profile(_props: RootScreenProps<'Profile'>) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   band: {
     width: '100%',
     alignItems: 'center',

@@ -45,9 +45,7 @@ export function GoalDetails({ pk }: { pk: Key }) {
         log.error('goal details not applied:', errorText(error));
       }
     });
-    return () => {
-      shake.stopAnimation();
-    };
+    return () => shake.stopAnimation();
   }, [isMounted, pk, shake]);
 
   const showDelete = () => {
