@@ -3,19 +3,14 @@ import {
   ActivityIndicator,
   Animated,
   Dimensions,
-  Image,
-  ImageBackground,
   PanResponder,
   StyleSheet,
   View,
-  useWindowDimensions,
 } from 'react-native';
-import { IconButton } from '../platform/paper';
 
 import type { RootNavigation } from '../app/navigation';
 import { reportProgress } from '../backend/progressSender';
 import type { SubTopic } from '../backend/records';
-import { useTheme } from '../theme/ThemeContext';
 import type { CardRecord } from './cardRecord';
 import { CardSlot, type CardSlotHandle } from './CardSlot';
 import {
@@ -28,6 +23,7 @@ import {
   type StackState,
 } from './cardStackMachine';
 import { CompletionView } from './CompletionView';
+import { DeckControls } from './DeckControls';
 import { DeckProgressBar, type DeckProgressBarHandle } from './DeckProgressBar';
 import { useNoMouseSelection } from './mouseSelection';
 import { FIXED_COLORS } from '../theme/tokens';
@@ -38,9 +34,6 @@ type Props = {
   subTopic?: SubTopic | null;
   start: number;
 };
-
-// The control-board picture's own proportions (1200 x 240).
-const boardAspectRatio = 5;
 
 type Pile = {
   cards: CardRecord[];
@@ -75,6 +68,32 @@ function createPile({ data, subTopic, start }: Props): Pile {
   };
 }
 
+// The machine's command carried out on its slot; a spring's end is handed back with its flight.
+function applySlotCommand(
+  slot: CardSlotHandle | null | undefined,
+  command: SlotCommand,
+  onSpringEnd: (flightId: number) => void,
+): void {
+  if (!slot) return;
+  switch (command.kind) {
+    case 'setPosition':
+      slot.setPosition(command.x, command.y);
+      break;
+    case 'showCard':
+      slot.showCard(command.index);
+      break;
+    case 'endStep':
+      slot.endStep(command.index);
+      break;
+    case 'activate':
+      slot.activate(command.code, command.dx, command.dy, () => onSpringEnd(command.flightId));
+      break;
+    case 'activateBack':
+      slot.activateBack(command.index, () => onSpringEnd(command.flightId));
+      break;
+  }
+}
+
 /**
  * The pile of five recycled slots with its drags, buttons, bar and completion
  * view. The logic lives in the state machine; this view renders again only when
@@ -82,8 +101,6 @@ function createPile({ data, subTopic, start }: Props): Pile {
  */
 export function CardStack(props: Props) {
   const { navigation } = props;
-  const { currentTheme } = useTheme();
-  const window = useWindowDimensions();
   const [pile] = useState(() => createPile(props));
   const machine = useRef<StackState>(pile.opened);
   const slots = useRef<(CardSlotHandle | null)[]>([]);
@@ -102,7 +119,11 @@ export function CardStack(props: Props) {
     (event: StackEvent) => {
       const out = stepStack(machine.current, event, nowSeconds());
       machine.current = out.state;
-      for (const command of out.commands) apply(command);
+      for (const command of out.commands) {
+        applySlotCommand(slots.current[command.slot], command, (flightId) =>
+          dispatch({ type: 'springEnd', slot: command.slot, flightId }),
+        );
+      }
       for (const report of out.reports) {
         const card = pile.cards[report.cardIndex];
         if (card === undefined) continue;
@@ -116,32 +137,6 @@ export function CardStack(props: Props) {
       if (out.state.complete !== completeShown.current) {
         completeShown.current = out.state.complete;
         setComplete(out.state.complete);
-      }
-
-      function apply(command: SlotCommand) {
-        const slot = slots.current[command.slot];
-        if (!slot) return;
-        switch (command.kind) {
-          case 'setPosition':
-            slot.setPosition(command.x, command.y);
-            break;
-          case 'showCard':
-            slot.showCard(command.index);
-            break;
-          case 'endStep':
-            slot.endStep(command.index);
-            break;
-          case 'activate':
-            slot.activate(command.code, command.dx, command.dy, () =>
-              dispatch({ type: 'springEnd', slot: command.slot, flightId: command.flightId }),
-            );
-            break;
-          case 'activateBack':
-            slot.activateBack(command.index, () =>
-              dispatch({ type: 'springEnd', slot: command.slot, flightId: command.flightId }),
-            );
-            break;
-        }
       }
     },
     [pile],
@@ -199,43 +194,7 @@ export function CardStack(props: Props) {
         {slotViews}
       </View>
       <View style={styles.board}>
-        <ImageBackground
-          source={currentTheme.images.controlBoard}
-          resizeMode="contain"
-          // An explicit height: ImageBackground hands only width and height to its picture.
-          style={{ width: window.width, height: window.width / boardAspectRatio }}
-        >
-          <View style={styles.thirds}>
-            <View style={[styles.third, styles.backThird]}>
-              <IconButton
-                icon="menu-left"
-                iconColor={FIXED_COLORS.purple}
-                size={40}
-                onPress={onBack}
-                testID="deck-back"
-                accessibilityLabel="Previous card"
-              />
-            </View>
-            <View style={[styles.third, styles.nextThird]}>
-              {/* Takes the touch itself and acts on it at once, not when the finger lifts. */}
-              <View
-                onStartShouldSetResponder={() => true}
-                onResponderGrant={onNext}
-                testID="deck-next"
-                accessibilityRole="button"
-                accessibilityLabel="Next card"
-                style={{ transform: [{ translateY: -window.width / 6 }] }}
-              >
-                <Image
-                  source={currentTheme.images.next_button}
-                  resizeMode="contain"
-                  style={{ width: window.width / 5, height: window.width / 5 }}
-                />
-              </View>
-            </View>
-            <View style={styles.third} />
-          </View>
-        </ImageBackground>
+        <DeckControls onBack={onBack} onNext={onNext} />
         <DeckProgressBar ref={bar} initialWidth={pile.openWidth} />
       </View>
     </View>
@@ -249,8 +208,4 @@ const styles = StyleSheet.create({
   background: { ...StyleSheet.absoluteFill, zIndex: -10000, justifyContent: 'center' },
   indicator: { alignSelf: 'center' },
   board: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  thirds: { flex: 1, flexDirection: 'row' },
-  third: { flex: 1, justifyContent: 'center' },
-  backThird: { alignItems: 'flex-end' },
-  nextThird: { alignItems: 'center' },
 });
