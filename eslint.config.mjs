@@ -62,6 +62,15 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
     },
   },
+  // A component or hook longer than this mixes drawing with state: its decisions go to a machine
+  // or a hook beside it. Tests are tables and journeys, held to no length.
+  {
+    files: ['mobile/src/**/*.{ts,tsx}'],
+    ignores: ['mobile/src/**/*.test.{ts,tsx}', 'mobile/src/test/**'],
+    rules: {
+      'max-lines-per-function': ['error', { max: 110, skipBlankLines: true, skipComments: true }],
+    },
+  },
   {
     files: ['**/*.{ts,tsx}'],
     rules: {

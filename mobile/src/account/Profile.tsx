@@ -33,23 +33,23 @@ export function Profile(_props: RootScreenProps<'Profile'>) {
   const { state, dispatch, picture, loadAgain, uploadDp, saveInfo } = useProfile();
   const { url, name, email, bar } = state;
 
-  const gradient = (
-    <LinearGradient
-      colors={[colors.bgGradient1, colors.bgGradient2]}
-      start={{ x: 0, y: 0 }}
-      end={currentTheme.lg}
-      style={StyleSheet.absoluteFill}
-    />
-  );
-  const statusBar = (
-    <StatusBar style={currentTheme.barStyleDark === 'dark-content' ? 'dark' : 'light'} />
+  // The status bar's side and the screen's gradient, behind both the wait and the form.
+  const backdrop = (
+    <>
+      <StatusBar style={currentTheme.barStyleDark === 'dark-content' ? 'dark' : 'light'} />
+      <LinearGradient
+        colors={[colors.bgGradient1, colors.bgGradient2]}
+        start={{ x: 0, y: 0 }}
+        end={currentTheme.lg}
+        style={StyleSheet.absoluteFill}
+      />
+    </>
   );
 
   if (url === '') {
     return (
       <View style={[styles.fill, { backgroundColor: colors.pureWhite }]} testID="profile">
-        {statusBar}
-        {gradient}
+        {backdrop}
         <ProfileWaiting isStuck={loadAgain.isStuck} refresh={loadAgain.refresh} />
       </View>
     );
@@ -58,8 +58,7 @@ export function Profile(_props: RootScreenProps<'Profile'>) {
   const inputStyle = [styles.input, { color: colors.dirtyBlack, borderColor: colors.dirtyBlack }];
   return (
     <View style={[styles.fill, { backgroundColor: colors.pureWhite }]} testID="profile">
-      {statusBar}
-      {gradient}
+      {backdrop}
       <SafeAreaView style={styles.fill} edges={['bottom', 'left', 'right']}>
         <ScrollView keyboardShouldPersistTaps="handled">
           <View style={[styles.band, { height: height * 0.4 }]}>

@@ -37,50 +37,75 @@ export type KeptReports<T> = {
 let isActive = true;
 let random: () => number = Math.random;
 
-export function createKeptReports<T>(kind: KeptReportKind<T>): KeptReports<T> {
+// The queue in memory and its copy on the device. `generation` goes up when a session's queue is
+// dropped: a read or a write begun for the old session must not touch the new one.
+function createKeptQueue<T>(kind: KeptReportKind<T>) {
   let queue: T[] | null = null;
   let loading: Promise<T[]> | null = null;
-  // Bumped by forget: a sender or a write of the old session must not touch the new one.
-  let generation = 0;
-  let isSending = false;
-  let isAskedAgain = false;
   let writing: Promise<void> = Promise.resolve();
   let isWriteDue = false;
+  const store = {
+    generation: 0,
+    current: (): T[] | null => queue,
+    loaded(): Promise<T[]> {
+      if (queue !== null) return Promise.resolve(queue);
+      if (loading === null) {
+        const mine = store.generation;
+        loading = AsyncStorage.getItem(kind.storeKey)
+          .catch((error: unknown) => {
+            log.error(`reading the ${kind.what} outbox failed`, errorText(error));
+            return null;
+          })
+          .then((text) => {
+            if (mine === store.generation && queue === null) queue = decodeKept(text, kind.read);
+            return queue ?? [];
+          });
+      }
+      return loading;
+    },
+    // Writes are coalesced: while one is on its way, later changes make one more write.
+    persist(): void {
+      if (isWriteDue) return;
+      isWriteDue = true;
+      const mine = store.generation;
+      writing = writing.then(async () => {
+        isWriteDue = false;
+        if (mine !== store.generation || queue === null) return;
+        try {
+          await AsyncStorage.setItem(kind.storeKey, JSON.stringify(queue));
+        } catch (error) {
+          log.error(`saving the ${kind.what} outbox failed`, errorText(error));
+        }
+      });
+    },
+    /** A new, empty queue (null: not read yet); the store copy stays until `removeStored`. */
+    drop(next: T[] | null): void {
+      store.generation += 1;
+      queue = next;
+      loading = null;
+      if (next === null) {
+        isWriteDue = false;
+        writing = Promise.resolve();
+      }
+    },
+    async removeStored(): Promise<void> {
+      await writing;
+      try {
+        await AsyncStorage.removeItem(kind.storeKey);
+      } catch (error) {
+        log.error(`removing the ${kind.what} outbox failed`, errorText(error));
+      }
+    },
+  };
+  return store;
+}
+
+export function createKeptReports<T>(kind: KeptReportKind<T>): KeptReports<T> {
+  const store = createKeptQueue(kind);
+  let isSending = false;
+  let isAskedAgain = false;
   let attempt = 0;
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
-
-  function loaded(): Promise<T[]> {
-    if (queue !== null) return Promise.resolve(queue);
-    if (loading === null) {
-      const mine = generation;
-      loading = AsyncStorage.getItem(kind.storeKey)
-        .catch((error: unknown) => {
-          log.error(`reading the ${kind.what} outbox failed`, errorText(error));
-          return null;
-        })
-        .then((text) => {
-          if (mine === generation && queue === null) queue = decodeKept(text, kind.read);
-          return queue ?? [];
-        });
-    }
-    return loading;
-  }
-
-  // Writes are coalesced: while one is on its way, later changes make one more write.
-  function persist(): void {
-    if (isWriteDue) return;
-    isWriteDue = true;
-    const mine = generation;
-    writing = writing.then(async () => {
-      isWriteDue = false;
-      if (mine !== generation || queue === null) return;
-      try {
-        await AsyncStorage.setItem(kind.storeKey, JSON.stringify(queue));
-      } catch (error) {
-        log.error(`saving the ${kind.what} outbox failed`, errorText(error));
-      }
-    });
-  }
 
   function stopRetrying(): void {
     if (retryTimer !== null) clearTimeout(retryTimer);
@@ -100,13 +125,13 @@ export function createKeptReports<T>(kind: KeptReportKind<T>): KeptReports<T> {
 
   // 'wait': a report must be tried again later; 'idle': nothing to send, or no one signed in.
   async function sendInOrder(mine: number): Promise<'wait' | 'idle'> {
-    const current = await loaded();
+    const current = await store.loaded();
     // Without a token the server would refuse every report; they wait for a sign-in.
-    while (mine === generation && signedIn.token) {
+    while (mine === store.generation && signedIn.token) {
       const report = current[0];
       if (report === undefined) return 'idle';
       const result = await kind.send(report);
-      if (mine !== generation) return 'idle';
+      if (mine !== store.generation) return 'idle';
       const verdict = verdictOf(result);
       // The request layer has logged the failure; the report waits for the next try.
       if (verdict === 'keep') return 'wait';
@@ -114,7 +139,7 @@ export function createKeptReports<T>(kind: KeptReportKind<T>): KeptReports<T> {
       if (verdict === 'drop') log.info(`${kind.what} report refused and dropped:`, result);
       else log.info(`${kind.what} reply:`, result.kind === 'ok' ? result.data : result);
       if (current[0] === report) current.shift();
-      persist();
+      store.persist();
     }
     return 'idle';
   }
@@ -126,17 +151,17 @@ export function createKeptReports<T>(kind: KeptReportKind<T>): KeptReports<T> {
     }
     isSending = true;
     stopRetrying();
-    const mine = generation;
+    const mine = store.generation;
     let outcome: 'wait' | 'idle' = 'idle';
     try {
       do {
         isAskedAgain = false;
         outcome = await sendInOrder(mine);
-      } while (isAskedAgain && mine === generation);
+      } while (isAskedAgain && mine === store.generation);
     } finally {
       isSending = false;
     }
-    if (mine === generation && outcome === 'wait') retryLater();
+    if (mine === store.generation && outcome === 'wait') retryLater();
     // A forget ended this run: a call that came for the new session still runs.
     if (isAskedAgain) {
       isAskedAgain = false;
@@ -145,41 +170,30 @@ export function createKeptReports<T>(kind: KeptReportKind<T>): KeptReports<T> {
   }
 
   function add(report: T): void {
-    void loaded().then((current) => {
-      if (current !== queue) return;
+    void store.loaded().then((current) => {
+      if (current !== store.current()) return;
       const next = appendKept(current, report, kind.limit);
       if (next.dropped > 0)
         log.info(`${kind.what} outbox full: dropped ${next.dropped} oldest report(s)`);
       current.splice(0, current.length, ...next.queue);
-      persist();
+      store.persist();
       void send();
     });
   }
 
   async function forget(): Promise<number> {
-    const count = (await loaded()).length;
-    generation += 1;
-    queue = [];
-    loading = null;
+    const count = (await store.loaded()).length;
+    store.drop([]);
     attempt = 0;
     stopRetrying();
-    await writing;
-    try {
-      await AsyncStorage.removeItem(kind.storeKey);
-    } catch (error) {
-      log.error(`removing the ${kind.what} outbox failed`, errorText(error));
-    }
+    await store.removeStored();
     return count;
   }
 
   function resetForTests(): void {
-    generation += 1;
-    queue = null;
-    loading = null;
+    store.drop(null);
     isSending = false;
     isAskedAgain = false;
-    isWriteDue = false;
-    writing = Promise.resolve();
     attempt = 0;
     stopRetrying();
   }
