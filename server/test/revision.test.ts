@@ -6,10 +6,10 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { importPack } from '../src/content/importPack.ts';
 import type { ContentPack } from '../src/content/packSchema.ts';
-import { CompiledQuery, Kysely, Migrator, SqliteDialect } from 'kysely';
+import { Kysely, Migrator, SqliteDialect } from 'kysely';
 import { openDatabase, openStorage } from '../src/storage/database.ts';
 import { migrationProvider } from '../src/storage/migrations.ts';
-import { dueQuestionsQuery, revisionOf } from '../src/storage/revisionQueries.ts';
+import { REVISION_COUNTS_SQL, revisionCounts } from '../src/storage/revisionQueries.ts';
 import {
   errorOf,
   get,
@@ -27,6 +27,9 @@ type Revision = {
 
 const MINUTE = 60;
 
+// A name the reply must escape.
+const DRILL = 'Drill "PYQ" \\ अभ्यास';
+
 // One subject of many questions, each answered right by option A.
 function questionPack(count: number): ContentPack {
   return {
@@ -35,7 +38,7 @@ function questionPack(count: number): ContentPack {
     topics: [
       {
         pk: 9700,
-        name: 'Drill',
+        name: DRILL,
         order: 90,
         iconUrl: 'images/subjects/polity.png',
         topicType: 'PYQ',
@@ -197,26 +200,25 @@ describe('answers and the revision schedule', () => {
       Array.from({ length: 200 }, (_, k) => 9_700_204 - k),
     );
     assert.deepEqual(due.subjects, [
-      { pk: 9700, name: 'Drill', answered: 205, shareRight: 0, due: 205 },
+      { pk: 9700, name: DRILL, answered: 205, shareRight: 0, due: 205 },
     ]);
   });
 
   // PostgreSQL's planner rightly scans a table this small; SQLite's plan does not depend on size.
   it('reads the due questions from the index on due time alone', { skip: sqliteOnly }, async () => {
-    const db = await openStorage(server.config.database);
+    const raw = new SQLite(server.config.databaseFile, { readonly: true });
     try {
-      const query = dueQuestionsQuery(db, 1, now()).compile();
-      const plan = await db.executeQuery<{ detail: string }>(
-        CompiledQuery.raw(`explain query plan ${query.sql}`, [...query.parameters]),
-      );
-      assert.deepEqual(
-        plan.rows.map((r) => r.detail),
-        [
-          'SEARCH question_schedules USING COVERING INDEX question_schedules_due_subject (user_id=? AND due<?)',
-        ],
-      );
+      const values = [1, now()];
+      const order = [...REVISION_COUNTS_SQL.matchAll(/\$([0-9]+)/g)].map((m) => Number(m[1]) - 1);
+      const plan = raw
+        .prepare(`explain query plan ${REVISION_COUNTS_SQL.replace(/\$[0-9]+/g, '?')}`)
+        .all(...order.map((i) => values[i])) as { detail: string }[];
+      const schedules = plan.map((r) => r.detail).filter((d) => d.includes('question_schedules'));
+      assert.deepEqual(schedules, [
+        'SEARCH question_schedules USING COVERING INDEX question_schedules_due_subject (user_id=? AND due<?)',
+      ]);
     } finally {
-      await db.destroy();
+      raw.close();
     }
   });
 });
@@ -252,15 +254,11 @@ describe('upgrading a database that holds schedules without their subject', () =
 
     const db = await openDatabase(file);
     try {
-      const { cardIds, subjects } = await revisionOf(db, 1, 1_000, 200);
-      assert.deepEqual(cardIds, [111, 211]);
-      assert.deepEqual(
-        subjects.map((s) => [s.name, s.due]),
-        [
-          ['Polity', 1],
-          ['History', 1],
-        ],
-      );
+      const { due } = await revisionCounts(db, 1, 1_000);
+      assert.deepEqual(due, [
+        { cardId: 111, topicId: 1 },
+        { cardId: 211, topicId: 2 },
+      ]);
     } finally {
       await db.destroy();
     }

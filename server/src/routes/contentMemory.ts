@@ -10,12 +10,16 @@ import {
   listTopics,
 } from '../storage/contentQueries.ts';
 import type { Db } from '../storage/database.ts';
+import { listSubjects } from '../storage/revisionQueries.ts';
 import { cardRecord, subTopicRecord, topicRecord } from './records.ts';
 
 // Kept as UTF-8 bytes: half the memory of a JavaScript string of text beyond Latin-1, and
 // written to the socket as it is rather than encoded again for every reply.
 // A listing as finished JSON, with the keys and card totals its progress entries follow.
 export type Listing = { json: Buffer; keys: number[]; totals: number[]; names: string[] };
+
+/** Every subject in list order, each name as JSON text. */
+export type SubjectNames = { keys: number[]; names: string[] };
 
 export type DeckText = {
   keys: number[];
@@ -64,6 +68,13 @@ export class ContentMemory {
         totals: rows.map((r) => r.card_count),
         names: rows.map((r) => r.name),
       };
+    });
+  }
+
+  subjects(seen: number): Promise<SubjectNames> {
+    return this.#piece('subjects', seen, async () => {
+      const rows = await listSubjects(this.#db);
+      return { keys: rows.map((r) => r.id), names: rows.map((r) => JSON.stringify(r.name)) };
     });
   }
 

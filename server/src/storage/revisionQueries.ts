@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import {
   CONTENT_KEY,
+  directOf,
   lockKeys,
   shareKey,
   writeTransaction,
@@ -157,57 +158,46 @@ export function recordAnswer(db: Db, scheduler: Scheduler, a: AnswerInput): Prom
   });
 }
 
-// Exported for the test of its plan: it must read the index on due time and nothing else.
-export function dueQuestionsQuery(db: Db, userId: number, now: number) {
-  return db
-    .selectFrom('question_schedules')
-    .select(['card_id', 'topic_id'])
-    .where('user_id', '=', userId)
-    .where('due', '<=', now)
-    .orderBy('due')
-    .orderBy('card_id');
-}
-
-const dueQuestions = prepared(dueQuestionsQuery);
-
-const talliesOf = prepared((db: Db, userId: number) =>
-  db
-    .selectFrom('answer_tallies as a')
-    .innerJoin('topics as t', 't.id', 'a.topic_id')
-    .select(['t.id', 't.name', 'a.answered', 'a.right_answers'])
-    .where('a.user_id', '=', userId)
-    .orderBy('t.sort_order')
-    .orderBy('t.id'),
+const subjectsInOrder = prepared((db: Db) =>
+  db.selectFrom('topics').select(['id', 'name']).orderBy('sort_order').orderBy('id'),
 );
 
-export type SubjectTally = {
-  id: number;
-  name: string;
-  answered: number;
-  right: number;
-  due: number;
+/** Every subject in list order: the same for every user, so kept per content version. */
+export function listSubjects(db: Db): Promise<{ id: number; name: string }[]> {
+  return subjectsInOrder(db);
+}
+
+export type DueQuestion = { cardId: number; topicId: number };
+
+export type RevisionCounts = {
+  version: number;
+  /** Oldest due first. */
+  due: DueQuestion[];
+  tallies: Map<number, { answered: number; right: number }>;
 };
 
-// Reads only the questions due now, from the index on due time, and one row per subject.
-export async function revisionOf(
-  db: Db,
-  userId: number,
-  now: number,
-  limit: number,
-): Promise<{ cardIds: number[]; subjects: SubjectTally[] }> {
-  const [due, tallies] = await Promise.all([dueQuestions(db, userId, now), talliesOf(db, userId)]);
-  const dueOf = new Map<number, number>();
-  for (const q of due) dueOf.set(q.topic_id, (dueOf.get(q.topic_id) ?? 0) + 1);
-  return {
-    cardIds: due.slice(0, limit).map((q) => q.card_id),
-    subjects: tallies.map((t) => ({
-      id: t.id,
-      name: t.name,
-      answered: t.answered,
-      right: t.right_answers,
-      due: dueOf.get(t.id) ?? 0,
-    })),
-  };
+// Kind 0 is the content version, 1 a subject's tally, 2 a due question (with its due time in m).
+// The due rows come from the index on due time: the cost follows what is due, not what was answered.
+export const REVISION_COUNTS_SQL = `
+  select 0 as kind, version as k, 0 as n, 0 as m from content_version where id = 1
+  union all
+  select 1, topic_id, answered, right_answers from answer_tallies where user_id = $1
+  union all
+  select 2, card_id, topic_id, due from question_schedules where user_id = $1 and due <= $2
+  order by kind, m, k`;
+
+type CountsRow = { kind: number; k: number; n: number; m: number };
+
+/** The user's subject tallies and due questions, with the content version, in one statement. */
+export async function revisionCounts(db: Db, userId: number, now: number): Promise<RevisionCounts> {
+  const rows = await directOf(db)<CountsRow>('revision_counts', REVISION_COUNTS_SQL, [userId, now]);
+  const counts: RevisionCounts = { version: 0, due: [], tallies: new Map() };
+  for (const row of rows) {
+    if (row.kind === 0) counts.version = row.k;
+    else if (row.kind === 1) counts.tallies.set(row.k, { answered: row.n, right: row.m });
+    else counts.due.push({ cardId: row.k, topicId: row.n });
+  }
+  return counts;
 }
 
 // Load-test data: every user has answered every one of `cardIds`, with `dueShare` of those

@@ -2,9 +2,11 @@ import * as contract from '@quillora/contract';
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../../httpError.ts';
 import { createScheduler } from '../../revision/revisionSchedule.ts';
-import { recordAnswer, revisionOf } from '../../storage/revisionQueries.ts';
+import { recordAnswer, revisionCounts } from '../../storage/revisionQueries.ts';
+import { sendJsonText } from '../contentMemory.ts';
 import { schemaOf, withContract } from '../contractRoute.ts';
 import { MAX_CLOCK_SKEW_SECONDS, nowSeconds, type RouteContext } from '../context.ts';
+import { revisionReplyText } from './revisionReply.ts';
 
 export function revisionRoutes(instance: FastifyInstance, ctx: RouteContext) {
   const app = withContract(instance);
@@ -30,22 +32,20 @@ export function revisionRoutes(instance: FastifyInstance, ctx: RouteContext) {
     return { status: 'success' as const };
   });
 
-  app.get(contract.revision.path, { schema: schemaOf(contract.revision) }, async (request) => {
-    const { cardIds, subjects } = await revisionOf(
-      db,
-      request.userId,
-      nowSeconds(clock),
-      contract.MAX_REVISION_KEYS,
-    );
-    return {
-      pks: cardIds,
-      subjects: subjects.map((s) => ({
-        pk: s.id,
-        name: s.name,
-        answered: s.answered,
-        shareRight: s.answered > 0 ? s.right / s.answered : 0,
-        due: s.due,
-      })),
-    };
-  });
+  // The subjects' names and order come from memory; the user's tallies and due questions, with the
+  // content version, in one statement.
+  app.get(
+    contract.revision.path,
+    { schema: schemaOf(contract.revision) },
+    async (request, reply) => {
+      const counts = await revisionCounts(db, request.userId, nowSeconds(clock));
+      const subjects = await ctx.memory.subjects(counts.version);
+      return sendJsonText(
+        reply,
+        contract.revision,
+        revisionReplyText(subjects, counts, contract.MAX_REVISION_KEYS),
+        config.areRepliesChecked,
+      );
+    },
+  );
 }
