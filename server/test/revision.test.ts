@@ -208,15 +208,16 @@ describe('answers and the revision schedule', () => {
   it('reads the due questions from the index on due time alone', { skip: sqliteOnly }, async () => {
     const raw = new SQLite(server.config.databaseFile, { readonly: true });
     try {
-      const values = [1, now()];
+      const values = [1, now(), 200];
       const order = [...REVISION_COUNTS_SQL.matchAll(/\$([0-9]+)/g)].map((m) => Number(m[1]) - 1);
       const plan = raw
         .prepare(`explain query plan ${REVISION_COUNTS_SQL.replace(/\$[0-9]+/g, '?')}`)
         .all(...order.map((i) => values[i])) as { detail: string }[];
       const schedules = plan.map((r) => r.detail).filter((d) => d.includes('question_schedules'));
-      assert.deepEqual(schedules, [
-        'SEARCH question_schedules USING COVERING INDEX question_schedules_due_subject (user_id=? AND due<?)',
-      ]);
+      // Once for the due count per subject, once for the first keys due.
+      const byDueTime =
+        'SEARCH question_schedules USING COVERING INDEX question_schedules_due_subject (user_id=? AND due<?)';
+      assert.deepEqual(schedules, [byDueTime, byDueTime]);
     } finally {
       raw.close();
     }
@@ -254,11 +255,15 @@ describe('upgrading a database that holds schedules without their subject', () =
 
     const db = await openDatabase(file);
     try {
-      const { due } = await revisionCounts(db, 1, 1_000);
-      assert.deepEqual(due, [
-        { cardId: 111, topicId: 1 },
-        { cardId: 211, topicId: 2 },
-      ]);
+      const counts = await revisionCounts(db, 1, 1_000, 200);
+      assert.equal(counts.dueKeys, '111,211');
+      assert.deepEqual(
+        [...counts.subjects].map(([topic, s]) => [topic, s.due]),
+        [
+          [1, 1],
+          [2, 1],
+        ],
+      );
     } finally {
       await db.destroy();
     }

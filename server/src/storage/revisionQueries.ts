@@ -167,35 +167,54 @@ export function listSubjects(db: Db): Promise<{ id: number; name: string }[]> {
   return subjectsInOrder(db);
 }
 
-export type DueQuestion = { cardId: number; topicId: number };
+export type SubjectCounts = { answered: number; right: number; due: number };
 
 export type RevisionCounts = {
   version: number;
-  /** Oldest due first. */
-  due: DueQuestion[];
-  tallies: Map<number, { answered: number; right: number }>;
+  /** The first keys due, oldest due first, joined by commas ('' for none). */
+  dueKeys: string;
+  /** By subject key. */
+  subjects: Map<number, SubjectCounts>;
 };
 
-// Kind 0 is the content version, 1 a subject's tally, 2 a due question (with its due time in m).
-// The due rows come from the index on due time: the cost follows what is due, not what was answered.
+// Kind 0 is the content version, 1 a subject's tally with its due count, 2 the due keys. Both reads
+// of the due questions take the index on due time, so the cost follows what is due, not what was
+// answered; the keys come as one text, written into the reply as they are.
 export const REVISION_COUNTS_SQL = `
-  select 0 as kind, version as k, 0 as n, 0 as m from content_version where id = 1
+  select 0 as kind, version as k, 0 as n, 0 as m, 0 as due, '' as keys
+  from content_version where id = 1
   union all
-  select 1, topic_id, answered, right_answers from answer_tallies where user_id = $1
+  select 1, a.topic_id, a.answered, a.right_answers, coalesce(d.due, 0), ''
+  from answer_tallies a
+  left join (select topic_id, count(*) as due from question_schedules
+             where user_id = $1 and due <= $2 group by topic_id) d on d.topic_id = a.topic_id
+  where a.user_id = $1
   union all
-  select 2, card_id, topic_id, due from question_schedules where user_id = $1 and due <= $2
-  order by kind, m, k`;
+  select 2, 0, 0, 0, 0, coalesce(
+    (select string_agg(cast(card_id as text), ',' order by due, card_id)
+     from (select card_id, due from question_schedules where user_id = $1 and due <= $2
+           order by due, card_id limit $3) as first_due), '')`;
 
-type CountsRow = { kind: number; k: number; n: number; m: number };
+type CountsRow = { kind: number; k: number; n: number; m: number; due: number; keys: string };
 
-/** The user's subject tallies and due questions, with the content version, in one statement. */
-export async function revisionCounts(db: Db, userId: number, now: number): Promise<RevisionCounts> {
-  const rows = await directOf(db)<CountsRow>('revision_counts', REVISION_COUNTS_SQL, [userId, now]);
-  const counts: RevisionCounts = { version: 0, due: [], tallies: new Map() };
+/** The user's subject tallies and due questions (at most `limit` keys), with the content version. */
+export async function revisionCounts(
+  db: Db,
+  userId: number,
+  now: number,
+  limit: number,
+): Promise<RevisionCounts> {
+  const rows = await directOf(db)<CountsRow>('revision_counts', REVISION_COUNTS_SQL, [
+    userId,
+    now,
+    limit,
+  ]);
+  const counts: RevisionCounts = { version: 0, dueKeys: '', subjects: new Map() };
   for (const row of rows) {
     if (row.kind === 0) counts.version = row.k;
-    else if (row.kind === 1) counts.tallies.set(row.k, { answered: row.n, right: row.m });
-    else counts.due.push({ cardId: row.k, topicId: row.n });
+    else if (row.kind === 1)
+      counts.subjects.set(row.k, { answered: row.n, right: row.m, due: row.due });
+    else counts.dueKeys = row.keys;
   }
   return counts;
 }

@@ -38,12 +38,17 @@ export function revisionRoutes(instance: FastifyInstance, ctx: RouteContext) {
     contract.revision.path,
     { schema: schemaOf(contract.revision) },
     async (request, reply) => {
-      const counts = await revisionCounts(db, request.userId, nowSeconds(clock));
+      const counts = await revisionCounts(
+        db,
+        request.userId,
+        nowSeconds(clock),
+        contract.MAX_REVISION_KEYS,
+      );
       const subjects = await ctx.memory.subjects(counts.version);
       return sendJsonText(
         reply,
         contract.revision,
-        revisionReplyText(subjects, counts, contract.MAX_REVISION_KEYS),
+        revisionReplyText(subjects, counts),
         config.areRepliesChecked,
       );
     },
