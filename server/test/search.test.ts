@@ -5,7 +5,7 @@ import { openStorage, type Db } from '../src/storage/database.ts';
 import { searchHitsText } from '../src/routes/reading/searchReply.ts';
 import { searchThreads } from '../src/routes/reading/searchThreads.ts';
 import { findCards } from '../src/search/findCards.ts';
-import { contentVersion } from '../src/storage/searchQueries.ts';
+import { contentVersion, SCORED_CANDIDATES } from '../src/storage/searchQueries.ts';
 import { get, isPostgresRun, signIn, startServer, type TestServer } from './helpers.ts';
 
 type Reply = {
@@ -221,5 +221,60 @@ describe('search', () => {
     assert.deepEqual(keys(await search('Wombat habits')), [950201]);
     assert.ok(keys(await search('fixture mammals')).includes(950101));
     assert.deepEqual(keys(await search('marsupials')), []);
+  });
+});
+
+// More cards hold the word than are scored: only the first SCORED_CANDIDATES of them in key order
+// are, after the cards whose title holds it, and the total still counts every one.
+describe('search over more matches than are scored', () => {
+  let server: TestServer;
+  let db: Db;
+  let token: string;
+  const first = 960_000;
+  const beyond = first + SCORED_CANDIDATES + 40;
+  const strong = beyond + 1;
+
+  before(async () => {
+    server = await startServer();
+    db = await openStorage(server.config.database);
+    const cards = Array.from({ length: SCORED_CANDIDATES + 40 }, (_, i) =>
+      note(first + i, `Bird ${i}`, [
+        'The kookaburra laughs at dawn over the long quiet river bank.',
+      ]),
+    );
+    cards.push(note(beyond, 'Kookaburra calls', ['At dusk.']));
+    cards.push(note(strong, 'Birds', ['kookaburra kookaburra kookaburra']));
+    await importPack(db, {
+      format: 'quillora-content-pack',
+      version: 1,
+      topics: [
+        {
+          pk: 96,
+          name: 'Fixture birds',
+          order: 96,
+          iconUrl: 'images/subjects/history.png',
+          topicType: 'Fixture',
+          subTopics: [{ pk: 9601, name: 'Laughing birds', order: 0, cards }],
+        },
+      ],
+    });
+    token = await signIn(server, '9876543210');
+  });
+  after(async () => {
+    await db.destroy();
+    await server.close();
+  });
+
+  it('ranks the title match first, scores no card past the bound, and counts them all', async () => {
+    const res = await get(server, token, '/api/search/?q=kookaburra');
+    assert.equal(res.statusCode, 200, res.body);
+    const reply = res.json<Reply>();
+    const keys = reply.hits.hits.map((h) => h._source.pk);
+    assert.equal(reply.hits.total.value, SCORED_CANDIDATES + 42);
+    assert.equal(keys.length, 50);
+    assert.equal(keys[0], beyond);
+    // The card that would score best of all lies past the first candidates.
+    assert.ok(!keys.includes(strong), 'a card past the bound was scored');
+    assert.ok(keys.slice(1).every((k) => k < first + SCORED_CANDIDATES));
   });
 });
