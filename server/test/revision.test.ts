@@ -9,7 +9,7 @@ import type { ContentPack } from '../src/content/packSchema.ts';
 import { Kysely, Migrator, SqliteDialect } from 'kysely';
 import { openDatabase, openStorage } from '../src/storage/database.ts';
 import { migrationProvider } from '../src/storage/migrations.ts';
-import { REVISION_COUNTS_SQL, revisionCounts } from '../src/storage/revisionQueries.ts';
+import { DUE_SQL, revisionCounts } from '../src/storage/revisionQueries.ts';
 import {
   errorOf,
   get,
@@ -208,16 +208,15 @@ describe('answers and the revision schedule', () => {
   it('reads the due questions from the index on due time alone', { skip: sqliteOnly }, async () => {
     const raw = new SQLite(server.config.databaseFile, { readonly: true });
     try {
-      const values = [1, now(), 200];
-      const order = [...REVISION_COUNTS_SQL.matchAll(/\$([0-9]+)/g)].map((m) => Number(m[1]) - 1);
+      const values = [1, now()];
+      const order = [...DUE_SQL.matchAll(/\$([0-9]+)/g)].map((m) => Number(m[1]) - 1);
       const plan = raw
-        .prepare(`explain query plan ${REVISION_COUNTS_SQL.replace(/\$[0-9]+/g, '?')}`)
+        .prepare(`explain query plan ${DUE_SQL.replace(/\$[0-9]+/g, '?')}`)
         .all(...order.map((i) => values[i])) as { detail: string }[];
       const schedules = plan.map((r) => r.detail).filter((d) => d.includes('question_schedules'));
-      // Once for the due count per subject, once for the first keys due.
-      const byDueTime =
-        'SEARCH question_schedules USING COVERING INDEX question_schedules_due_subject (user_id=? AND due<?)';
-      assert.deepEqual(schedules, [byDueTime, byDueTime]);
+      assert.deepEqual(schedules, [
+        'SEARCH question_schedules USING COVERING INDEX question_schedules_due_subject (user_id=? AND due<?)',
+      ]);
     } finally {
       raw.close();
     }
@@ -256,7 +255,7 @@ describe('upgrading a database that holds schedules without their subject', () =
     const db = await openDatabase(file);
     try {
       const counts = await revisionCounts(db, 1, 1_000, 200);
-      assert.equal(counts.dueKeys, '111,211');
+      assert.deepEqual(counts.dueKeys, [111, 211]);
       assert.deepEqual(
         [...counts.subjects].map(([topic, s]) => [topic, s.due]),
         [

@@ -171,31 +171,23 @@ export type SubjectCounts = { answered: number; right: number; due: number };
 
 export type RevisionCounts = {
   version: number;
-  /** The first keys due, oldest due first, joined by commas ('' for none). */
-  dueKeys: string;
+  /** The first keys due, oldest due first. */
+  dueKeys: number[];
   /** By subject key. */
   subjects: Map<number, SubjectCounts>;
 };
 
-// Kind 0 is the content version, 1 a subject's tally with its due count, 2 the due keys. Both reads
-// of the due questions take the index on due time, so the cost follows what is due, not what was
-// answered; the keys come as one text, written into the reply as they are.
-export const REVISION_COUNTS_SQL = `
-  select 0 as kind, version as k, 0 as n, 0 as m, 0 as due, '' as keys
-  from content_version where id = 1
+// The content version as the row of kind 0, the user's subject tallies as rows of kind 1.
+const TALLIES_SQL = `
+  select 0 as kind, version as k, 0 as n, 0 as m from content_version where id = 1
   union all
-  select 1, a.topic_id, a.answered, a.right_answers, coalesce(d.due, 0), ''
-  from answer_tallies a
-  left join (select topic_id, count(*) as due from question_schedules
-             where user_id = $1 and due <= $2 group by topic_id) d on d.topic_id = a.topic_id
-  where a.user_id = $1
-  union all
-  select 2, 0, 0, 0, 0, coalesce(
-    (select string_agg(cast(card_id as text), ',' order by due, card_id)
-     from (select card_id, due from question_schedules where user_id = $1 and due <= $2
-           order by due, card_id limit $3) as first_due), '')`;
+  select 1, topic_id, answered, right_answers from answer_tallies where user_id = $1`;
 
-type CountsRow = { kind: number; k: number; n: number; m: number; due: number; keys: string };
+// In the order of the index on due time, so nothing is sorted and the cost follows what is due, not
+// what was answered. A statement of its own: as an arm of the one above it cost more.
+export const DUE_SQL = `
+  select card_id, topic_id from question_schedules
+  where user_id = $1 and due <= $2 order by due, card_id`;
 
 /** The user's subject tallies and due questions (at most `limit` keys), with the content version. */
 export async function revisionCounts(
@@ -204,17 +196,22 @@ export async function revisionCounts(
   now: number,
   limit: number,
 ): Promise<RevisionCounts> {
-  const rows = await directOf(db)<CountsRow>('revision_counts', REVISION_COUNTS_SQL, [
-    userId,
-    now,
-    limit,
+  const run = directOf(db);
+  const [tallies, due] = await Promise.all([
+    run<{ kind: number; k: number; n: number; m: number }>('revision_tallies', TALLIES_SQL, [
+      userId,
+    ]),
+    run<{ card_id: number; topic_id: number }>('revision_due', DUE_SQL, [userId, now]),
   ]);
-  const counts: RevisionCounts = { version: 0, dueKeys: '', subjects: new Map() };
-  for (const row of rows) {
+  const counts: RevisionCounts = { version: 0, dueKeys: [], subjects: new Map() };
+  for (const row of tallies) {
     if (row.kind === 0) counts.version = row.k;
-    else if (row.kind === 1)
-      counts.subjects.set(row.k, { answered: row.n, right: row.m, due: row.due });
-    else counts.dueKeys = row.keys;
+    else counts.subjects.set(row.k, { answered: row.n, right: row.m, due: 0 });
+  }
+  for (const q of due) {
+    const subject = counts.subjects.get(q.topic_id);
+    if (subject) subject.due += 1;
+    if (counts.dueKeys.length < limit) counts.dueKeys.push(q.card_id);
   }
   return counts;
 }
