@@ -1,4 +1,4 @@
-/* global document */
+/* global document, window */
 // Helpers for the browser tests: a real server on a fresh database, the built web
 // app served beside it, and Chromium driven by playwright-core.
 import { spawn } from 'node:child_process';
@@ -74,6 +74,21 @@ export async function waitUntilStill(locator, what, ms = 10_000) {
 
 // The card slots have come to rest: their boxes the same in two polls a frame apart (a finished
 // deck shows none, which is rest too). Also the end of the deck screen's opening slide.
+// The page's clock runs `behindMs` behind the real one and is moved on by hand, so a test holds
+// a card for seconds without waiting for them. Reloads the page; answers `hold(seconds)`.
+export async function holdablePageClock(page, behindMs = 120_000) {
+  await page.context().addInitScript((ms) => {
+    const realNow = Date.now.bind(Date);
+    window.__shiftMs = -ms;
+    Date.now = () => realNow() + window.__shiftMs;
+  }, behindMs);
+  await page.reload();
+  return (seconds) =>
+    page.evaluate((ms) => {
+      window.__shiftMs += ms;
+    }, seconds * 1000);
+}
+
 export async function waitForDeckAtRest(page) {
   const boxes = () =>
     page.evaluate(() =>

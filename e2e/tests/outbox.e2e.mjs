@@ -1,28 +1,18 @@
-/* global window */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { uniquePhone, useStack, waitFor } from '../lib.mjs';
+import { holdablePageClock, uniquePhone, useStack, waitFor } from '../lib.mjs';
 
 const session = useStack();
 test('study time made while the server is out of reach reaches it later, in order and counted once', async () => {
   const { stack } = session;
   const token = await stack.signInApi(uniquePhone());
   const app = await session.open({ token });
-  const { page, context } = app;
+  const { page } = app;
 
-  // The page's clock runs two minutes behind and is moved on by hand, so a card can be
-  // held for 11 seconds (read) or 6 (not read) without the test waiting for it.
-  await context.addInitScript(() => {
-    const realNow = Date.now.bind(Date);
-    window.__shiftMs = -120_000;
-    Date.now = () => realNow() + window.__shiftMs;
-  });
-  await page.reload();
-  const hold = (seconds) =>
-    page.evaluate((ms) => {
-      window.__shiftMs += ms;
-    }, seconds * 1000);
+  // The page's clock is moved on by hand, so a card can be held for 11 seconds (read) or 6
+  // (not read) without the test waiting for it.
+  const hold = await holdablePageClock(page);
 
   // The API is out of reach: every report fails on the way.
   const tries = [];

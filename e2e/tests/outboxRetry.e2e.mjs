@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { sleep, uniquePhone, useStack, waitFor } from '../lib.mjs';
+import { holdablePageClock, sleep, uniquePhone, useStack, waitFor } from '../lib.mjs';
 
 const session = useStack();
 test('a report the server put off goes out on its own once the server takes it, with no connectivity event', async () => {
@@ -11,16 +11,13 @@ test('a report the server put off goes out on its own once the server takes it, 
   const app = await session.open({ token });
   const { page, context } = app;
 
-  // The page's clock is moved on by hand, so a card is held 11 seconds (read) at once.
   await context.addInitScript(() => {
-    const realNow = Date.now.bind(Date);
-    window.__shiftMs = -120_000;
-    Date.now = () => realNow() + window.__shiftMs;
     window.__connectivityEvents = 0;
     for (const name of ['online', 'offline'])
       window.addEventListener(name, () => (window.__connectivityEvents += 1));
   });
-  await page.reload();
+  // The page's clock is moved on by hand, so a card is held 11 seconds (read) at once.
+  const hold = await holdablePageClock(page);
 
   // The server answers "busy" for a while: a refusal that says "not now".
   const tries = [];
@@ -42,9 +39,7 @@ test('a report the server put off goes out on its own once the server takes it, 
   await page.getByTestId('subject-1').click();
   await page.getByTestId('subtopic-102').click();
   await page.getByTestId('card-10201').waitFor();
-  await page.evaluate(() => {
-    window.__shiftMs += 11_000;
-  });
+  await hold(11);
   await page.getByTestId('deck-next').click();
   await page.getByTestId('card-10201').waitFor({ state: 'detached' });
 

@@ -1,20 +1,23 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { pressNext, uniquePhone, useStack, waitFor, waitForDeckAtRest } from '../lib.mjs';
+import {
+  holdablePageClock,
+  pressNext,
+  uniquePhone,
+  useStack,
+  waitFor,
+  waitForDeckAtRest,
+} from '../lib.mjs';
 
 const session = useStack();
 test('three PYQs answered, one wrong: the subject shows its accuracy and the missed one comes back first', async () => {
   const { stack } = session;
   const token = await stack.signInApi(uniquePhone());
-  const { page, context, errors } = await session.open({ token });
+  const { page, errors } = await session.open({ token });
   // The phone's clock runs nine minutes behind the server's: by the server's clock the answers
   // are nine minutes old, past the minute a wrong one waits and short of the ten a right one does.
-  await context.addInitScript(() => {
-    const realNow = Date.now.bind(Date);
-    Date.now = () => realNow() - 9 * 60_000;
-  });
-  await page.reload();
+  await holdablePageClock(page, 9 * 60_000);
 
   await page.getByTestId('subject-8').click();
   await page.getByTestId('subtopic-801').click();

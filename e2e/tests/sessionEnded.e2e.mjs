@@ -1,9 +1,8 @@
-/* global window */
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { test } from 'node:test';
 
-import { ROOT, sleep, uniquePhone, useStack, waitFor } from '../lib.mjs';
+import { holdablePageClock, ROOT, sleep, uniquePhone, useStack, waitFor } from '../lib.mjs';
 
 const session = useStack();
 // The server keeps this long between two codes for one number.
@@ -47,14 +46,9 @@ test('a revoked session lands on Login with the server words, and the study time
   const { stack } = session;
   const phone = uniquePhone();
   const app = await session.open({ storage: { introStatus: 'true' } });
-  const { page, context } = app;
+  const { page } = app;
   // The page's clock is moved on by hand, so a card is held 11 seconds (read) at once.
-  await context.addInitScript(() => {
-    const realNow = Date.now.bind(Date);
-    window.__shiftMs = -120_000;
-    Date.now = () => realNow() + window.__shiftMs;
-  });
-  await page.reload();
+  const hold = await holdablePageClock(page);
   await page.getByTestId('login-form').waitFor();
   const firstSend = Date.now();
   await signIn(page, stack, phone);
@@ -65,9 +59,7 @@ test('a revoked session lands on Login with the server words, and the study time
   await page.getByTestId('subtopic-102').click();
   for (const pk of [10201, 10202]) {
     await page.getByTestId(`card-${pk}`).waitFor();
-    await page.evaluate(() => {
-      window.__shiftMs += 11_000;
-    });
+    await hold(11);
     await page.getByTestId('deck-next').click();
     await page.getByTestId(`card-${pk}`).waitFor({ state: 'detached' });
   }

@@ -360,6 +360,14 @@ async function main() {
       goal,
     ];
     const both = (a, b, show) => `${show(a)} / ${show(b)}`;
+    // One measure of the drag page at 1x and 4x CPU, app beside the minimal pile.
+    const dragRow = (label, key, goal) => [
+      label,
+      both(drags[1].app[key], drags[4].app[key], ms),
+      both(drags[1].base[key], drags[4].base[key], ms),
+      `${ratio(drags[1].app[key], drags[1].base[key])} / ${ratio(drags[4].app[key], drags[4].base[key])}`,
+      goal,
+    ];
     console.log(
       `\nmedian of ${RUNS} interleaved runs (fresh profile, cache off, ${VIEWPORT.width}x${VIEWPORT.height}); drags: median of ${DRAGS}`,
     );
@@ -395,34 +403,22 @@ async function main() {
         ),
         row('slow link + 4x CPU, signed out', slow.out.time, slow.base.time, ms, '<= 1.3'),
         row('slow link + 4x CPU, signed in', slow.in.time, slow.base.time, ms, '<= 1.3'),
-        [
+        dragRow(
           'deck drag, main-thread ms per move, 1x / 4x CPU (vs the minimal pile)',
-          both(drags[1].app.task, drags[4].app.task, ms),
-          both(drags[1].base.task, drags[4].base.task, ms),
-          `${ratio(drags[1].app.task, drags[1].base.task)} / ${ratio(drags[4].app.task, drags[4].base.task)}`,
+          'task',
           '<= 1.1',
-        ],
-        [
+        ),
+        dragRow(
           'deck drag, main-thread CPU ms per move (thread time, load-proof), 1x / 4x CPU',
-          both(drags[1].app.cpu, drags[4].app.cpu, ms),
-          both(drags[1].base.cpu, drags[4].base.cpu, ms),
-          `${ratio(drags[1].app.cpu, drags[1].base.cpu)} / ${ratio(drags[4].app.cpu, drags[4].base.cpu)}`,
+          'cpu',
           '<= 1.1',
-        ],
-        [
-          'deck drag, style + layout ms per move, 1x / 4x CPU',
-          both(drags[1].app.styleLayout, drags[4].app.styleLayout, ms),
-          both(drags[1].base.styleLayout, drags[4].base.styleLayout, ms),
-          `${ratio(drags[1].app.styleLayout, drags[1].base.styleLayout)} / ${ratio(drags[4].app.styleLayout, drags[4].base.styleLayout)}`,
-          '-',
-        ],
-        [
+        ),
+        dragRow('deck drag, style + layout ms per move, 1x / 4x CPU', 'styleLayout', '-'),
+        dragRow(
           'idle on a card, main-thread ms per second, 1x / 4x CPU',
-          both(drags[1].app.idle, drags[4].app.idle, ms),
-          both(drags[1].base.idle, drags[4].base.idle, ms),
-          `${ratio(drags[1].app.idle, drags[1].base.idle)} / ${ratio(drags[4].app.idle, drags[4].base.idle)}`,
+          'idle',
           'nothing scripted',
-        ],
+        ),
         ...[
           ['signed out', full.out],
           ['signed in', full.in],
