@@ -9,6 +9,8 @@ type BadCase = {
   type?: string;
   payload?: string;
   status: number;
+  /** The message the client is shown, where the route names what it did not find. */
+  errorMsg?: string;
 };
 
 const json = (value: unknown) => JSON.stringify(value);
@@ -18,7 +20,13 @@ const CASES: BadCase[] = [
   { name: 'cards: no pk', method: 'GET', url: '/api/cards/', status: 400 },
   { name: 'cards: pk not a number', method: 'GET', url: '/api/cards/?pk=abc', status: 400 },
   { name: 'cards: two pks', method: 'GET', url: '/api/cards/?pk=101&pk=102', status: 400 },
-  { name: 'cards: unknown subtopic', method: 'GET', url: '/api/cards/?pk=424242', status: 404 },
+  {
+    name: 'cards: unknown subtopic',
+    method: 'GET',
+    url: '/api/cards/?pk=424242',
+    status: 404,
+    errorMsg: 'There is no such subtopic.',
+  },
   { name: 'cards2: no pks', method: 'GET', url: '/api/cards2/?start=0', status: 400 },
   {
     name: 'cards2: empty key',
@@ -40,7 +48,20 @@ const CASES: BadCase[] = [
     status: 400,
   },
   { name: 'subtopics: no pk', method: 'GET', url: '/api/subtopics/', status: 400 },
-  { name: 'subtopics: unknown topic', method: 'GET', url: '/api/subtopics/?pk=4242', status: 404 },
+  {
+    name: 'subtopics: unknown topic',
+    method: 'GET',
+    url: '/api/subtopics/?pk=4242',
+    status: 404,
+    errorMsg: 'There is no such topic.',
+  },
+  {
+    name: 'article: unknown key',
+    method: 'GET',
+    url: '/api/getBlogContent/?pk=424242',
+    status: 404,
+    errorMsg: 'There is no such article.',
+  },
   {
     name: 'progress: malformed JSON',
     method: 'POST',
@@ -103,6 +124,7 @@ const CASES: BadCase[] = [
     url: '/api/updateProgress/',
     payload: json({ pk: 999999, startTime: 1, endTime: 3 }),
     status: 404,
+    errorMsg: 'There is no such card.',
   },
   {
     name: 'progress: pk a fraction',
@@ -154,6 +176,7 @@ const CASES: BadCase[] = [
     url: '/api/bookmark/',
     payload: json({ pk: 999999, check: true }),
     status: 404,
+    errorMsg: 'There is no such card.',
   },
   {
     name: 'bookmark: malformed JSON',
@@ -223,6 +246,7 @@ const CASES: BadCase[] = [
     url: '/api/deleteEverything/',
     payload: json({}),
     status: 404,
+    errorMsg: 'There is nothing at POST /api/deleteEverything/.',
   },
 ];
 
@@ -261,6 +285,7 @@ describe('bad inputs give a 4xx JSON error and change nothing', () => {
       assert.equal(body.status, 'error');
       assert.equal(typeof body.errorMsg, 'string');
       assert.ok(body.errorMsg.length > 0);
+      if (c.errorMsg !== undefined) assert.equal(body.errorMsg, c.errorMsg);
       assert.equal(await server.snapshot(), before);
     });
   }

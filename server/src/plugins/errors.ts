@@ -30,7 +30,10 @@ export function registerErrorHandling(app: FastifyInstance, damage: DamageRecord
     const status = err.statusCode ?? 500;
     if (err instanceof HttpError || (status >= 400 && status < 500)) {
       const code = 'code' in err && typeof err.code === 'string' ? err.code : '';
-      const message = FRAMEWORK_MESSAGES[code] ?? (status === 404 ? 'Not found.' : err.message);
+      // A route's own 404 names what it did not find; the framework's says nothing worth showing.
+      const message =
+        FRAMEWORK_MESSAGES[code] ??
+        (status === 404 && !(err instanceof HttpError) ? 'Not found.' : err.message);
       const retryAfter: unknown = 'retryAfter' in err ? err.retryAfter : undefined;
       if (typeof retryAfter === 'number') reply.header('retry-after', String(retryAfter));
       return reply.code(status).send(errorReply(message));
