@@ -1,7 +1,13 @@
 import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import tseslint from 'typescript-eslint';
+
+import { firstScreenFiles, startPathPlugin } from './scripts/lint/firstScreenImports.mjs';
+
+const ROOT = path.dirname(fileURLToPath(import.meta.url));
 
 const ZOD_IMPORTS = [
   {
@@ -184,6 +190,14 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  // What the web page loads before its first screen (the shell, the intro, the login, the home
+  // tab and what they import at once) takes no heavy module: paper's index and the whole icon
+  // set would each undo the cuts that keep the first download small.
+  {
+    files: firstScreenFiles(ROOT),
+    plugins: { 'start-path': startPathPlugin },
+    rules: { 'start-path/first-screen-imports': 'error' },
   },
   // The server's layers: storage holds the SQL and knows nothing of the routes; each route area
   // keeps its internals, sharing only what sits in routes/ itself.

@@ -36,6 +36,12 @@ const steps = [
     args: ['--test', 'scripts/start.test.mjs'],
     counts: 'node',
   },
+  {
+    name: 'lint rules',
+    cmd: process.execPath,
+    args: ['--test', 'scripts/lint/firstScreenImports.test.mjs'],
+    counts: 'node',
+  },
   { name: 'browser tests', cmd: process.execPath, args: ['e2e/run.mjs'], counts: 'node' },
 ];
 

@@ -1,0 +1,110 @@
+// The first screens' download on the web: the files the page loads before its first
+// screen shows, found by following the static imports from the app's entry (a lazy
+// `import()` starts a chunk of its own and is not followed), and a lint rule that
+// keeps paper's index and the whole icon set out of them.
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import ts from 'typescript';
+
+// On the web the bundler takes a `.web` file before the plain one.
+const EXTENSIONS = ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js'];
+
+function resolveLocal(from, spec) {
+  const base = path.resolve(path.dirname(from), spec);
+  const candidates = [
+    ...EXTENSIONS.map((ext) => base + ext),
+    ...EXTENSIONS.map((ext) => path.join(base, `index${ext}`)),
+  ];
+  return candidates.find((file) => existsSync(file));
+}
+
+/** The module names a file loads at once: value imports, re-exports and require(). */
+export function staticImports(file, text = readFileSync(file, 'utf8')) {
+  const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, false);
+  const found = [];
+  const visit = (node) => {
+    if (ts.isImportDeclaration(node) && !node.importClause?.isTypeOnly)
+      found.push(node.moduleSpecifier.text);
+    else if (ts.isExportDeclaration(node) && node.moduleSpecifier && !node.isTypeOnly)
+      found.push(node.moduleSpecifier.text);
+    else if (
+      ts.isCallExpression(node) &&
+      ts.isIdentifier(node.expression) &&
+      node.expression.text === 'require' &&
+      node.arguments.length === 1 &&
+      ts.isStringLiteral(node.arguments[0])
+    )
+      found.push(node.arguments[0].text);
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return found;
+}
+
+/** The app's source files on the start path, relative to `root`, from `entry`. */
+export function firstScreenFiles(root, entry = 'mobile/index.ts') {
+  const seen = new Set();
+  const queue = [path.resolve(root, entry)];
+  while (queue.length > 0) {
+    const file = queue.pop();
+    if (seen.has(file)) continue;
+    seen.add(file);
+    for (const spec of staticImports(file)) {
+      if (!spec.startsWith('.')) continue;
+      const next = resolveLocal(file, spec);
+      if (next !== undefined) queue.push(next);
+    }
+  }
+  return [...seen].map((file) => path.relative(root, file).split(path.sep).join('/')).sort();
+}
+
+// Paper's index carries whole namespaces the bundler cannot leave out, and each of
+// these names the whole Material Design Icons set (glyph map and font).
+export const HEAVY_MODULES = new Map([
+  ['react-native-paper', "paper's index; take the component by path (platform/paper)"],
+  ['@expo/vector-icons', 'every icon set; draw with platform/AppIcon'],
+  ['@expo/vector-icons/MaterialCommunityIcons', 'the whole icon set; draw with platform/AppIcon'],
+  [
+    'react-native-vector-icons/MaterialCommunityIcons',
+    'the whole icon set; draw with platform/AppIcon',
+  ],
+  [
+    '@react-native-vector-icons/material-design-icons',
+    'the whole icon set; draw with platform/AppIcon',
+  ],
+]);
+
+const isTypeOnly = (node) =>
+  node.importKind === 'type' ||
+  node.exportKind === 'type' ||
+  (node.specifiers?.length > 0 &&
+    node.specifiers.every((s) => s.importKind === 'type' || s.exportKind === 'type'));
+
+const firstScreenImports = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'Keep heavy modules off the first screens of the web build.' },
+    messages: { heavy: "A first screen must not import '{{name}}': {{why}}." },
+    schema: [],
+  },
+  create(context) {
+    const check = (node, source) => {
+      const why = HEAVY_MODULES.get(source?.value);
+      if (why) context.report({ node, messageId: 'heavy', data: { name: source.value, why } });
+    };
+    return {
+      ImportDeclaration: (node) => isTypeOnly(node) || check(node, node.source),
+      ExportNamedDeclaration: (node) =>
+        node.source && !isTypeOnly(node) && check(node, node.source),
+      ExportAllDeclaration: (node) => isTypeOnly(node) || check(node, node.source),
+      CallExpression: (node) =>
+        node.callee.type === 'Identifier' &&
+        node.callee.name === 'require' &&
+        node.arguments[0]?.type === 'Literal' &&
+        check(node, node.arguments[0]),
+    };
+  },
+};
+
+export const startPathPlugin = { rules: { 'first-screen-imports': firstScreenImports } };

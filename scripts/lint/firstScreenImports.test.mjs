@@ -1,0 +1,62 @@
+// The start-path lint rule, run through ESLint with the project's own configuration.
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import { ESLint } from 'eslint';
+
+import { firstScreenFiles } from './firstScreenImports.mjs';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const RULE = 'start-path/first-screen-imports';
+
+test('the start path follows static imports, web files first, and stops at lazy chunks', () => {
+  const files = new Set(firstScreenFiles(ROOT));
+  for (const [file, onPath] of [
+    ['mobile/src/app/App.tsx', true],
+    ['mobile/src/app/IntroSlides.tsx', true],
+    ['mobile/src/account/Login.tsx', true],
+    ['mobile/src/browse/Home.tsx', true],
+    ['mobile/src/account/RatingDialog.tsx', true],
+    ['mobile/src/platform/paper.web.ts', true],
+    // the phone's variant, not the web's
+    ['mobile/src/platform/paper.ts', false],
+    // screens fetched on first use
+    ['mobile/src/deck/Swiper.tsx', false],
+    ['mobile/src/account/Profile.tsx', false],
+    ['mobile/src/goals/SetGoal.tsx', false],
+  ])
+    assert.equal(files.has(file), onPath, file);
+});
+
+const HOME = 'mobile/src/browse/Home.tsx';
+const cases = [
+  [HOME, "import { Button } from 'react-native-paper';", 1],
+  [HOME, "import * as Paper from 'react-native-paper';", 1],
+  [HOME, "export { Button } from 'react-native-paper';", 1],
+  [HOME, "const paper = require('react-native-paper');", 1],
+  [HOME, "import Icons from '@expo/vector-icons/MaterialCommunityIcons';", 1],
+  [HOME, "import { MaterialCommunityIcons } from '@expo/vector-icons';", 1],
+  ['mobile/src/platform/paper.web.ts', "import { Dialog } from 'react-native-paper';", 1],
+  // types vanish from the build
+  [HOME, "import type { MD3Theme } from 'react-native-paper';", 0],
+  [HOME, "import { type MD3Theme } from 'react-native-paper';", 0],
+  // by path, or the app's own set
+  [HOME, "import Button from 'react-native-paper/lib/module/components/Button/Button';", 0],
+  [HOME, "import { AppIcon } from '../platform/AppIcon';", 0],
+  // a lazy chunk may, and so may the phone's variant
+  [HOME, "const later = () => import('react-native-paper');", 0],
+  ['mobile/src/deck/Deck.tsx', "import { Button } from 'react-native-paper';", 0],
+  ['mobile/src/platform/paper.ts', "import { Button } from 'react-native-paper';", 0],
+];
+
+test('heavy imports are refused on the start path only', async () => {
+  const eslint = new ESLint({ cwd: ROOT });
+  for (const [filePath, code, expected] of cases) {
+    const [result] = await eslint.lintText(`${code}\nexport const used = 1;\n`, { filePath });
+    const hits = result.messages.filter((m) => m.ruleId === RULE);
+    assert.equal(hits.length, expected, `${filePath}: ${code}\n${JSON.stringify(result.messages)}`);
+    if (expected) assert.match(hits[0].message, /A first screen must not import/);
+  }
+});
