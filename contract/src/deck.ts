@@ -20,7 +20,7 @@ export const deckReply = z.object({
 });
 export type DeckReply = z.infer<typeof deckReply>;
 
-export const cards2Query = z.object({
+export const cardsByKeysQuery = z.object({
   pks: z.pipe(
     z
       .string({ error: 'must be a list of card keys joined with "$"' })
@@ -73,11 +73,11 @@ export const cards = endpoint({
   reply: deckReply,
 });
 
-export const cards2 = endpoint({
+export const cardsByKeys = endpoint({
   method: 'GET',
   path: '/api/cards2/',
   kind: 'read',
-  query: cards2Query,
+  query: cardsByKeysQuery,
   reply: deckReply,
 });
 

@@ -2,12 +2,12 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import * as z from 'zod/mini';
 import { ENDPOINTS } from '../src/endpoints.ts';
-import { cards2Query, pkQuery, updateProgressBody } from '../src/index.ts';
+import { cardsByKeysQuery, pkQuery, updateProgressBody } from '../src/index.ts';
 
 describe('request schemas', () => {
   it('turn query texts into keys', () => {
     assert.deepEqual(z.parse(pkQuery, { pk: '101' }), { pk: 101 });
-    assert.deepEqual(z.parse(cards2Query, { pks: '10101$10102' }), {
+    assert.deepEqual(z.parse(cardsByKeysQuery, { pks: '10101$10102' }), {
       pks: [10101, 10102],
       start: 0,
     });
@@ -15,7 +15,7 @@ describe('request schemas', () => {
       assert.equal(z.safeParse(pkQuery, query).success, false, JSON.stringify(query));
     }
     for (const pks of ['10101$$10102', 'a$b', '', Array(501).fill('1').join('$')]) {
-      assert.equal(z.safeParse(cards2Query, { pks }).success, false, pks.slice(0, 20));
+      assert.equal(z.safeParse(cardsByKeysQuery, { pks }).success, false, pks.slice(0, 20));
     }
   });
 

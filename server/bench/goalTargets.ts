@@ -1,4 +1,4 @@
-import { newToken, tokenHash } from '../src/security.ts';
+import { newToken, tokenHash } from '../src/keyedHashes.ts';
 import { insertSyntheticUsers } from '../src/storage/authQueries.ts';
 import type { Db } from '../src/storage/database.ts';
 import { insertGoal } from '../src/storage/goalQueries.ts';

@@ -10,7 +10,7 @@ import { importPack, readPackFile } from './content/importPack.ts';
 import { validationError } from './httpError.ts';
 import { registerApiDocs } from './plugins/apiDocs.ts';
 import { registerAuthDecoration, requireToken } from './plugins/auth.ts';
-import { registerDelivery } from './plugins/delivery.ts';
+import { registerCompressionAndMedia } from './plugins/compressionAndMedia.ts';
 import { refuseUndecodedBodies } from './plugins/bodyEncoding.ts';
 import { OneLineRequestLog } from './plugins/requestLog.ts';
 import { refuseNonText } from './plugins/textOnly.ts';
@@ -20,17 +20,16 @@ import {
   frameworkErrors,
   registerErrorHandling,
 } from './plugins/errors.ts';
-import { BODY_LIMIT_BYTES } from './plugins/limits.ts';
 import { requireRequestKeys } from './plugins/requestKeys.ts';
 import { accountRoutes } from './routes/account/accountRoutes.ts';
 import { ContentMemory } from './routes/contentMemory.ts';
-import { authRoutes } from './routes/auth/authRoutes.ts';
+import { signInRoutes } from './routes/signIn/signInRoutes.ts';
 import { browseRoutes } from './routes/browse/browseRoutes.ts';
 import { goalRoutes } from './routes/goals/goalRoutes.ts';
 import type { Clock, RouteContext } from './routes/context.ts';
 import { readingRoutes } from './routes/reading/readingRoutes.ts';
 import { revisionRoutes } from './routes/revision/revisionRoutes.ts';
-import { studyRoutes } from './routes/study/studyRoutes.ts';
+import { deckRoutes } from './routes/deck/deckRoutes.ts';
 import { devSmsProvider, type SmsProvider } from './sms/smsProvider.ts';
 import { countTopics } from './storage/contentQueries.ts';
 import { damageOf, DamageRecord, startIntegrityChecks } from './storage/damage.ts';
@@ -44,6 +43,9 @@ export type AppOptions = {
   /** Told of every route as it is registered (the authorisation tests list them so). */
   onRoute?: (route: { method: string; url: string }) => void;
 };
+
+// The largest request body; feedback and the picture upload set their own.
+const BODY_LIMIT_BYTES = 64 * 1024;
 
 const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:[0-9]{1,5})?$/;
 
@@ -141,7 +143,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     maxAge: 600,
   });
   await app.register(formbody, { bodyLimit: BODY_LIMIT_BYTES });
-  await registerDelivery(app, config.mediaDir);
+  await registerCompressionAndMedia(app, config.mediaDir);
   await app.register(fastifyStatic, {
     root: config.uploadsDir,
     prefix: '/uploads/',
@@ -163,11 +165,11 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     if (failure === undefined) return { status: 'success' };
     return reply.code(503).send(errorReply('The database cannot be read.'));
   });
-  await app.register(async (open) => authRoutes(open, ctx));
+  await app.register(async (open) => signInRoutes(open, ctx));
   await app.register(async (guarded) => {
     requireToken(guarded, ctx);
     requireRequestKeys(guarded, ctx);
-    studyRoutes(guarded, ctx);
+    deckRoutes(guarded, ctx);
     browseRoutes(guarded, ctx);
     goalRoutes(guarded, ctx);
     await accountRoutes(guarded, ctx);

@@ -4,7 +4,7 @@ import { isIP } from 'node:net';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
-import { blindGuessChance } from './security.ts';
+import { blindGuessChance } from './keyedHashes.ts';
 import { isKnownTimeZone } from './routes/goals/goalRules.ts';
 
 export const SERVER_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { ConfigError, MAX_WRONG_TRIES, readConfig } from '../src/config.ts';
-import { blindGuessChance } from '../src/security.ts';
+import { blindGuessChance } from '../src/keyedHashes.ts';
 import { errorOf, FORM, startServer, type TestServer } from './helpers.ts';
 
 const send = (server: TestServer, phone: string, remoteAddress: string, forwardedFor?: string) =>

@@ -1,4 +1,4 @@
-import type { Key, SubTopic, SubTopicChoice, Topic } from '../backend/records';
+import type { Key, SubTopic, SubTopicChoice, Topic } from '../backend/recordTypes';
 
 // The route table's parameter records, one entry per route of the root stack.
 export type RootStackParamList = {

@@ -1,7 +1,7 @@
 import * as contract from '@quillora/contract';
 import type { DpUrlReply, FeedbackKind, NotificationRecord } from '@quillora/contract';
 import { call, callReply, isSuccess, mapOk, type ApiResult } from './http';
-import type { Key } from './records';
+import type { Key } from './recordTypes';
 
 export type { DpUrlReply, FeedbackKind, NotificationRecord } from '@quillora/contract';
 

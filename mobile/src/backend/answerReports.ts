@@ -1,5 +1,5 @@
 import { createKeptReports } from './keptReports';
-import type { Key } from './records';
+import type { Key } from './recordTypes';
 import { answer } from './revision';
 
 /** One answer on a question card: the option chosen (1 to 4, A to D), whether it was right. */

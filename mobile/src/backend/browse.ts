@@ -1,6 +1,6 @@
 import * as contract from '@quillora/contract';
 import { callReply, type ApiResult } from './http';
-import type { Key } from './records';
+import type { Key } from './recordTypes';
 
 export type {
   CountdownReply,

@@ -1,7 +1,7 @@
 import * as contract from '@quillora/contract';
 import type { CardRecord, DeckReply } from '@quillora/contract';
 import { call, callReply, type ApiResult } from './http';
-import type { Key } from './records';
+import type { Key } from './recordTypes';
 
 export type { DeckReply } from '@quillora/contract';
 
@@ -11,8 +11,8 @@ export function cards(pk: Key): Promise<ApiResult<DeckReply>> {
 }
 
 /** An explicit deck: card keys joined with "$", sent unchanged, and the tapped position. */
-export function cards2(pks: string, start: number): Promise<ApiResult<DeckReply>> {
-  return callReply(contract.cards2, { pks, start: String(start) });
+export function cardsByKeys(pks: string, start: number): Promise<ApiResult<DeckReply>> {
+  return callReply(contract.cardsByKeys, { pks, start: String(start) });
 }
 
 /**

@@ -1,7 +1,7 @@
 import * as contract from '@quillora/contract';
 import type { GoalDetailsReply, GoalListReply, GoalRequest, StatsReply } from '@quillora/contract';
 import { call, callReply, mapOk, type ApiResult } from './http';
-import type { Key, SubTopicChoice } from './records';
+import type { Key, SubTopicChoice } from './recordTypes';
 import { deviceTimeZone } from '../platform/timeZone';
 
 export type {

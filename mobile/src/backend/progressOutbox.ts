@@ -1,4 +1,4 @@
-import type { Key } from './records';
+import type { Key } from './recordTypes';
 import { appendKept, decodeKept } from './keptReportRules';
 
 /** One closed time window of a card, as the progress endpoint takes it. */

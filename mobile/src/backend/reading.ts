@@ -2,7 +2,7 @@ import * as contract from '@quillora/contract';
 
 import { log } from '../platform/log';
 import { call, callReply, mapOk, parseReply, type ApiResult } from './http';
-import type { Key } from './records';
+import type { Key } from './recordTypes';
 
 export type BlogSummary = contract.BlogSummary;
 export type ContentBlock = contract.ContentBlock;

@@ -15,7 +15,7 @@ describe('encodeRequest', () => {
     ],
     [
       'a "$"-joined key list as it is, fields in the contract order',
-      contract.cards2,
+      contract.cardsByKeys,
       { start: '2', pks: '3$5$9' },
       { path: 'api/cards2/?pks=3$5$9&start=2' },
     ],

@@ -1,7 +1,7 @@
 import * as contract from '@quillora/contract';
 import type { RevisionReply } from '@quillora/contract';
 import { call, callReply, type ApiResult } from './http';
-import type { Key } from './records';
+import type { Key } from './recordTypes';
 
 export type { RevisionReply, RevisionSubject } from '@quillora/contract';
 

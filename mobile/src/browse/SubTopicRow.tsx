@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { SubTopic } from '../backend/records';
+import type { SubTopic } from '../backend/recordTypes';
 import { useTheme } from '../theme/ThemeContext';
 import { ProgressLine } from './ProgressLine';
 import { FONTS } from '../theme/tokens';

@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 
 import type { RootNavigation } from '../app/navigation';
 import type { TopicProgress } from '../backend/browse';
-import type { Topic } from '../backend/records';
+import type { Topic } from '../backend/recordTypes';
 import { COLORS } from '../theme/colors';
 import { ProgressLine } from './ProgressLine';
 import { FONTS } from '../theme/tokens';

@@ -1,4 +1,4 @@
-import type { Topic } from '../backend/records';
+import type { Topic } from '../backend/recordTypes';
 
 type BuiltInTopic = Pick<Topic, 'pk' | 'name'>;
 

@@ -1,4 +1,4 @@
-import type { SubTopic } from '../backend/records';
+import type { SubTopic } from '../backend/recordTypes';
 import { blobAddress, partHeadings, topicsHeading } from './topicsListRules';
 
 function row(part: string | null | undefined, topicType = 'GS'): SubTopic {

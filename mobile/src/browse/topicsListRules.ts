@@ -1,5 +1,5 @@
 import { contentImageBase } from '../settings/settings';
-import type { SubTopic } from '../backend/records';
+import type { SubTopic } from '../backend/recordTypes';
 
 const BLOB_COUNT = 13;
 

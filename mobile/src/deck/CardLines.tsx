@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { fixedSize } from './cardStyles';
-import { dotBullet, layoutLines, type LineVariant } from './cardLines';
+import { dotBullet, layoutLines, type LineVariant } from './lineLayout';
 import { FONTS } from '../theme/tokens';
 
 type Props = {

@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { setToken } from '../backend/session';
 import type { RootNavigation } from '../app/navigation';
 import { resetProgressSenderForTests } from '../backend/progressSender';
-import type { SubTopic } from '../backend/records';
+import type { SubTopic } from '../backend/recordTypes';
 import { installFetch } from '../test/fetchFake';
 import { renderWithProviders } from '../test/renderWithProviders';
 import type { CardRecord } from './cardRecord';

@@ -10,7 +10,7 @@ import {
 
 import type { RootNavigation } from '../app/navigation';
 import { reportProgress } from '../backend/progressSender';
-import type { SubTopic } from '../backend/records';
+import type { SubTopic } from '../backend/recordTypes';
 import type { CardRecord } from './cardRecord';
 import { CardSlot, type CardSlotHandle } from './CardSlot';
 import {

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { setName } from '../backend/session';
 import type { RootNavigation } from '../app/navigation';
-import type { SubTopic } from '../backend/records';
+import type { SubTopic } from '../backend/recordTypes';
 import { renderWithProviders } from '../test/renderWithProviders';
 import { CompletionView } from './CompletionView';
 

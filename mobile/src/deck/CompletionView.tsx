@@ -3,7 +3,7 @@ import { Button, IconButton } from '../platform/paper';
 
 import { session } from '../backend/session';
 import type { RootNavigation } from '../app/navigation';
-import type { SubTopic } from '../backend/records';
+import type { SubTopic } from '../backend/recordTypes';
 import { ShrinkToFitText } from '../theme/ShrinkToFitText';
 import { completionChoices, completionMessage, greeting } from './completionTexts';
 import { FONTS } from '../theme/tokens';

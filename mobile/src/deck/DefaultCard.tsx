@@ -3,7 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { useTheme } from '../theme/ThemeContext';
 import { CardBody } from './CardBody';
 import type { DefaultCardRecord } from './cardRecord';
-import { bothBullets } from './cardLines';
+import { bothBullets } from './lineLayout';
 import { cardStyles, fixedSize } from './cardStyles';
 import { StarToggle } from './StarToggle';
 

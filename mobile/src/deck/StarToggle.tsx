@@ -5,7 +5,7 @@ import { IconButton } from '../platform/paper';
 
 import { bookmark } from '../backend/deck';
 import type { ApiResult } from '../backend/http';
-import type { Key } from '../backend/records';
+import type { Key } from '../backend/recordTypes';
 import { useTheme } from '../theme/ThemeContext';
 import { cardStyles } from './cardStyles';
 

@@ -1,4 +1,4 @@
-import type { Key, SubTopic } from '../backend/records';
+import type { Key, SubTopic } from '../backend/recordTypes';
 
 export type CompletionChoice = {
   label: ' Next Topic' | ' Solve PYQs';

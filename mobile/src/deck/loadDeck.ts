@@ -1,4 +1,4 @@
-import { cards, cards2, type DeckReply } from '../backend/deck';
+import { cards, cardsByKeys, type DeckReply } from '../backend/deck';
 import type { ApiResult } from '../backend/http';
 import type { RootStackParamList } from '../app/routes';
 
@@ -8,5 +8,5 @@ export function loadDeck(
 ): Promise<ApiResult<DeckReply>> {
   const subTopic = params?.subTopic;
   if (subTopic !== undefined && subTopic !== null) return cards(subTopic.pk);
-  return cards2(params?.pks ?? '', params?.start ?? 0);
+  return cardsByKeys(params?.pks ?? '', params?.start ?? 0);
 }

@@ -5,7 +5,7 @@ import { IconButton } from '../platform/paper';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { deleteGoal, getGoalDetails, type GoalDetailsReply } from '../backend/goals';
-import type { Key } from '../backend/records';
+import type { Key } from '../backend/recordTypes';
 import { ProgressLine } from '../browse/ProgressLine';
 import { showAlert } from '../platform/alerts';
 import { shouldUseNativeDriver } from '../platform/animationDriver';

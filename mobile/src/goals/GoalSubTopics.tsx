@@ -12,7 +12,7 @@ import { Button } from '../platform/paper';
 import type { RootScreenProps } from '../app/navigation';
 import { subtopics } from '../backend/browse';
 import type { ApiResult } from '../backend/http';
-import type { Key, SubTopicChoice } from '../backend/records';
+import type { Key, SubTopicChoice } from '../backend/recordTypes';
 import { useRequest } from '../backend/useRequest';
 import { BackgroundGradient } from '../theme/BackgroundGradient';
 import { useTheme } from '../theme/ThemeContext';

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import type { RootNavigation } from '../app/navigation';
-import type { Topic } from '../backend/records';
+import type { Topic } from '../backend/recordTypes';
 import { getGradientColors } from '../theme/colors';
 import { ShrinkToFitText } from '../theme/ShrinkToFitText';
 import { FONTS } from '../theme/tokens';

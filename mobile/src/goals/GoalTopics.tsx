@@ -2,7 +2,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { RootNavigation } from '../app/navigation';
 import { topics, type TopicListReply } from '../backend/browse';
-import type { Topic } from '../backend/records';
+import type { Topic } from '../backend/recordTypes';
 import { useRequest } from '../backend/useRequest';
 import { splitColumns } from '../browse/subjectGrid';
 import { GoalTopic } from './GoalTopic';

@@ -12,7 +12,7 @@ import {
   type StackedBarRecord,
   type StatsReply,
 } from '../backend/goals';
-import type { Key } from '../backend/records';
+import type { Key } from '../backend/recordTypes';
 import { COULD_NOT_LOAD_SHORT, TRY_AGAIN, useLoadAgain } from '../backend/useLoadAgain';
 import { useRequest } from '../backend/useRequest';
 import { BackgroundGradient } from '../theme/BackgroundGradient';

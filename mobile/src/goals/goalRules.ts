@@ -1,7 +1,7 @@
 import { format } from 'date-fns/format';
 import { parseISO } from 'date-fns/parseISO';
 
-import type { SubTopicChoice } from '../backend/records';
+import type { SubTopicChoice } from '../backend/recordTypes';
 import { log } from '../platform/log';
 
 export const COMPLETED_COLOR = '#2a9d8f';

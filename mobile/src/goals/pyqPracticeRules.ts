@@ -1,4 +1,4 @@
-import type { Key } from '../backend/records';
+import type { Key } from '../backend/recordTypes';
 
 // The whole part, as the completion ring shows its figure: two right of three is 66%.
 export function sharePercent(shareRight: number): number {

@@ -2,7 +2,7 @@
 // subtopics, Confirm and the server's reply change, and what the form must then do.
 import { goalRefusal } from '../backend/goals';
 import type { ApiResult } from '../backend/http';
-import type { SubTopicChoice } from '../backend/records';
+import type { SubTopicChoice } from '../backend/recordTypes';
 import { addSelectedSubTopics, firstFormProblem } from './goalRules';
 
 export type SetGoalState = {

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { RootNavigation } from '../app/navigation';
 import { goalRequest, setGoal } from '../backend/goals';
-import type { SubTopicChoice } from '../backend/records';
+import type { SubTopicChoice } from '../backend/recordTypes';
 import { actionKeys } from '../backend/requestKey';
 import { useIsMounted } from '../backend/useIsMounted';
 import { showAlert } from '../platform/alerts';

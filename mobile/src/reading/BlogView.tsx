@@ -13,7 +13,7 @@ import { AppIcon } from '../platform/AppIcon';
 import type { RootScreenProps } from '../app/navigation';
 import { problem, type ApiResult } from '../backend/http';
 import { getBlogContent, type ContentBlock } from '../backend/reading';
-import type { Key } from '../backend/records';
+import type { Key } from '../backend/recordTypes';
 import { useRequest } from '../backend/useRequest';
 import { log } from '../platform/log';
 import { useTheme } from '../theme/ThemeContext';

@@ -1,4 +1,4 @@
-import { newToken, tokenHash } from '../security.ts';
+import { newToken, tokenHash } from '../keyedHashes.ts';
 import { insertSyntheticUsers } from '../storage/authQueries.ts';
 import type { Db } from '../storage/database.ts';
 import { applyPack } from '../storage/packQueries.ts';

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError } from '../httpError.ts';
-import { tokenHash } from '../security.ts';
+import { tokenHash } from '../keyedHashes.ts';
 import { nowSeconds, type RouteContext } from '../routes/context.ts';
 import { userIdForToken } from '../storage/authQueries.ts';
 

@@ -11,7 +11,7 @@ import {
 } from '../storage/contentQueries.ts';
 import type { Db } from '../storage/database.ts';
 import { listSubjects } from '../storage/revisionQueries.ts';
-import { cardRecord, subTopicRecord, topicRecord } from './records.ts';
+import { cardRecord, subTopicRecord, topicRecord } from './replyRecords.ts';
 
 // Kept as UTF-8 bytes: half the memory of a JavaScript string of text beyond Latin-1, and
 // written to the socket as it is rather than encoded again for every reply.

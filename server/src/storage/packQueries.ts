@@ -43,7 +43,7 @@ export async function existingSubtopicIds(db: Db, ids: readonly number[]): Promi
 type Step = (trx: Trx, touched: Touched) => Promise<void>;
 type Touched = { subtopicIds: Set<number>; topicIds: Set<number> };
 
-function steps(pack: ContentPack): Step[] {
+function upsertSteps(pack: ContentPack): Step[] {
   const list: Step[] = [];
   for (const topic of pack.topics) {
     const topicRow = {
@@ -182,7 +182,7 @@ export async function applyPack(
   pack: ContentPack,
   batches: BatchOptions = importBatches(engineOf(db)),
 ): Promise<PackCounts> {
-  const pending = steps(pack);
+  const pending = upsertSteps(pack);
   let next = 0;
   while (next < pending.length) {
     if (next > 0) await sleep(batches.pauseMs);

@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useTheme } from '../../theme/ThemeContext';
-import type { Key } from '../../backend/records';
+import type { Key } from '../../backend/recordTypes';
 import { cardStyles } from '../cardStyles';
 import { StarToggle } from '../StarToggle';
 import { CardPicture } from './CardPicture';

@@ -12,7 +12,7 @@ import {
 import { findProfile } from '../../storage/authQueries.ts';
 import { nowSeconds, type RouteContext } from '../context.ts';
 import { schemaOf, withContract } from '../contractRoute.ts';
-import { pictureUrl } from '../records.ts';
+import { pictureUrl } from '../replyRecords.ts';
 import { Slots } from './decodeSlots.ts';
 import {
   DECODE_WAIT_MS,

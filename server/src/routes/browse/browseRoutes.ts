@@ -8,7 +8,7 @@ import { subtopicReadCounts, topicReadCounts } from '../../storage/userCounters.
 import { listingReplyText, sendJsonText } from '../contentMemory.ts';
 import type { Clock, RouteContext } from '../context.ts';
 import { schemaOf, withContract } from '../contractRoute.ts';
-import { pictureUrl, shareOf, subTopicRecord } from '../records.ts';
+import { pictureUrl, shareOf, subTopicRecord } from '../replyRecords.ts';
 
 export const RECENT_LIMIT = 10;
 const IST_OFFSET_MS = (5 * 60 + 30) * 60 * 1000;

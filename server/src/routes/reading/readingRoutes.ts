@@ -9,7 +9,7 @@ import { ResultCache } from '../../search/resultCache.ts';
 import { contentVersion } from '../../storage/searchQueries.ts';
 import { schemaOf, withContract } from '../contractRoute.ts';
 import type { RouteContext } from '../context.ts';
-import { cardRecord, mediaUrl } from '../records.ts';
+import { cardRecord, mediaUrl } from '../replyRecords.ts';
 import { searchHitsText, withQuery } from './searchReply.ts';
 import { searchSlots } from './searchSlots.ts';
 import { searchThreads } from './searchThreads.ts';

@@ -1,7 +1,7 @@
 import type * as contract from '@quillora/contract';
 import type { FoundCards } from '../../search/findCards.ts';
 import { fragmentsOf } from '../../search/fragments.ts';
-import { cardRecord } from '../records.ts';
+import { cardRecord } from '../replyRecords.ts';
 
 // The reply without its `query`, as JSON text: built where the search ran, so the serving thread
 // only joins texts.

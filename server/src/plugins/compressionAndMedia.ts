@@ -10,7 +10,7 @@ export const COMPRESS_THRESHOLD_BYTES = 1024;
 export const MEDIA_MAX_AGE_SECONDS = 7 * 24 * 60 * 60;
 
 /** Brotli or gzip for the JSON replies, and the content pictures under /media/. */
-export async function registerDelivery(app: FastifyInstance, mediaDir: string) {
+export async function registerCompressionAndMedia(app: FastifyInstance, mediaDir: string) {
   await app.register(compress, {
     global: true,
     encodings: ['br', 'gzip'],

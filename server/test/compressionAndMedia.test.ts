@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { MEDIA_MAX_AGE_SECONDS } from '../src/plugins/delivery.ts';
+import { MEDIA_MAX_AGE_SECONDS } from '../src/plugins/compressionAndMedia.ts';
 import { signIn, startServer, type TestServer } from './helpers.ts';
 
 // The sample pack's longest deck, a few kilobytes of JSON.

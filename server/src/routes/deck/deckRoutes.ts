@@ -7,7 +7,7 @@ import { deckReplyText, sendJsonText } from '../contentMemory.ts';
 import { recordWindow, setBookmark } from '../../storage/studyQueries.ts';
 import { schemaOf, withContract } from '../contractRoute.ts';
 import { MAX_CLOCK_SKEW_SECONDS, nowSeconds, type RouteContext } from '../context.ts';
-import { cardRecord } from '../records.ts';
+import { cardRecord } from '../replyRecords.ts';
 
 // A window longer than this is someone who left the app open, not study.
 export const MAX_WINDOW_SECONDS = 30 * 60;
@@ -18,7 +18,7 @@ export function leadingSeen(cards: readonly { isSeen: boolean }[]): number {
   return firstUnseen === -1 ? cards.length : firstUnseen;
 }
 
-export function studyRoutes(instance: FastifyInstance, ctx: RouteContext) {
+export function deckRoutes(instance: FastifyInstance, ctx: RouteContext) {
   const app = withContract(instance);
   const { config, db, clock } = ctx;
   const base = config.publicUrl;
@@ -41,19 +41,23 @@ export function studyRoutes(instance: FastifyInstance, ctx: RouteContext) {
 
   // An explicit deck keeps the tapped card on top: unknown keys drop out, and the opening position
   // counts only the known keys before it.
-  app.get(contract.cards2.path, { schema: schemaOf(contract.cards2) }, async (request) => {
-    const { pks, start } = request.query;
-    const found = await findCards(db, pks);
-    const cards: contract.CardRecord[] = [];
-    let completed = 0;
-    pks.forEach((key, index) => {
-      const row = found.get(key);
-      if (!row) return;
-      if (index < start) completed += 1;
-      cards.push(cardRecord(base, row));
-    });
-    return { cards, subTopic: null, progress: { completed } };
-  });
+  app.get(
+    contract.cardsByKeys.path,
+    { schema: schemaOf(contract.cardsByKeys) },
+    async (request) => {
+      const { pks, start } = request.query;
+      const found = await findCards(db, pks);
+      const cards: contract.CardRecord[] = [];
+      let completed = 0;
+      pks.forEach((key, index) => {
+        const row = found.get(key);
+        if (!row) return;
+        if (index < start) completed += 1;
+        cards.push(cardRecord(base, row));
+      });
+      return { cards, subTopic: null, progress: { completed } };
+    },
+  );
 
   // A report names its window; the same card and window sent again (a retry, a replay) counts once.
   app.post(

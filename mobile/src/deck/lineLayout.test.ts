@@ -5,7 +5,7 @@ import {
   layoutLines,
   type LineOptions,
   type LineRow,
-} from './cardLines';
+} from './lineLayout';
 
 const plainBoth: LineOptions = { variant: 'plain', bullets: bothBullets };
 const plainDot: LineOptions = { variant: 'plain', bullets: dotBullet };

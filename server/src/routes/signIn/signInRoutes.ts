@@ -2,7 +2,7 @@ import * as contract from '@quillora/contract';
 import type { FastifyInstance, FastifySchemaValidationError } from 'fastify';
 import { MAX_WRONG_TRIES } from '../../config.ts';
 import { HttpError } from '../../httpError.ts';
-import { codeHash, isSameHash, newCode, newToken, tokenHash } from '../../security.ts';
+import { codeHash, isSameHash, newCode, newToken, tokenHash } from '../../keyedHashes.ts';
 import { otpMessage, scrubDigits } from '../../sms/smsProvider.ts';
 import {
   cancelSend,
@@ -40,7 +40,7 @@ function tooManyChecks(retryAfter: number): HttpError {
   return Object.assign(error, { retryAfter });
 }
 
-export function authRoutes(instance: FastifyInstance, ctx: RouteContext) {
+export function signInRoutes(instance: FastifyInstance, ctx: RouteContext) {
   const app = withContract(instance);
   const { config, db, clock, sms } = ctx;
   const guessBudget = {

@@ -1,1 +1,0 @@
-export const BODY_LIMIT_BYTES = 64 * 1024;
