@@ -16,7 +16,7 @@ describe('goal migration', () => {
     const sqlite = new SQLite(join(dir, 'db.sqlite'));
     const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
     try {
-      const migrator = new Migrator({ db, provider: migrationProvider('sqlite') });
+      const migrator = new Migrator({ db, provider: migrationProvider() });
       assert.equal((await migrator.migrateTo('0001_initial')).error, undefined);
       sqlite.exec(`
         insert into users (id, phone, created_at) values (1, '9876543210', 0), (2, '9123456789', 0);

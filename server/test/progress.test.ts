@@ -197,7 +197,7 @@ describe('upgrading a database written before reports were counted once', () => 
     const old = new Kysely<unknown>({ dialect: new SqliteDialect({ database: new SQLite(file) }) });
     const migrated = await new Migrator({
       db: old,
-      provider: migrationProvider('sqlite'),
+      provider: migrationProvider(),
     }).migrateTo('0001_initial');
     assert.equal(migrated.error, undefined);
     await old.destroy();

@@ -235,7 +235,7 @@ describe('upgrading a database that holds schedules without their subject', () =
     const old = new Kysely<unknown>({ dialect: new SqliteDialect({ database: new SQLite(file) }) });
     const migrated = await new Migrator({
       db: old,
-      provider: migrationProvider('sqlite'),
+      provider: migrationProvider(),
     }).migrateTo('0012_answers_and_revision');
     assert.equal(migrated.error, undefined);
     await old.destroy();

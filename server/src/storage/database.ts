@@ -277,7 +277,7 @@ async function migrate(db: Db, engine: Engine) {
       : undefined;
   const migrator = new Migrator({
     db,
-    provider: migrationProvider(engine),
+    provider: migrationProvider(),
     // Numbers are handed out to parallel pieces of work, so a database may already hold a later
     // one when an earlier one lands; it then runs after it.
     allowUnorderedMigrations: true,

@@ -56,10 +56,6 @@ const LINE_FIELDS: ReadonlySet<string> = new Set([
   'footerText',
 ]);
 
-// Letters, digits and combining marks all stay inside words, so a Devanagari word is one token
-// (its vowel signs and nasal marks are marks); accents on Latin letters are still folded.
-const TOKENS = `unicode61 remove_diacritics 2 categories 'L* N* Co M*'`;
-
 // How each field's text is read from the stored card body; lists of lines become running text.
 function fieldExpression(field: string) {
   if (field === 'table') {
@@ -138,111 +134,6 @@ const postgresWords = sql`to_tsvector(${POSTGRES_WORDS_CONFIG}, ${sql.join(
   ],
   sql` || ' ' || `,
 )})`;
-
-// The first index, as it was created: every kind, no names, marks splitting words. Kept for the
-// migration that made it; the current index replaces it.
-const FIRST_FIELDS = [
-  'title',
-  'articleNumber',
-  'text',
-  'questionText',
-  'optionA',
-  'optionB',
-  'optionC',
-  'optionD',
-  'solutionText',
-  'imageCaption',
-  'tableHeading',
-  'table',
-  'footerText',
-];
-const FIRST_WEIGHTS = '8.0, 4.0, 1.0, 1.0, 1.0, 1.0, 1.0, 1.0, 1.0, 1.0, 2.0, 1.0, 1.0';
-const FIRST_POSTGRES_WEIGHT: Record<string, string> = {
-  title: 'A',
-  articleNumber: 'B',
-  tableHeading: 'C',
-};
-
-export async function createFirstSearchIndex(db: QueryExecutorProvider, engine: Engine) {
-  if (engine === 'postgres') {
-    await createPostgresConfig(db);
-    await sql`create table cards_fts (card_id bigint primary key references cards(id) on delete cascade, document tsvector not null)`.execute(
-      db,
-    );
-    await sql`create index cards_fts_document on cards_fts using gin (document)`.execute(db);
-    const document = sql.join(
-      FIRST_FIELDS.map(
-        (f) =>
-          sql`setweight(to_tsvector(${POSTGRES_SEARCH_CONFIG}, coalesce(${postgresFieldText(f)}, '')), ${sql.lit(FIRST_POSTGRES_WEIGHT[f] ?? 'D')})`,
-      ),
-      sql` || `,
-    );
-    await sql`insert into cards_fts (card_id, document) select c.id, ${document} from cards as c`.execute(
-      db,
-    );
-    return;
-  }
-  const first = sql.join(FIRST_FIELDS.map((f) => sql.ref(f)));
-  await sql`create virtual table cards_fts using fts5(${first}, tokenize = 'porter unicode61 remove_diacritics 2', prefix = '2 3')`.execute(
-    db,
-  );
-  await sql`insert into cards_fts(cards_fts, rank) values ('rank', ${`bm25(${FIRST_WEIGHTS})`})`.execute(
-    db,
-  );
-  await sql`insert into cards_fts(rowid, ${first}) select c.id, ${sql.join(FIRST_FIELDS.map(fieldExpression))} from cards as c`.execute(
-    db,
-  );
-}
-
-async function createPostgresConfig(db: QueryExecutorProvider) {
-  // The extension belongs to the whole database: kept in public, whichever schema holds ours.
-  await sql`create extension if not exists unaccent schema public`.execute(db);
-  // The SQLite index keeps stop words, so "the" or "of" find the same cards on both engines.
-  await sql`create text search dictionary quillora_english_stem (template = snowball, language = english)`.execute(
-    db,
-  );
-  await sql`create text search configuration quillora_english (copy = english)`.execute(db);
-  await sql`alter text search configuration quillora_english
-    alter mapping for asciiword, asciihword, hword_asciipart with quillora_english_stem`.execute(
-    db,
-  );
-  await sql`alter text search configuration quillora_english
-    alter mapping for hword, hword_part, word with public.unaccent, quillora_english_stem`.execute(
-    db,
-  );
-}
-
-// Replaces the first index: searchable kinds only, subtopic and topic names, whole Devanagari
-// words, and the unstemmed vocabulary that slips are corrected against; filled from the cards.
-export async function createSearchIndex(db: QueryExecutorProvider, engine: Engine) {
-  if (engine === 'postgres') {
-    await sql`create text search configuration quillora_words (copy = simple)`.execute(db);
-    await sql`alter text search configuration quillora_words
-      alter mapping for asciiword, asciihword, hword_asciipart, hword, hword_part, word with public.unaccent, simple`.execute(
-      db,
-    );
-    await sql`alter table cards_fts add column words tsvector not null default ''::tsvector`.execute(
-      db,
-    );
-    await reindexPostgres(db, 'all');
-    return;
-  }
-  await sql`drop table cards_fts`.execute(db);
-  await sql`create virtual table cards_fts using fts5(${columns}, tokenize = ${sql.lit(`porter ${TOKENS}`)}, prefix = '2 3')`.execute(
-    db,
-  );
-  await sql`insert into cards_fts(cards_fts, rank) values ('rank', ${`bm25(${WEIGHTS})`})`.execute(
-    db,
-  );
-  // One row per card of all its words, kept only for the vocabulary and how many cards hold each.
-  await sql`create virtual table search_words using fts5(words, content = '', contentless_delete = 1, detail = none, tokenize = ${sql.lit(TOKENS)})`.execute(
-    db,
-  );
-  await sql`create virtual table search_vocabulary using fts5vocab(search_words, 'row')`.execute(
-    db,
-  );
-  await reindexSqlite(db, sql`true`);
-}
 
 async function reindexPostgres(db: QueryExecutorProvider, cardIds: readonly number[] | 'all') {
   const which = cardIds === 'all' ? sql`true` : sql`c.id in (${sql.join(cardIds)})`;
