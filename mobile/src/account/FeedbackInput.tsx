@@ -2,7 +2,7 @@ import { StyleSheet, TextInput } from 'react-native';
 import { MAX_FEEDBACK_LENGTH } from '@quillora/contract';
 
 import { useTheme } from '../theme/ThemeContext';
-import { FONTS } from '../theme/tokens';
+import { FIXED_COLORS, FONTS, TYPE_SIZES } from '../theme/tokens';
 
 type Props = { value: string; onChangeText: (text: string) => void; testID: string };
 
@@ -14,7 +14,7 @@ export function FeedbackInput({ value, onChangeText, testID }: Props) {
       value={value}
       onChangeText={onChangeText}
       placeholder="What can we improve?"
-      placeholderTextColor="#888"
+      placeholderTextColor={FIXED_COLORS.feedbackHint}
       multiline
       numberOfLines={4}
       // The server takes no more; a longer text would be refused without a word to the user.
@@ -29,7 +29,7 @@ export function FeedbackInput({ value, onChangeText, testID }: Props) {
 const styles = StyleSheet.create({
   input: {
     fontFamily: FONTS.light,
-    fontSize: 15,
+    fontSize: TYPE_SIZES.body,
     minHeight: 96,
     borderWidth: 1,
     borderRadius: 8,

@@ -4,7 +4,7 @@ import { IconButton } from '../platform/paper';
 import { facebookPageUrl, instagramPageUrl, twitterPageUrl } from '../settings/settings';
 import { openLink } from '../platform/links';
 import { useTheme } from '../theme/ThemeContext';
-import { FONTS } from '../theme/tokens';
+import { FONTS, TYPE_SIZES } from '../theme/tokens';
 
 const LINKS = [
   { icon: 'facebook', label: 'Open our Facebook page', url: facebookPageUrl },
@@ -42,5 +42,5 @@ const styles = StyleSheet.create({
   footer: { alignItems: 'center', paddingBottom: 12 },
   row: { flexDirection: 'row', alignSelf: 'stretch' },
   part: { flex: 1, alignItems: 'center' },
-  text: { fontFamily: FONTS.light, fontSize: 12 },
+  text: { fontFamily: FONTS.light, fontSize: TYPE_SIZES.caption },
 });

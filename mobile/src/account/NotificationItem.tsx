@@ -4,7 +4,7 @@ import { IconButton } from '../platform/paper';
 
 import { readNotifications, type NotificationRecord } from '../backend/account';
 import { breakLongWords } from '../theme/breakLongWords';
-import { FONTS } from '../theme/tokens';
+import { FONTS, TYPE_SIZES } from '../theme/tokens';
 
 type Props = { data: NotificationRecord; onClose: () => void };
 
@@ -52,7 +52,13 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   // Without a minimum width of 0 the text's longest word would set its width, past its nine tenths.
-  text: { flex: 9, minWidth: 0, color: 'white', fontFamily: FONTS.light, fontSize: 15 },
+  text: {
+    flex: 9,
+    minWidth: 0,
+    color: 'white',
+    fontFamily: FONTS.light,
+    fontSize: TYPE_SIZES.body,
+  },
   // The button (40 wide) keeps the last tenth, and stays in the row where a tenth is narrower.
   closeSpot: { flex: 1, minWidth: 40, alignItems: 'center' },
   close: { margin: 0 },

@@ -4,7 +4,8 @@ import { Button } from '../platform/paper';
 import { getNotifications, type NotificationRecord } from '../backend/account';
 import { COULD_NOT_LOAD_SHORT, TRY_AGAIN, useLoadAgain } from '../backend/useLoadAgain';
 import { useRequest } from '../backend/useRequest';
-import { FONTS } from '../theme/tokens';
+import { SectionHeading } from '../theme/SectionHeading';
+import { FONTS, SPACING, TYPE_SIZES } from '../theme/tokens';
 import { NotificationItem } from './NotificationItem';
 
 const NO_NOTIFICATIONS: NotificationRecord[] = [];
@@ -37,7 +38,7 @@ export function NotificationsPanel() {
   if (data.length === 0) return null;
   return (
     <View style={styles.section} testID="notifications-panel">
-      <Text style={styles.heading}>Notifications</Text>
+      <SectionHeading text="Notifications" level="section" />
       {data.map((record) => (
         <NotificationItem key={String(record.pk)} data={record} onClose={request.load} />
       ))}
@@ -47,14 +48,7 @@ export function NotificationsPanel() {
 
 const styles = StyleSheet.create({
   waiting: { height: 24, justifyContent: 'center' },
-  stuck: { flexDirection: 'row', alignItems: 'center', marginHorizontal: '2.5%' },
-  stuckText: { color: 'white', fontSize: 14, fontFamily: FONTS.light },
+  stuck: { flexDirection: 'row', alignItems: 'center', marginHorizontal: SPACING.sectionSide },
+  stuckText: { color: 'white', fontSize: TYPE_SIZES.section, fontFamily: FONTS.light },
   section: { marginTop: 6 },
-  heading: {
-    color: 'white',
-    fontSize: 14,
-    fontFamily: FONTS.light,
-    marginHorizontal: '2.5%',
-    marginBottom: 8,
-  },
 });

@@ -17,7 +17,7 @@ import { MAX_EMAIL_LENGTH, MAX_NAME_LENGTH } from '@quillora/contract';
 
 import type { RootScreenProps } from '../app/navigation';
 import { useTheme } from '../theme/ThemeContext';
-import { FONTS } from '../theme/tokens';
+import { FIXED_COLORS, FONTS, TYPE_SIZES } from '../theme/tokens';
 import { ProfilePicture } from './ProfilePicture';
 import { ProfileWaiting } from './ProfileWaiting';
 import { useProfile } from './useProfile';
@@ -146,7 +146,7 @@ const styles = StyleSheet.create({
     width: '100%',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#ddd',
+    backgroundColor: FIXED_COLORS.pictureFrame,
     overflow: 'hidden',
   },
   cameraSpot: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
@@ -154,10 +154,10 @@ const styles = StyleSheet.create({
   form: { margin: 16, borderRadius: 12, padding: 16 },
   row: { flexDirection: 'row', alignItems: 'flex-end', marginBottom: 18 },
   field: { flex: 1, marginLeft: 12 },
-  label: { fontFamily: FONTS.light, fontSize: 13, marginBottom: 2 },
+  label: { fontFamily: FONTS.light, fontSize: TYPE_SIZES.label, marginBottom: 2 },
   input: {
     fontFamily: FONTS.light,
-    fontSize: 17,
+    fontSize: TYPE_SIZES.item,
     borderBottomWidth: 1,
     paddingVertical: 6,
   },

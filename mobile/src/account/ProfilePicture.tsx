@@ -4,6 +4,7 @@ import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import { getDpUrl } from '../backend/account';
 import { useLoadAgain } from '../backend/useLoadAgain';
 import { useRequest } from '../backend/useRequest';
+import { FIXED_COLORS } from '../theme/tokens';
 
 export type ProfilePictureHandle = { reload: () => void };
 
@@ -44,7 +45,7 @@ const styles = StyleSheet.create({
   waiting: { alignItems: 'center', justifyContent: 'center' },
   picture: {
     borderWidth: StyleSheet.hairlineWidth * 2,
-    borderColor: '#ddd',
-    backgroundColor: '#ccc',
+    borderColor: FIXED_COLORS.pictureFrame,
+    backgroundColor: FIXED_COLORS.pictureGrey,
   },
 });

@@ -3,7 +3,7 @@ import { AppIcon, type IconName } from '../platform/AppIcon';
 import { TouchableRipple } from '../platform/paper';
 
 import { useTheme } from '../theme/ThemeContext';
-import { FONTS } from '../theme/tokens';
+import { FONTS, TYPE_SIZES } from '../theme/tokens';
 
 type Props = {
   title: string;
@@ -31,5 +31,5 @@ export function SettingsEntry({ title, icon, onPress, testID }: Props) {
 
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 20 },
-  title: { fontFamily: FONTS.light, fontSize: 16, marginLeft: 18 },
+  title: { fontFamily: FONTS.light, fontSize: TYPE_SIZES.reading, marginLeft: 18 },
 });

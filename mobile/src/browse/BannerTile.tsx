@@ -7,7 +7,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { FONTS } from '../theme/tokens';
+import { FONTS, TYPE_SIZES } from '../theme/tokens';
 
 type Props = {
   text: string;
@@ -56,6 +56,11 @@ const styles = StyleSheet.create({
     marginVertical: 12,
   },
   textArea: { flex: 3, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
-  text: { fontFamily: FONTS.light, fontSize: 35, color: 'white', textAlign: 'center' },
+  text: {
+    fontFamily: FONTS.light,
+    fontSize: TYPE_SIZES.banner,
+    color: 'white',
+    textAlign: 'center',
+  },
   pictureArea: { flex: 2, alignItems: 'center', justifyContent: 'center' },
 });

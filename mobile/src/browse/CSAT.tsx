@@ -1,4 +1,5 @@
 import { BannerTile } from './BannerTile';
+import { FIXED_GRADIENTS } from '../theme/tokens';
 
 const picture = require('../../assets/images/subjectIcons/csat.png');
 
@@ -6,7 +7,7 @@ export function CSAT() {
   return (
     <BannerTile
       text="CSAT"
-      colors={['#FFCE06', '#6C960D']}
+      colors={FIXED_GRADIENTS.csat}
       picture={picture}
       pictureFit="narrow"
       testID="banner-csat"

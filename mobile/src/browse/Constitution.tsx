@@ -1,4 +1,5 @@
 import { BannerTile } from './BannerTile';
+import { FIXED_GRADIENTS } from '../theme/tokens';
 
 const picture = require('../../assets/images/subjectIcons/constitution.png');
 
@@ -6,7 +7,7 @@ export function Constitution() {
   return (
     <BannerTile
       text="The Constitution"
-      colors={['#663177', '#C63F7B']}
+      colors={FIXED_GRADIENTS.constitution}
       picture={picture}
       pictureFit="fill"
       testID="banner-constitution"

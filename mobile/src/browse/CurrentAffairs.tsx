@@ -1,4 +1,5 @@
 import { BannerTile } from './BannerTile';
+import { FIXED_GRADIENTS } from '../theme/tokens';
 
 const picture = require('../../assets/images/subjectIcons/currentAffairs.png');
 
@@ -6,7 +7,7 @@ export function CurrentAffairs() {
   return (
     <BannerTile
       text="Current Affairs"
-      colors={['#f12711', '#f5af19']}
+      colors={FIXED_GRADIENTS.currentAffairs}
       picture={picture}
       pictureFit="narrow"
       testID="banner-current-affairs"

@@ -4,7 +4,7 @@ import { countdownPrelims, type CountdownReply } from '../backend/browse';
 import { useRequest } from '../backend/useRequest';
 import { ShrinkToFitText } from '../theme/ShrinkToFitText';
 import { useTheme } from '../theme/ThemeContext';
-import { FONTS } from '../theme/tokens';
+import { FONTS, TYPE_SIZES } from '../theme/tokens';
 
 const NOT_YET: CountdownReply = { days: 0 };
 
@@ -44,5 +44,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  number: { fontFamily: FONTS.light, fontSize: 35, textAlign: 'center' },
+  number: { fontFamily: FONTS.light, fontSize: TYPE_SIZES.banner, textAlign: 'center' },
 });

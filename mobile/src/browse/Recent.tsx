@@ -1,21 +1,16 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { RaisedCard } from '../theme/RaisedCard';
 import { useTheme } from '../theme/ThemeContext';
 import { ProgressLine } from './ProgressLine';
-import { FONTS } from '../theme/tokens';
+import { FONTS, TYPE_SIZES } from '../theme/tokens';
 
 type Props = { subject: string; topic: string; percentComplete: number; topColor: string };
 
 export function Recent({ subject, topic, percentComplete, topColor }: Props) {
-  const { currentTheme } = useTheme();
-  const { colors } = currentTheme;
+  const { colors } = useTheme().currentTheme;
   return (
-    <View
-      style={[
-        styles.tile,
-        { backgroundColor: colors.someWhite, elevation: currentTheme.elevation },
-      ]}
-    >
+    <RaisedCard surface="someWhite" style={styles.tile}>
       <View style={[styles.band, { backgroundColor: topColor }]}>
         <Text style={styles.subject} numberOfLines={1}>
           {subject}
@@ -33,7 +28,7 @@ export function Recent({ subject, topic, percentComplete, topColor }: Props) {
           <ProgressLine value={percentComplete} />
         </View>
       </View>
-    </View>
+    </RaisedCard>
   );
 }
 
@@ -41,19 +36,14 @@ const styles = StyleSheet.create({
   tile: {
     width: 230,
     height: 90,
-    borderRadius: 10,
     overflow: 'hidden',
     marginRight: 12,
-    shadowColor: '#000',
-    shadowOpacity: 0.15,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
   },
   band: { height: '30%', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
-  subject: { color: 'white', fontSize: 13, fontFamily: FONTS.light },
+  subject: { color: 'white', fontSize: TYPE_SIZES.label, fontFamily: FONTS.light },
   lower: { height: '70%', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
   topic: {
-    fontSize: 15,
+    fontSize: TYPE_SIZES.body,
     fontFamily: FONTS.light,
     textAlign: 'center',
     alignSelf: 'stretch',

@@ -1,11 +1,12 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RootNavigation } from '../app/navigation';
 import { recent, type RecentEntry } from '../backend/browse';
 import { useRequest } from '../backend/useRequest';
 import { getGradientColors } from '../theme/colors';
 import { Recent } from './Recent';
-import { FONTS } from '../theme/tokens';
+import { SectionHeading } from '../theme/SectionHeading';
+import { SPACING } from '../theme/tokens';
 
 type Props = { navigation: RootNavigation };
 
@@ -18,7 +19,7 @@ export function Recents({ navigation }: Props) {
   if (isLoading || entries.length === 0) return null;
   return (
     <View style={styles.section} testID="recents">
-      <Text style={styles.heading}>Recent</Text>
+      <SectionHeading text="Recent" level="section" />
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -46,12 +47,5 @@ export function Recents({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   section: { marginTop: 16 },
-  heading: {
-    color: 'white',
-    fontSize: 14,
-    fontFamily: FONTS.light,
-    marginHorizontal: '2.5%',
-    marginBottom: 8,
-  },
-  row: { paddingHorizontal: '2.5%', paddingBottom: 6 },
+  row: { paddingHorizontal: SPACING.sectionSide, paddingBottom: 6 },
 });

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { dragSurface } from './dragSurface';
+import { SHADOWS } from '../theme/tokens';
 
 type Props = {
   menu: ReactNode;
@@ -87,9 +88,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   panel: { position: 'absolute', left: 0, top: 0, bottom: 0 },
   content: {
-    shadowColor: '#000',
-    shadowOpacity: 0.3,
-    shadowRadius: 10,
-    shadowOffset: { width: -2, height: 0 },
+    ...SHADOWS.sideMenu,
   },
 });

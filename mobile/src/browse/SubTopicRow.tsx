@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { SubTopic } from '../backend/recordTypes';
 import { useTheme } from '../theme/ThemeContext';
 import { ProgressLine } from './ProgressLine';
-import { FONTS } from '../theme/tokens';
+import { FONTS, SHADOWS, TYPE_SIZES } from '../theme/tokens';
 
 type Props = {
   subTopic: SubTopic;
@@ -44,12 +44,17 @@ export function SubTopicRow({
             resizeMode="contain"
             testID={`subtopic-picture-${pk}`}
           />
-          <Text style={[styles.number, { fontSize: 20 / fontScale }]}>
+          <Text style={[styles.number, { fontSize: TYPE_SIZES.heading / fontScale }]}>
             {subTopic.order === undefined ? '' : String(subTopic.order)}
           </Text>
         </View>
         <View style={styles.body}>
-          <Text style={[styles.name, { color: colors.dirtyBlack, fontSize: 15 / fontScale }]}>
+          <Text
+            style={[
+              styles.name,
+              { color: colors.dirtyBlack, fontSize: TYPE_SIZES.body / fontScale },
+            ]}
+          >
             {subTopic.name}
           </Text>
           <ProgressLine
@@ -73,10 +78,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     padding: 10,
     marginBottom: 10,
-    shadowColor: '#000',
-    shadowOpacity: 0.12,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
+    ...SHADOWS.subTopicRow,
   },
   pictureBox: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   picture: { position: 'absolute', width: 40, height: 40 },

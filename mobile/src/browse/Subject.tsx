@@ -6,7 +6,7 @@ import type { TopicProgress } from '../backend/browse';
 import type { Topic } from '../backend/recordTypes';
 import { COLORS } from '../theme/colors';
 import { ProgressLine } from './ProgressLine';
-import { FONTS } from '../theme/tokens';
+import { FONTS, TYPE_SIZES } from '../theme/tokens';
 
 type Props = {
   navigation: RootNavigation;
@@ -63,7 +63,7 @@ const styles = StyleSheet.create({
   icon: { position: 'absolute', top: 0, right: 0, width: 90, height: 90, opacity: 0.25 },
   name: {
     color: 'white',
-    fontSize: 20,
+    fontSize: TYPE_SIZES.heading,
     fontFamily: FONTS.light,
     marginLeft: 10,
     marginRight: 10,

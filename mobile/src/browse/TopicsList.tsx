@@ -19,7 +19,7 @@ import { getGradientColors } from '../theme/colors';
 import { useTheme } from '../theme/ThemeContext';
 import { SubTopicRow } from './SubTopicRow';
 import { blobAddress, partHeadings, topicsHeading } from './topicsListRules';
-import { FIXED_COLORS, FONTS } from '../theme/tokens';
+import { FIXED_COLORS, FONTS, TYPE_SIZES } from '../theme/tokens';
 
 const EMPTY: SubTopicListReply = { subTopics: [], progresses: [] };
 
@@ -71,7 +71,10 @@ export function TopicsList({ navigation, route }: RootScreenProps<'SubTopics'>) 
         keyExtractor={(item, i) => `${String(item.pk)}-${i}`}
         contentContainerStyle={styles.content}
         ListHeaderComponent={
-          <Text style={[styles.heading, { fontSize: 20 / fontScale }]} testID="topics-heading">
+          <Text
+            style={[styles.heading, { fontSize: TYPE_SIZES.heading / fontScale }]}
+            testID="topics-heading"
+          >
             {topicsHeading(topic.name, reply.subTopics)}
           </Text>
         }
@@ -82,7 +85,7 @@ export function TopicsList({ navigation, route }: RootScreenProps<'SubTopics'>) 
             <View>
               {heading !== null ? (
                 <Text
-                  style={[styles.partHeading, { fontSize: 17 / fontScale }]}
+                  style={[styles.partHeading, { fontSize: TYPE_SIZES.item / fontScale }]}
                   testID={`part-heading-${index}`}
                 >
                   {heading}

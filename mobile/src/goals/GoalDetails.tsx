@@ -11,7 +11,7 @@ import { showAlert } from '../platform/alerts';
 import { shouldUseNativeDriver } from '../platform/animationDriver';
 import { errorText, log } from '../platform/log';
 import { barShare, deadlineText } from './goalRules';
-import { FIXED_COLORS, FONTS } from '../theme/tokens';
+import { FIXED_COLORS, FIXED_GRADIENTS, FONTS, TYPE_SIZES } from '../theme/tokens';
 
 // `deadline` as shown: already formatted on the device's clock.
 type Details = GoalDetailsReply;
@@ -83,7 +83,7 @@ export function GoalDetails({ pk }: { pk: Key }) {
         testID={`goal-card-${String(pk)}`}
       >
         <LinearGradient
-          colors={['#52E5E7', FIXED_COLORS.deepBlue]}
+          colors={FIXED_GRADIENTS.goalCard}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 1 }}
           style={styles.card}
@@ -110,7 +110,7 @@ export function GoalDetails({ pk }: { pk: Key }) {
           <ProgressLine
             value={barShare(cardsRead, totalCards)}
             color="orange"
-            trackColor="#ffffff55"
+            trackColor={FIXED_COLORS.goalTrack}
             style={styles.bar}
             testID={`goal-progress-${String(pk)}`}
           />
@@ -120,7 +120,7 @@ export function GoalDetails({ pk }: { pk: Key }) {
           <ProgressLine
             value={percentTime}
             color="pink"
-            trackColor="#ffffff55"
+            trackColor={FIXED_COLORS.goalTrack}
             style={styles.bar}
             testID={`goal-time-${String(pk)}`}
           />
@@ -151,12 +151,20 @@ const styles = StyleSheet.create({
   card: { borderRadius: 12, padding: 16 },
   top: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 10 },
   titles: { flex: 1, paddingRight: 8 },
-  name: { color: 'white', fontSize: 20, fontFamily: FONTS.light },
-  deadline: { color: 'white', fontSize: 15, fontFamily: FONTS.light, marginTop: 4 },
+  name: { color: 'white', fontSize: TYPE_SIZES.heading, fontFamily: FONTS.light },
+  deadline: { color: 'white', fontSize: TYPE_SIZES.body, fontFamily: FONTS.light, marginTop: 4 },
   percentBox: { alignItems: 'flex-end' },
-  percent: { color: '#FDD819', fontSize: 40, fontFamily: FONTS.light },
-  complete: { color: '#FDD819', fontSize: 10, fontFamily: FONTS.light },
-  line: { color: 'white', fontSize: 15, fontFamily: FONTS.light, marginTop: 8 },
+  percent: {
+    color: FIXED_COLORS.goalFigure,
+    fontSize: TYPE_SIZES.goalPercent,
+    fontFamily: FONTS.light,
+  },
+  complete: {
+    color: FIXED_COLORS.goalFigure,
+    fontSize: TYPE_SIZES.goalComplete,
+    fontFamily: FONTS.light,
+  },
+  line: { color: 'white', fontSize: TYPE_SIZES.body, fontFamily: FONTS.light, marginTop: 8 },
   bar: { marginTop: 6 },
   // Centred on the card's top-right corner, half outside it.
   deleteBox: {

@@ -18,7 +18,7 @@ import { BackgroundGradient } from '../theme/BackgroundGradient';
 import { useTheme } from '../theme/ThemeContext';
 import { pressSelectAll } from './goalRules';
 import { TickBox } from './TickBox';
-import { FIXED_COLORS, FONTS } from '../theme/tokens';
+import { FIXED_COLORS, FONTS, TYPE_SIZES } from '../theme/tokens';
 
 // Each visit starts with nothing ticked; "Done" hands the form a fresh list.
 const NO_CHOICES: SubTopicChoice[] = [];
@@ -79,7 +79,9 @@ export function GoalSubTopics({ navigation, route }: RootScreenProps<'GoalSubTop
           label="Select all"
           testID="goal-select-all"
         />
-        <Text style={[styles.heading, { fontSize: 20 / fontScale }]}>Select topics</Text>
+        <Text style={[styles.heading, { fontSize: TYPE_SIZES.heading / fontScale }]}>
+          Select topics
+        </Text>
         <Button
           mode="contained"
           icon="check"
@@ -123,6 +125,6 @@ const styles = StyleSheet.create({
   },
   heading: { flex: 1, color: 'white', fontFamily: FONTS.bold },
   list: { paddingBottom: 40 },
-  itemLabel: { color: 'white', fontFamily: FONTS.light, fontSize: 17 },
+  itemLabel: { color: 'white', fontFamily: FONTS.light, fontSize: TYPE_SIZES.item },
   buttonLabel: { fontFamily: FONTS.light },
 });

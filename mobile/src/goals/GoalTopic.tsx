@@ -5,7 +5,7 @@ import type { RootNavigation } from '../app/navigation';
 import type { Topic } from '../backend/recordTypes';
 import { getGradientColors } from '../theme/colors';
 import { ShrinkToFitText } from '../theme/ShrinkToFitText';
-import { FONTS } from '../theme/tokens';
+import { FONTS, TYPE_SIZES } from '../theme/tokens';
 
 export function GoalTopic({ navigation, topic }: { navigation: RootNavigation; topic: Topic }) {
   const { col1, col2 } = getGradientColors(topic.order ?? 0);
@@ -36,7 +36,7 @@ const styles = StyleSheet.create({
   tile: { height: 50, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   name: {
     color: 'white',
-    fontSize: 20,
+    fontSize: TYPE_SIZES.heading,
     fontFamily: FONTS.light,
     textAlign: 'center',
     paddingHorizontal: 6,

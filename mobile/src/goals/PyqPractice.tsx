@@ -7,7 +7,8 @@ import { useFocusLoad } from '../backend/useFocusLoad';
 import { useRequest } from '../backend/useRequest';
 import { useTheme } from '../theme/ThemeContext';
 import type { ThemeColors } from '../theme/themeOptions';
-import { FONTS } from '../theme/tokens';
+import { SectionHeading } from '../theme/SectionHeading';
+import { FONTS, TYPE_SIZES } from '../theme/tokens';
 import { dueLabel, reviseLabel, revisionDeck, sharePercent } from './pyqPracticeRules';
 
 const NOTHING: RevisionReply = { pks: [], subjects: [] };
@@ -22,7 +23,7 @@ export function PyqPractice({ navigation }: { navigation: RootNavigation }) {
   if (data.subjects.length === 0 && deck === null) return null;
   return (
     <View testID="pyq-practice">
-      <Text style={styles.title}>PYQ practice</Text>
+      <SectionHeading text="PYQ practice" level="screen" style={styles.title} />
       <View style={[styles.panel, { backgroundColor: colors.pureWhite }]}>
         {data.subjects.map((subject) => (
           <SubjectRow key={String(subject.pk)} subject={subject} colors={colors} />
@@ -76,19 +77,15 @@ function SubjectRow({ subject, colors }: { subject: RevisionSubject; colors: The
 
 const styles = StyleSheet.create({
   title: {
-    fontFamily: FONTS.poster,
-    fontSize: 30,
-    color: 'white',
-    textAlign: 'center',
     marginTop: 24,
     marginBottom: 10,
   },
   panel: { marginHorizontal: 16, borderRadius: 12, paddingVertical: 4 },
   row: { paddingHorizontal: 12, paddingVertical: 8 },
   line: { flexDirection: 'row', alignItems: 'baseline', marginBottom: 6 },
-  name: { flex: 1, fontFamily: FONTS.bold, fontSize: 16 },
-  figure: { fontFamily: FONTS.light, fontSize: 14, marginLeft: 8 },
-  due: { fontFamily: FONTS.bold, fontSize: 14, marginLeft: 12 },
+  name: { flex: 1, fontFamily: FONTS.bold, fontSize: TYPE_SIZES.reading },
+  figure: { fontFamily: FONTS.light, fontSize: TYPE_SIZES.section, marginLeft: 8 },
+  due: { fontFamily: FONTS.bold, fontSize: TYPE_SIZES.section, marginLeft: 12 },
   track: { height: 8, borderRadius: 4, overflow: 'hidden' },
   fill: { height: 8, borderRadius: 4 },
   revise: { alignSelf: 'center', marginTop: 16 },

@@ -17,7 +17,8 @@ import { themeOptions } from '../theme/themeOptions';
 import { GoalTopics } from './GoalTopics';
 import { dateLabel, timeLabel } from './goalRules';
 import { useSetGoal } from './useSetGoal';
-import { FONTS } from '../theme/tokens';
+import { SectionHeading } from '../theme/SectionHeading';
+import { FIXED_COLORS, FONTS, TYPE_SIZES } from '../theme/tokens';
 
 registerTranslation('en', en);
 
@@ -37,7 +38,7 @@ export function SetGoal({ navigation, route }: RootScreenProps<'Set Goal'>) {
     <BackgroundGradient gradient="goals" testID="set-goal">
       <SafeAreaView style={styles.fill}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Text style={styles.title}>Set Goal</Text>
+          <SectionHeading text="Set Goal" level="screen" style={styles.title} />
           <View style={styles.labelRow}>
             <AppIcon name="bullseye-arrow" size={24} color="white" />
             <Text style={styles.label}>Name</Text>
@@ -47,7 +48,7 @@ export function SetGoal({ navigation, route }: RootScreenProps<'Set Goal'>) {
             onChangeText={(text) => dispatch({ type: 'nameTyped', text })}
             maxLength={MAX_NAME_LENGTH}
             style={styles.nameInput}
-            placeholderTextColor="#ffffffaa"
+            placeholderTextColor={FIXED_COLORS.goalHint}
             accessibilityLabel="Name"
             testID="goal-name-input"
           />
@@ -122,25 +123,21 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingBottom: 60, paddingHorizontal: 10 },
   title: {
-    fontFamily: FONTS.poster,
-    fontSize: 30,
-    color: 'white',
-    textAlign: 'center',
     marginVertical: 14,
   },
   labelRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
-  label: { color: 'white', fontSize: 18, fontFamily: FONTS.bold },
+  label: { color: 'white', fontSize: TYPE_SIZES.lead, fontFamily: FONTS.bold },
   nameInput: {
     fontFamily: FONTS.light,
-    fontSize: 20,
+    fontSize: TYPE_SIZES.heading,
     color: 'white',
     borderBottomWidth: 1,
     borderBottomColor: 'white',
     paddingVertical: 6,
     marginBottom: 16,
   },
-  heading: { color: 'white', fontSize: 20, fontFamily: FONTS.bold, marginTop: 16 },
-  count: { color: 'white', fontSize: 15, fontFamily: FONTS.light, marginTop: 4 },
+  heading: { color: 'white', fontSize: TYPE_SIZES.heading, fontFamily: FONTS.bold, marginTop: 16 },
+  count: { color: 'white', fontSize: TYPE_SIZES.body, fontFamily: FONTS.light, marginTop: 4 },
   deadlineRow: { flexDirection: 'row', gap: 10, marginTop: 10 },
   half: { flex: 1, borderColor: 'white' },
   confirm: { width: '50%', alignSelf: 'center', marginTop: 30 },

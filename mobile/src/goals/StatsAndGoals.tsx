@@ -21,7 +21,8 @@ import { GoalDetails } from './GoalDetails';
 import { PyqPractice } from './PyqPractice';
 import { COMPLETED_COLOR, REMAINING_COLOR } from './goalRules';
 import { CardsPerDayChart, CardsPerSubjectChart, CompletionRingChart } from './StatsCharts';
-import { FONTS } from '../theme/tokens';
+import { SectionHeading } from '../theme/SectionHeading';
+import { FIXED_COLORS, FONTS, TYPE_SIZES } from '../theme/tokens';
 
 const START_BARS: StackedBarRecord = {
   labels: ['History', 'Polity', 'Economy', 'Environment', 'Geography', 'Art & culture'],
@@ -67,7 +68,7 @@ export function StatsAndGoals({ navigation }: { navigation: RootNavigation }) {
   return (
     <BackgroundGradient gradient="goals" testID="stats-and-goals">
       <ScrollView contentContainerStyle={[styles.content, clipSideways]}>
-        <Text style={styles.title}>Stats!</Text>
+        <SectionHeading text="Stats!" level="screen" style={styles.title} />
         <CompletionRingChart completed={pieData[0]} total={pieData[1]} />
         <Text style={styles.footnote}>
           *Only those study cards are counted on which you spend atleast 10 seconds.
@@ -76,7 +77,7 @@ export function StatsAndGoals({ navigation }: { navigation: RootNavigation }) {
         <CardsPerSubjectChart record={data12} width={width} />
         <Text style={styles.chartTitle}> Study cards read per day</Text>
         <CardsPerDayChart record={data23} width={width} />
-        <Text style={styles.title}>Goals</Text>
+        <SectionHeading text="Goals" level="screen" style={styles.title} />
         {pks.map((pk) => (
           <GoalDetails key={String(pk)} pk={pk} />
         ))}
@@ -98,7 +99,7 @@ export function StatsAndGoals({ navigation }: { navigation: RootNavigation }) {
         <View style={styles.overlay} testID="stats-stuck">
           <Text style={styles.waitText}>{COULD_NOT_LOAD_SHORT}</Text>
           {isRefreshing ? (
-            <ActivityIndicator size="large" color="#ff0000" />
+            <ActivityIndicator size="large" color={FIXED_COLORS.alert} />
           ) : (
             <Button mode="contained" labelStyle={styles.buttonLabel} onPress={refresh}>
               {TRY_AGAIN}
@@ -110,7 +111,7 @@ export function StatsAndGoals({ navigation }: { navigation: RootNavigation }) {
         <Portal>
           <View style={styles.overlay} testID="stats-wait">
             <Text style={styles.waitText}>Please wait while we are crunching the numbers.</Text>
-            <ActivityIndicator size="large" color="#ff0000" />
+            <ActivityIndicator size="large" color={FIXED_COLORS.alert} />
           </View>
         </Portal>
       ) : null}
@@ -121,23 +122,19 @@ export function StatsAndGoals({ navigation }: { navigation: RootNavigation }) {
 const styles = StyleSheet.create({
   content: { paddingTop: 40 },
   title: {
-    fontFamily: FONTS.poster,
-    fontSize: 30,
-    color: 'white',
-    textAlign: 'center',
     marginVertical: 10,
   },
   footnote: {
     color: 'white',
     fontFamily: FONTS.light,
-    fontSize: 12,
+    fontSize: TYPE_SIZES.caption,
     textAlign: 'center',
     marginHorizontal: 20,
   },
   chartTitle: {
     color: 'white',
     fontFamily: FONTS.bold,
-    fontSize: 18,
+    fontSize: TYPE_SIZES.lead,
     marginTop: 24,
     marginBottom: 8,
     marginLeft: 10,
@@ -159,7 +156,7 @@ const styles = StyleSheet.create({
   waitText: {
     color: 'white',
     fontFamily: FONTS.light,
-    fontSize: 18,
+    fontSize: TYPE_SIZES.lead,
     textAlign: 'center',
     marginBottom: 16,
   },

@@ -4,10 +4,10 @@ import Svg, { Circle, G } from 'react-native-svg';
 
 import type { LineRecord, StackedBarRecord } from '../backend/goals';
 import { axisLabelWidth, completionRing, stripSpacing } from './goalRules';
-import { FONTS } from '../theme/tokens';
+import { FIXED_COLORS, FONTS, TYPE_SIZES } from '../theme/tokens';
 
 const wholeNumber = (label: string) => String(Math.round(Number(label)));
-const axisText = { color: 'white', fontFamily: FONTS.light, fontSize: 11 };
+const axisText = { color: 'white', fontFamily: FONTS.light, fontSize: TYPE_SIZES.chartAxis };
 // Both charts: drawn whole inside their own sideways strip, white axes on a transparent ground.
 const stripChart = {
   initialSpacing: 12,
@@ -17,7 +17,7 @@ const stripChart = {
   xAxisLabelTextStyle: axisText,
   xAxisColor: 'white',
   yAxisColor: 'white',
-  rulesColor: '#ffffff33',
+  rulesColor: FIXED_COLORS.chartRules,
   backgroundColor: 'transparent',
 } as const;
 
@@ -119,7 +119,7 @@ export function CardsPerDayChart({ record, width }: { record: LineRecord; width:
         width={strip - labelWidth}
         height={220}
         thickness={2}
-        color="#ffffff66"
+        color={FIXED_COLORS.chartLine}
         dataPointsColor="white"
         {...stripChart}
         yAxisLabelWidth={labelWidth}
@@ -143,6 +143,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  centreText: { color: 'white', fontFamily: FONTS.light, fontSize: 14 },
-  figure: { color: 'white', fontFamily: FONTS.light, fontSize: 60 },
+  centreText: { color: 'white', fontFamily: FONTS.light, fontSize: TYPE_SIZES.section },
+  figure: { color: 'white', fontFamily: FONTS.light, fontSize: TYPE_SIZES.statsFigure },
 });

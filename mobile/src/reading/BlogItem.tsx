@@ -4,7 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 
 import type { BlogSummary } from '../backend/reading';
 import { publishedDate } from './readingRules';
-import { FONTS } from '../theme/tokens';
+import { FIXED_GRADIENTS, FONTS, SHADOWS, TYPE_SIZES } from '../theme/tokens';
 
 // Fixed colours: the card looks the same by day and by night.
 export function BlogItem({ summary }: { summary: BlogSummary }) {
@@ -12,7 +12,7 @@ export function BlogItem({ summary }: { summary: BlogSummary }) {
   return (
     <View style={styles.card}>
       <LinearGradient
-        colors={['#92FFC0', '#002661']}
+        colors={FIXED_GRADIENTS.blogCard}
         start={{ x: 0, y: 0 }}
         end={{ x: 0.3, y: 0.9 }}
         style={styles.gradient}
@@ -51,10 +51,7 @@ const styles = StyleSheet.create({
     marginBottom: 18,
     borderRadius: 12,
     elevation: 8,
-    shadowColor: '#000',
-    shadowOpacity: 0.25,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 3 },
+    ...SHADOWS.blogCard,
   },
   gradient: { borderRadius: 12, overflow: 'hidden' },
   pictureBox: {
@@ -67,14 +64,14 @@ const styles = StyleSheet.create({
   body: { padding: 12 },
   title: {
     fontFamily: FONTS.light,
-    fontSize: 20,
+    fontSize: TYPE_SIZES.heading,
     color: 'white',
     textAlign: 'justify',
     marginBottom: 6,
   },
   subtitle: {
     fontFamily: FONTS.light,
-    fontSize: 15,
+    fontSize: TYPE_SIZES.body,
     color: 'white',
     textAlign: 'justify',
     marginBottom: 10,
@@ -85,8 +82,8 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     marginRight: 8,
     fontFamily: FONTS.light,
-    fontSize: 12,
+    fontSize: TYPE_SIZES.caption,
     color: 'skyblue',
   },
-  date: { flexShrink: 0, fontFamily: FONTS.light, fontSize: 12, color: 'orange' },
+  date: { flexShrink: 0, fontFamily: FONTS.light, fontSize: TYPE_SIZES.caption, color: 'orange' },
 });

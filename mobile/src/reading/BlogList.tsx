@@ -7,7 +7,8 @@ import { COULD_NOT_LOAD, useLoadAgain } from '../backend/useLoadAgain';
 import { useRequest } from '../backend/useRequest';
 import { BackgroundGradient } from '../theme/BackgroundGradient';
 import { BlogItem } from './BlogItem';
-import { FONTS } from '../theme/tokens';
+import { SectionHeading } from '../theme/SectionHeading';
+import { FONTS, SPACING, TYPE_SIZES } from '../theme/tokens';
 
 const NO_ARTICLES: BlogSummary[] = [];
 
@@ -25,7 +26,7 @@ export function BlogList({ navigation }: { navigation: RootNavigation }) {
           data={data}
           keyExtractor={(item, i) => `${String(item.pk)}-${i}`}
           contentContainerStyle={styles.content}
-          ListHeaderComponent={<Text style={styles.heading}>Blog</Text>}
+          ListHeaderComponent={<SectionHeading text="Blog" level="screen" style={styles.heading} />}
           ListEmptyComponent={
             isStuck ? (
               <Text style={styles.stuck} testID="blog-stuck">
@@ -55,13 +56,11 @@ export function BlogList({ navigation }: { navigation: RootNavigation }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingBottom: 24 },
-  heading: {
-    fontFamily: FONTS.poster,
-    fontSize: 30,
+  heading: { marginTop: SPACING.titleTop, marginBottom: 16 },
+  stuck: {
+    fontFamily: FONTS.light,
+    fontSize: TYPE_SIZES.reading,
     color: 'white',
     textAlign: 'center',
-    marginTop: 16,
-    marginBottom: 16,
   },
-  stuck: { fontFamily: FONTS.light, fontSize: 16, color: 'white', textAlign: 'center' },
 });

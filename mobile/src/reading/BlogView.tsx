@@ -19,7 +19,7 @@ import { log } from '../platform/log';
 import { useTheme } from '../theme/ThemeContext';
 import { publishedDate } from './readingRules';
 import { share, shareToWhatsApp } from './sharing';
-import { FONTS } from '../theme/tokens';
+import { FONTS, TYPE_SIZES } from '../theme/tokens';
 
 type Article = { data: ContentBlock[]; subtitle: string; author: string; published: string };
 
@@ -94,7 +94,9 @@ export function BlogView({ navigation, route }: RootScreenProps<'Blog View'>) {
   return (
     <View style={[styles.screen, { backgroundColor: colors.pureWhite }]} testID="blog-view">
       <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
-        <Text style={[styles.subtitle, ink, { fontSize: 20 / fontScale }]}>{article.subtitle}</Text>
+        <Text style={[styles.subtitle, ink, { fontSize: TYPE_SIZES.heading / fontScale }]}>
+          {article.subtitle}
+        </Text>
         <View style={styles.byline}>
           <Text style={styles.author} testID="article-author">
             {article.author}
@@ -109,7 +111,7 @@ export function BlogView({ navigation, route }: RootScreenProps<'Blog View'>) {
             return (
               <Text
                 key={key}
-                style={[styles.paragraph, ink, { fontSize: 16 / fontScale }]}
+                style={[styles.paragraph, ink, { fontSize: TYPE_SIZES.reading / fontScale }]}
                 testID={`article-block-${i}`}
               >
                 {block.text}
@@ -120,7 +122,7 @@ export function BlogView({ navigation, route }: RootScreenProps<'Blog View'>) {
             return (
               <Text
                 key={key}
-                style={[styles.heading, ink, { fontSize: 16 / fontScale }]}
+                style={[styles.heading, ink, { fontSize: TYPE_SIZES.reading / fontScale }]}
                 testID={`article-block-${i}`}
               >
                 {block.text}
@@ -131,7 +133,7 @@ export function BlogView({ navigation, route }: RootScreenProps<'Blog View'>) {
             return (
               <View key={key} style={styles.block} testID={`article-block-${i}`}>
                 <ArticleImage uri={block.image} width={pictureWidth} />
-                <Text style={[styles.caption, ink, { fontSize: 12 / fontScale }]}>
+                <Text style={[styles.caption, ink, { fontSize: TYPE_SIZES.caption / fontScale }]}>
                   {block.imageCaption ?? ''}
                 </Text>
               </View>
@@ -177,7 +179,7 @@ const styles = StyleSheet.create({
   screen: { ...StyleSheet.absoluteFill },
   fill: { flex: 1 },
   content: { padding: 20, paddingBottom: 20 + BAR_HEIGHT },
-  headerTitle: { fontSize: 17, fontWeight: '600' },
+  headerTitle: { fontSize: TYPE_SIZES.item, fontWeight: '600' },
   subtitle: { fontFamily: FONTS.light, textAlign: 'left', marginBottom: 8 },
   byline: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 30 },
   // A long author wraps; the date keeps its one line.
@@ -185,10 +187,10 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     marginRight: 8,
     fontFamily: FONTS.light,
-    fontSize: 15,
+    fontSize: TYPE_SIZES.body,
     color: 'skyblue',
   },
-  date: { flexShrink: 0, fontFamily: FONTS.light, fontSize: 15, color: 'orange' },
+  date: { flexShrink: 0, fontFamily: FONTS.light, fontSize: TYPE_SIZES.body, color: 'orange' },
   paragraph: { fontFamily: FONTS.light, lineHeight: 25, marginBottom: 30 },
   heading: {
     fontFamily: FONTS.bold,

@@ -18,7 +18,7 @@ import { BackgroundGradient } from '../theme/BackgroundGradient';
 import { useTheme } from '../theme/ThemeContext';
 import { MIN_QUERY_CHARS, rowKind, searchKeyList, statusLine } from './readingRules';
 import { SearchRow } from './SearchRow';
-import { FIXED_COLORS, FONTS } from '../theme/tokens';
+import { FIXED_COLORS, FONTS, SHADOWS, TYPE_SIZES } from '../theme/tokens';
 
 const startPicture = require('../../assets/images/decorations/search1.png');
 const noResultsPicture = require('../../assets/images/decorations/search2.png');
@@ -56,7 +56,7 @@ export function SearchPage({ navigation }: RootScreenProps<'Search Page'>) {
     });
   };
 
-  const viewText = [styles.viewText, { fontSize: 20 / fontScale }];
+  const viewText = [styles.viewText, { fontSize: TYPE_SIZES.heading / fontScale }];
   let body: React.ReactNode;
   if (result === null) {
     body = (
@@ -110,7 +110,7 @@ export function SearchPage({ navigation }: RootScreenProps<'Search Page'>) {
             enterKeyHint="search"
             inputMode="search"
             placeholder="Search for ..."
-            placeholderTextColor="#999"
+            placeholderTextColor={FIXED_COLORS.searchHint}
             style={[styles.input, { color: colors.pureBlack }]}
             accessibilityLabel="Search for"
             testID="search-input"
@@ -124,7 +124,10 @@ export function SearchPage({ navigation }: RootScreenProps<'Search Page'>) {
               testID="search-indicator"
             />
           ) : null}
-          <Text style={[styles.status, { fontSize: 15 / fontScale }]} testID="search-status">
+          <Text
+            style={[styles.status, { fontSize: TYPE_SIZES.body / fontScale }]}
+            testID="search-status"
+          >
             {status}
           </Text>
           {body}
@@ -148,17 +151,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: 10,
     height: 48,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
+    ...SHADOWS.raisedControl,
   },
   // The raised bar shows where the focus is; the browser's own focus frame would draw inside it.
   input: {
     flex: 1,
     marginLeft: 8,
     fontFamily: FONTS.light,
-    fontSize: 16,
+    fontSize: TYPE_SIZES.reading,
     height: 48,
     outlineStyle: 'solid',
     outlineWidth: 0,
@@ -166,7 +166,7 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 30 },
   status: {
     fontFamily: FONTS.light,
-    color: '#ccc',
+    color: FIXED_COLORS.pictureGrey,
     textAlign: 'center',
     marginVertical: 8,
   },

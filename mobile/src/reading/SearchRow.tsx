@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { SearchHit } from '../backend/reading';
+import { RaisedCard } from '../theme/RaisedCard';
 import { useTheme } from '../theme/ThemeContext';
 import { highlightLines, rowLines, type SearchRowKind } from './readingRules';
-import { FONTS } from '../theme/tokens';
+import { FONTS, TYPE_SIZES } from '../theme/tokens';
 
 type Props = {
   hit: SearchHit;
@@ -14,24 +15,17 @@ type Props = {
 };
 
 export function SearchRow({ hit, kind, fontScale, onPress, testID }: Props) {
-  const { currentTheme } = useTheme();
-  const { colors } = currentTheme;
+  const { colors } = useTheme().currentTheme;
   const lines = rowLines(hit, kind);
-  const small = { fontSize: 12 / fontScale };
-  const normal = { fontSize: 15 / fontScale };
+  const small = { fontSize: TYPE_SIZES.caption / fontScale };
+  const normal = { fontSize: TYPE_SIZES.body / fontScale };
   return (
-    <Pressable
+    <RaisedCard
+      surface="dirtyWhite"
       testID={testID}
       accessibilityRole="button"
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.card,
-        {
-          backgroundColor: colors.dirtyWhite,
-          elevation: currentTheme.elevation,
-          opacity: pressed ? 0.85 : 1,
-        },
-      ]}
+      style={styles.card}
     >
       <Text style={[styles.light, small, { color: colors.pureBlack }]}>{lines.first}</Text>
       <Text style={[styles.light, normal, styles.second, { color: colors.blueColor }]}>
@@ -55,7 +49,7 @@ export function SearchRow({ hit, kind, fontScale, onPress, testID }: Props) {
           </Text>
         ))}
       </View>
-    </Pressable>
+    </RaisedCard>
   );
 }
 
@@ -63,12 +57,7 @@ const styles = StyleSheet.create({
   card: {
     marginHorizontal: 14,
     marginBottom: 10,
-    borderRadius: 10,
     padding: 12,
-    shadowColor: '#000',
-    shadowOpacity: 0.15,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
   },
   light: { fontFamily: FONTS.light },
   bold: { fontFamily: FONTS.bold },

@@ -1,6 +1,5 @@
 import {
   ActivityIndicator,
-  Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -16,9 +15,9 @@ import { useRequest } from '../backend/useRequest';
 import { BackgroundGradient } from '../theme/BackgroundGradient';
 import { useTheme } from '../theme/ThemeContext';
 import { starredKeyList, starredRowTitle, starredStart } from './readingRules';
-import { FONTS } from '../theme/tokens';
-
-const LAYER_INK = '#f72585';
+import { RaisedCard } from '../theme/RaisedCard';
+import { SectionHeading } from '../theme/SectionHeading';
+import { FIXED_COLORS, FONTS, SPACING, TYPE_SIZES } from '../theme/tokens';
 
 const NO_GROUPS: BookmarkGroup[] = [];
 
@@ -26,8 +25,7 @@ const NO_GROUPS: BookmarkGroup[] = [];
 // (or after a pull). A failed load gives way to a line, and loads again on the next visit, a
 // connection come back or a pull.
 export function StarredList({ navigation }: { navigation: RootNavigation }) {
-  const { currentTheme } = useTheme();
-  const { colors } = currentTheme;
+  const { colors } = useTheme().currentTheme;
   const request = useRequest(getBookmarks, NO_GROUPS);
   const { data, isLoaded } = request;
   const { isStuck, isRefreshing, refresh } = useLoadAgain(request);
@@ -43,7 +41,7 @@ export function StarredList({ navigation }: { navigation: RootNavigation }) {
             <RefreshControl refreshing={isRefreshing} onRefresh={refresh} tintColor="white" />
           }
         >
-          <Text style={styles.heading}>Starred</Text>
+          <SectionHeading text="Starred" level="screen" style={styles.heading} />
           {isStuck ? (
             <Text style={styles.topic} testID="starred-stuck">
               {COULD_NOT_LOAD}
@@ -53,8 +51,9 @@ export function StarredList({ navigation }: { navigation: RootNavigation }) {
             <View key={`${g}-${group.topic.name}`} testID={`starred-group-${g}`}>
               <Text style={styles.topic}>{group.topic.name}</Text>
               {group.cards.map((card, c) => (
-                <Pressable
+                <RaisedCard
                   key={`${String(card.pk)}-${c}`}
+                  surface="dirtyWhite"
                   testID={`starred-card-${String(card.pk)}`}
                   accessibilityRole="button"
                   onPress={() =>
@@ -64,14 +63,7 @@ export function StarredList({ navigation }: { navigation: RootNavigation }) {
                       start: starredStart(data, g, c),
                     })
                   }
-                  style={({ pressed }) => [
-                    styles.row,
-                    {
-                      backgroundColor: colors.dirtyWhite,
-                      elevation: currentTheme.elevation,
-                      opacity: pressed ? 0.85 : 1,
-                    },
-                  ]}
+                  style={styles.row}
                 >
                   <Text style={[styles.subTopic, { color: colors.dirtyBlack }]}>
                     {card.subTopic}
@@ -79,7 +71,7 @@ export function StarredList({ navigation }: { navigation: RootNavigation }) {
                   <Text style={[styles.title, { color: colors.pureBlack }]}>
                     {starredRowTitle(card)}
                   </Text>
-                </Pressable>
+                </RaisedCard>
               ))}
             </View>
           ))}
@@ -88,7 +80,7 @@ export function StarredList({ navigation }: { navigation: RootNavigation }) {
       {visible ? (
         <View style={styles.layer} testID="starred-loading">
           <Text style={styles.layerText}>Getting your bookmarks.</Text>
-          <ActivityIndicator size="large" color={LAYER_INK} />
+          <ActivityIndicator size="large" color={FIXED_COLORS.starredWaiting} />
         </View>
       ) : null}
     </BackgroundGradient>
@@ -98,17 +90,10 @@ export function StarredList({ navigation }: { navigation: RootNavigation }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingBottom: 24 },
-  heading: {
-    fontFamily: FONTS.poster,
-    fontSize: 30,
-    color: 'white',
-    textAlign: 'center',
-    marginTop: 16,
-    marginBottom: 8,
-  },
+  heading: { marginTop: SPACING.titleTop, marginBottom: 8 },
   topic: {
     fontFamily: FONTS.light,
-    fontSize: 18,
+    fontSize: TYPE_SIZES.lead,
     color: 'white',
     textAlign: 'center',
     marginTop: 14,
@@ -117,16 +102,11 @@ const styles = StyleSheet.create({
   row: {
     marginHorizontal: 16,
     marginBottom: 10,
-    borderRadius: 10,
     paddingVertical: 10,
     paddingHorizontal: 14,
-    shadowColor: '#000',
-    shadowOpacity: 0.15,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
   },
-  subTopic: { fontFamily: FONTS.light, fontSize: 12, marginBottom: 4 },
-  title: { fontFamily: FONTS.light, fontSize: 16 },
+  subTopic: { fontFamily: FONTS.light, fontSize: TYPE_SIZES.caption, marginBottom: 4 },
+  title: { fontFamily: FONTS.light, fontSize: TYPE_SIZES.reading },
   layer: {
     ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(0, 0, 0, 0.85)',
@@ -135,8 +115,8 @@ const styles = StyleSheet.create({
   },
   layerText: {
     fontFamily: FONTS.light,
-    fontSize: 18,
-    color: LAYER_INK,
+    fontSize: TYPE_SIZES.lead,
+    color: FIXED_COLORS.starredWaiting,
     marginBottom: 16,
   },
 });
