@@ -1,29 +1,40 @@
 import type { Db } from './database.ts';
 import { prepared } from './prepared.ts';
+import type { Prefixed, Row } from './schema.ts';
 
-export type TopicRow = {
-  id: number;
-  name: string;
-  sort_order: number;
-  icon_url: string;
-  topic_type: string;
-};
+export type TopicRow = Pick<
+  Row<'topics'>,
+  'id' | 'name' | 'sort_order' | 'icon_url' | 'topic_type'
+>;
 
-export type SubtopicRow = {
-  id: number;
-  name: string;
-  sort_order: number;
-  part_name: string | null;
-  next_subtopic_id: number | null;
-  pyq_subtopic_id: number | null;
-  topic_id: number;
-  topic_name: string;
-  topic_sort_order: number;
-  topic_icon_url: string;
-  topic_type: string;
-};
+/** A subtopic's topic, as the joins below select it. */
+export type TopicColumns = Pick<Row<'subtopics'>, 'topic_id'> &
+  Prefixed<'topic_', Pick<Row<'topics'>, 'name' | 'sort_order' | 'icon_url'>> &
+  Pick<Row<'topics'>, 'topic_type'>;
 
-export type CardRow = { id: number; card_type: string; body: string };
+export type SubtopicRow = Pick<
+  Row<'subtopics'>,
+  'id' | 'name' | 'sort_order' | 'part_name' | 'next_subtopic_id' | 'pyq_subtopic_id'
+> &
+  TopicColumns;
+
+export type CardRow = Pick<Row<'cards'>, 'id' | 'card_type' | 'body'>;
+
+export const TOPIC_COLUMNS = [
+  't.id as topic_id',
+  't.name as topic_name',
+  't.sort_order as topic_sort_order',
+  't.icon_url as topic_icon_url',
+  't.topic_type',
+] as const;
+
+/** Cards in their subtopics (`s`) and topics (`t`): the one card, subtopic and topic join. */
+export function cardsInPlace(db: Db) {
+  return db
+    .selectFrom('cards as c')
+    .innerJoin('subtopics as s', 's.id', 'c.subtopic_id')
+    .innerJoin('topics as t', 't.id', 's.topic_id');
+}
 
 export type Counted = { card_count: number };
 
@@ -59,11 +70,7 @@ function subtopicQuery(db: Db) {
       's.part_name',
       's.next_subtopic_id',
       's.pyq_subtopic_id',
-      't.id as topic_id',
-      't.name as topic_name',
-      't.sort_order as topic_sort_order',
-      't.icon_url as topic_icon_url',
-      't.topic_type',
+      ...TOPIC_COLUMNS,
     ]);
 }
 

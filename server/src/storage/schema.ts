@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import type { Generated, Selectable } from 'kysely';
 
 // Table shapes as the query builder sees them; times are whole seconds since the epoch.
 export type UsersTable = {
@@ -268,3 +268,9 @@ export type Database = {
   answer_tallies: AnswerTalliesTable;
   request_keys: RequestKeysTable;
 };
+
+/** A row of `table` as a read returns it. */
+export type Row<T extends keyof Database> = Selectable<Database[T]>;
+
+/** Columns of a joined table as a read names them, `prefix` and the column: `topic_name`. */
+export type Prefixed<P extends string, R> = { [K in keyof R & string as `${P}${K}`]: R[K] };

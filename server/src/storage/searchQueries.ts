@@ -1,6 +1,7 @@
 import { sql, type RawBuilder } from 'kysely';
 import { MARK_CLOSE, MARK_OPEN } from '../search/fragments.ts';
 import type { Group, Term } from '../search/queryRules.ts';
+import { cardsInPlace } from './contentQueries.ts';
 import { readContentVersion } from './contentVersion.ts';
 import { engineOf, type Db } from './database.ts';
 import {
@@ -152,10 +153,7 @@ async function searchSqlite(db: Db, groups: readonly Group[], need: Need): Promi
 async function withCards(db: Db, total: number, ranked: RankedRow[]): Promise<Found> {
   const ids = ranked.map((r) => r.id);
   if (ids.length === 0) return { total, hits: [] };
-  const cards = await db
-    .selectFrom('cards as c')
-    .innerJoin('subtopics as s', 's.id', 'c.subtopic_id')
-    .innerJoin('topics as t', 't.id', 's.topic_id')
+  const cards = await cardsInPlace(db)
     .select([
       'c.id',
       'c.card_type',

@@ -4,7 +4,6 @@ import {
   DatabaseBusy,
   isBusy,
   lockKeys,
-  retryWhileBusy,
   shareKey,
   writeTransaction,
   type Db,
@@ -298,38 +297,6 @@ const recentRows = prepared((db: Db, userId: number, limit: number) =>
 export async function recentSubtopicIds(db: Db, userId: number, limit: number): Promise<number[]> {
   const rows = await recentRows(db, userId, limit);
   return rows.map((r) => r.subtopic_id);
-}
-
-export async function setBookmark(
-  db: Db,
-  userId: number,
-  cardId: number,
-  isStarred: boolean,
-  now: number,
-) {
-  await retryWhileBusy(() => writeBookmark(db, userId, cardId, isStarred, now));
-}
-
-async function writeBookmark(
-  db: Db,
-  userId: number,
-  cardId: number,
-  isStarred: boolean,
-  now: number,
-) {
-  if (isStarred) {
-    await db
-      .insertInto('bookmarks')
-      .values({ user_id: userId, card_id: cardId, created_at: now })
-      .onConflict((oc) => oc.columns(['user_id', 'card_id']).doNothing())
-      .execute();
-  } else {
-    await db
-      .deleteFrom('bookmarks')
-      .where('user_id', '=', userId)
-      .where('card_id', '=', cardId)
-      .execute();
-  }
 }
 
 // Load-test data: `count` windows spread evenly over the given users and cards, ending before `now`,
