@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 
 import type { RootScreenProps } from '../app/navigation';
 import { LoginForm } from './LoginForm';
-import { FIXED_COLORS } from '../theme/tokens';
+import { FIXED_COLORS, FIXED_GRADIENTS } from '../theme/tokens';
 
 const logo = require('../../assets/images/appIcons/logo.png');
 
@@ -14,7 +14,7 @@ export function Login({ navigation }: RootScreenProps<'Login'>) {
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <LinearGradient
-          colors={['#413AEB', FIXED_COLORS.deepBlue]}
+          colors={FIXED_GRADIENTS.signIn}
           start={{ x: 0, y: 0 }}
           end={{ x: 0.7, y: 0.7 }}
           style={[styles.panel, { height: height / 2 }]}
@@ -28,7 +28,7 @@ export function Login({ navigation }: RootScreenProps<'Login'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: FIXED_COLORS.startWhite },
   content: { flexGrow: 1 },
   panel: { borderBottomLeftRadius: 60, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 130, height: 130 },

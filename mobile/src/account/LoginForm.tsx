@@ -3,7 +3,7 @@ import { Button } from '../platform/paper';
 
 import type { RootNavigation } from '../app/navigation';
 import { keepTogether } from '../theme/keepTogether';
-import { FIXED_COLORS, FONTS } from '../theme/tokens';
+import { FIXED_COLORS, FONTS, TYPE_SIZES } from '../theme/tokens';
 import { resendLabel } from './loginRules';
 import { useLoginForm } from './useLoginForm';
 
@@ -63,7 +63,7 @@ export function LoginForm({ navigation }: { navigation: RootNavigation }) {
           <Button
             mode="contained"
             buttonColor={PURPLE}
-            textColor="#FFFFFF"
+            textColor={FIXED_COLORS.startWhite}
             labelStyle={styles.buttonLabel}
             testID={slot === 'Verify' ? 'login-verify' : 'login-submit'}
             onPress={() =>
@@ -105,14 +105,29 @@ const FONT = FONTS.light;
 
 const styles = StyleSheet.create({
   form: { paddingHorizontal: 30, paddingVertical: 24 },
-  title: { fontFamily: FONT, fontSize: 32, color: '#000', marginBottom: 8 },
-  line: { fontFamily: FONT, fontSize: 16, color: '#333', marginBottom: 16 },
+  title: {
+    fontFamily: FONT,
+    fontSize: TYPE_SIZES.signInTitle,
+    color: FIXED_COLORS.startInk,
+    marginBottom: 8,
+  },
+  line: {
+    fontFamily: FONT,
+    fontSize: TYPE_SIZES.reading,
+    color: FIXED_COLORS.softInk,
+    marginBottom: 16,
+  },
   phoneRow: { flexDirection: 'row', alignItems: 'center' },
-  prefix: { fontFamily: FONT, fontSize: 20, color: '#000', marginRight: 4 },
+  prefix: {
+    fontFamily: FONT,
+    fontSize: TYPE_SIZES.heading,
+    color: FIXED_COLORS.startInk,
+    marginRight: 4,
+  },
   input: {
     fontFamily: FONT,
-    fontSize: 20,
-    color: '#000',
+    fontSize: TYPE_SIZES.heading,
+    color: FIXED_COLORS.startInk,
     borderBottomWidth: 1,
     borderBottomColor: PURPLE,
     paddingVertical: 6,
@@ -120,8 +135,14 @@ const styles = StyleSheet.create({
   // minWidth lets the browser's input shrink to the row instead of its default size.
   phoneInput: { flex: 1, minWidth: 0 },
   otpInput: { letterSpacing: 8 },
-  error: { fontFamily: FONT, fontSize: 14, color: '#ff0000', minHeight: 20, marginVertical: 10 },
+  error: {
+    fontFamily: FONT,
+    fontSize: TYPE_SIZES.section,
+    color: FIXED_COLORS.alert,
+    minHeight: 20,
+    marginVertical: 10,
+  },
   slot: { minHeight: 48, justifyContent: 'center' },
-  buttonLabel: { fontFamily: FONT, fontSize: 16 },
+  buttonLabel: { fontFamily: FONT, fontSize: TYPE_SIZES.reading },
   row: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },
 });

@@ -16,7 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { errorText, log } from '../platform/log';
 import type { RootScreenProps } from './navigation';
 import { writeStored } from '../backend/storedKeys';
-import { FONTS } from '../theme/tokens';
+import { FIXED_COLORS, FONTS, INTRO_SLIDE_COLORS, TYPE_SIZES } from '../theme/tokens';
 
 type Slide = {
   title: string;
@@ -30,31 +30,31 @@ const SLIDES: readonly Slide[] = [
     title: 'UPSC preparation made smarter\n',
     text: "\nLet's show you how\n",
     image: require('../../assets/images/introImages/slide1.png'),
-    backgroundColor: '#E66A9E',
+    backgroundColor: INTRO_SLIDE_COLORS[0],
   },
   {
     title: 'Swipe cards\n',
     text: '\nEvery subject organized into topics. Each topic covered in bite-sized cards',
     image: require('../../assets/images/introImages/slide2.png'),
-    backgroundColor: '#E8BD5A',
+    backgroundColor: INTRO_SLIDE_COLORS[1],
   },
   {
     title: 'Calibrated learning\n',
     text: '\nAll topics complimented with exhaustive coverage of PYQs to capture the feel of prelims',
     image: require('../../assets/images/introImages/slide3.png'),
-    backgroundColor: '#679DE6',
+    backgroundColor: INTRO_SLIDE_COLORS[2],
   },
   {
     title: 'CSAT unpacked\n',
     text: '\nConceptual mastery of CSAT. No need to rote learn',
     image: require('../../assets/images/introImages/slide4.png'),
-    backgroundColor: '#73E6B1',
+    backgroundColor: INTRO_SLIDE_COLORS[3],
   },
   {
     title: 'Goal driven\n',
     text: 'Set goals for the day and keep procrastination at bay',
     image: require('../../assets/images/introImages/slide5.png'),
-    backgroundColor: '#E6A16D',
+    backgroundColor: INTRO_SLIDE_COLORS[4],
   },
 ];
 
@@ -161,15 +161,20 @@ export function IntroSlides({ navigation }: RootScreenProps<'IntroSlides'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: FIXED_COLORS.startWhite },
   // A horizontal list does not stretch its pages, so each one takes the window's size.
   slide: { alignItems: 'center', justifyContent: 'center' },
-  title: { fontFamily: FONTS.light, fontSize: 20, color: '#000', textAlign: 'center' },
+  title: {
+    fontFamily: FONTS.light,
+    fontSize: TYPE_SIZES.heading,
+    color: FIXED_COLORS.startInk,
+    textAlign: 'center',
+  },
   image: { width: 250, height: 250 },
   text: {
     fontFamily: FONTS.light,
-    fontSize: 15,
-    color: '#000',
+    fontSize: TYPE_SIZES.body,
+    color: FIXED_COLORS.startInk,
     textAlign: 'center',
     margin: 20,
   },
@@ -195,5 +200,9 @@ const styles = StyleSheet.create({
   },
   dotActive: { backgroundColor: 'rgba(255, 255, 255, 0.9)' },
   button: { paddingHorizontal: 12, paddingVertical: 12 },
-  buttonText: { fontFamily: FONTS.light, fontSize: 18, color: '#FFFFFF' },
+  buttonText: {
+    fontFamily: FONTS.light,
+    fontSize: TYPE_SIZES.lead,
+    color: FIXED_COLORS.startWhite,
+  },
 });

@@ -14,6 +14,7 @@ import { StatsAndGoals } from '../goals/goalScreens';
 import { BlogList, StarredList } from './laterScreens';
 import { useTheme } from '../theme/ThemeContext';
 import { Home } from '../browse/Home';
+import { TAB_COLORS } from '../theme/tokens';
 
 export type TabName = 'Home' | 'Stats & Goals' | 'Blog' | 'Starred';
 
@@ -22,10 +23,10 @@ type TabParamList = Record<TabName, undefined>;
 type IconName = 'home' | 'chart-bar' | 'note' | 'star';
 
 export const TABS: readonly { name: TabName; icon: IconName; color: string }[] = [
-  { name: 'Home', icon: 'home', color: '#3379CF' },
-  { name: 'Stats & Goals', icon: 'chart-bar', color: '#B54B19' },
-  { name: 'Blog', icon: 'note', color: '#82B10B' },
-  { name: 'Starred', icon: 'star', color: '#A61B98' },
+  { name: 'Home', icon: 'home', color: TAB_COLORS.home },
+  { name: 'Stats & Goals', icon: 'chart-bar', color: TAB_COLORS.statsAndGoals },
+  { name: 'Blog', icon: 'note', color: TAB_COLORS.blog },
+  { name: 'Starred', icon: 'star', color: TAB_COLORS.starred },
 ];
 
 const Tab = createBottomTabNavigator<TabParamList>();

@@ -7,7 +7,7 @@ import NetInfo from '@react-native-community/netinfo';
 import { errorText, log } from '../platform/log';
 import type { RootScreenProps } from './navigation';
 import { readStored } from '../backend/storedKeys';
-import { FONTS } from '../theme/tokens';
+import { FIXED_COLORS, FONTS, TYPE_SIZES } from '../theme/tokens';
 
 export function NoInternet({ navigation, route }: RootScreenProps<'No Internet'>) {
   const { message } = route.params;
@@ -69,14 +69,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: FIXED_COLORS.startWhite,
   },
   text: {
     fontFamily: FONTS.light,
-    fontSize: 30,
-    color: '#333',
+    fontSize: TYPE_SIZES.title,
+    color: FIXED_COLORS.softInk,
     textAlign: 'center',
     marginVertical: 6,
   },
-  retry: { fontFamily: FONTS.light, fontSize: 18 },
+  retry: { fontFamily: FONTS.light, fontSize: TYPE_SIZES.lead },
 });

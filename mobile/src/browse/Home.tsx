@@ -24,7 +24,9 @@ import { PrelimsCountdown } from './PrelimsCountdown';
 import { Recents } from './Recents';
 import { SideMenu } from './SideMenu';
 import { Subjects } from './Subjects';
-import { FONTS } from '../theme/tokens';
+import { RaisedCard } from '../theme/RaisedCard';
+import { SectionHeading } from '../theme/SectionHeading';
+import { FONTS, TYPE_SIZES } from '../theme/tokens';
 
 type Props = { navigation: RootNavigation };
 
@@ -129,8 +131,7 @@ export function Home({ navigation }: Props) {
 }
 
 function HomeSections({ navigation }: Props) {
-  const { currentTheme } = useTheme();
-  const { colors } = currentTheme;
+  const { colors } = useTheme().currentTheme;
   const pressedOpacity = ({ pressed }: { pressed: boolean }) => ({ opacity: pressed ? 0.8 : 1 });
   return (
     <>
@@ -140,15 +141,10 @@ function HomeSections({ navigation }: Props) {
         onPress={() => navigation.push('Search Page', {})}
         style={pressedOpacity}
       >
-        <View
-          style={[
-            styles.search,
-            { backgroundColor: colors.pureWhite, elevation: currentTheme.elevation },
-          ]}
-        >
+        <RaisedCard surface="pureWhite" style={styles.search}>
           <AppIcon name="magnify" size={24} color={colors.dirtyBlack} />
           <Text style={[styles.searchText, { color: colors.dirtyBlack }]}>Search for ...</Text>
-        </View>
+        </RaisedCard>
       </Pressable>
       <Recents navigation={navigation} />
       <Pressable
@@ -158,7 +154,7 @@ function HomeSections({ navigation }: Props) {
       >
         <CurrentAffairs />
       </Pressable>
-      <Text style={styles.heading}>General Studies</Text>
+      <SectionHeading text="General Studies" level="section" style={styles.heading} />
       <Subjects navigation={navigation} pyq={false} />
       <Pressable
         testID="open-csat"
@@ -167,7 +163,7 @@ function HomeSections({ navigation }: Props) {
       >
         <CSAT />
       </Pressable>
-      <Text style={styles.heading}>Previous Years&apos; Questions</Text>
+      <SectionHeading text="Previous Years' Questions" level="section" style={styles.heading} />
       <Subjects navigation={navigation} pyq />
       <Pressable
         testID="open-constitution"
@@ -191,7 +187,7 @@ const styles = StyleSheet.create({
   },
   menuButton: { padding: 8 },
   greetingRoom: { flex: 1, marginLeft: 6 },
-  greeting: { color: 'white', fontFamily: FONTS.poster, fontSize: 30 },
+  greeting: { color: 'white', fontFamily: FONTS.poster, fontSize: TYPE_SIZES.title },
   headerBox: { height: 200, width: '100%' },
   lofi: { position: 'absolute', top: 20, left: 0, right: 0, bottom: 0, width: '100%', height: 180 },
   countdown: { position: 'absolute', top: 0, left: 0 },
@@ -200,22 +196,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     width: '95%',
     alignSelf: 'center',
-    borderRadius: 10,
     paddingHorizontal: 14,
     paddingVertical: 12,
     marginTop: 10,
-    shadowColor: '#000',
-    shadowOpacity: 0.15,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
   },
-  searchText: { fontFamily: FONTS.light, fontSize: 16, marginLeft: 10 },
-  heading: {
-    color: 'white',
-    fontSize: 14,
-    fontFamily: FONTS.light,
-    marginHorizontal: '2.5%',
-    marginBottom: 10,
-  },
+  searchText: { fontFamily: FONTS.light, fontSize: TYPE_SIZES.reading, marginLeft: 10 },
+  heading: { marginBottom: 10 },
   endSpace: { height: 30 },
 });

@@ -3,6 +3,7 @@ import { Text, type StyleProp, type TextStyle } from 'react-native';
 import { useTheme } from '../theme/ThemeContext';
 import { CardLines } from './CardLines';
 import { cardStyles, fixedSize } from './cardStyles';
+import { TYPE_SIZES } from '../theme/tokens';
 
 type Props = {
   title: string | undefined;
@@ -23,14 +24,19 @@ export function CardBody({ title, lines, bullets, prefixStyle, testID }: Props) 
   const { colors } = useTheme().currentTheme;
   return (
     <>
-      <Text style={[cardStyles.title, { fontSize: fixedSize(15), color: colors.dirtyBlack }]}>
+      <Text
+        style={[
+          cardStyles.title,
+          { fontSize: fixedSize(TYPE_SIZES.body), color: colors.dirtyBlack },
+        ]}
+      >
         {title ?? ''}
       </Text>
       <CardLines
         lines={lines}
         variant="plain"
         bullets={bullets}
-        fontSize={15}
+        fontSize={TYPE_SIZES.body}
         lineHeight={20}
         color={colors.dirtyBlack}
         prefixStyle={prefixStyle}

@@ -6,7 +6,7 @@ import type { RootNavigation } from '../app/navigation';
 import type { SubTopic } from '../backend/recordTypes';
 import { ShrinkToFitText } from '../theme/ShrinkToFitText';
 import { completionChoices, completionMessage, greeting } from './completionTexts';
-import { FONTS } from '../theme/tokens';
+import { FONTS, TYPE_SIZES } from '../theme/tokens';
 
 type Props = {
   navigation: RootNavigation;
@@ -65,8 +65,18 @@ export function CompletionView({ navigation, subTopic, onReload }: Props) {
 const styles = StyleSheet.create({
   column: { flex: 1, justifyContent: 'center', marginHorizontal: 10 },
   picture: { width: '100%', height: 200 },
-  greeting: { color: 'white', fontFamily: FONTS.poster, fontSize: 30, textAlign: 'center' },
-  message: { color: 'white', fontSize: 20, textAlign: 'center', fontFamily: FONTS.light },
+  greeting: {
+    color: 'white',
+    fontFamily: FONTS.poster,
+    fontSize: TYPE_SIZES.title,
+    textAlign: 'center',
+  },
+  message: {
+    color: 'white',
+    fontSize: TYPE_SIZES.heading,
+    textAlign: 'center',
+    fontFamily: FONTS.light,
+  },
   buttons: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', marginTop: 10 },
   button: { margin: 5 },
   reload: { alignSelf: 'center' },

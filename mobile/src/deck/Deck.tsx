@@ -4,7 +4,7 @@ import { Button } from '../platform/paper';
 import type { RootNavigation } from '../app/navigation';
 import type { DeckReply } from '../backend/deck';
 import { CardStack } from './CardStack';
-import { FONTS } from '../theme/tokens';
+import { FONTS, TYPE_SIZES } from '../theme/tokens';
 
 type Props = { navigation: RootNavigation; reply: DeckReply | null };
 
@@ -43,7 +43,7 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   note: {
     color: 'white',
-    fontSize: 18,
+    fontSize: TYPE_SIZES.lead,
     marginBottom: 16,
     textAlign: 'center',
     fontFamily: FONTS.light,

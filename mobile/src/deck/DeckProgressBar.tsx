@@ -1,6 +1,7 @@
 import { useImperativeHandle, useMemo, useState, type Ref } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
+import { FIXED_COLORS, FIXED_GRADIENTS } from '../theme/tokens';
 
 export type DeckProgressBarHandle = { setWidth(percent: number): void };
 
@@ -30,7 +31,7 @@ export function DeckProgressBar({
     <View style={styles.track} testID="deck-progress">
       <Animated.View style={[styles.fill, { width: filled }]} testID="deck-progress-fill">
         <LinearGradient
-          colors={['#FF9C56', '#F9761A']}
+          colors={FIXED_GRADIENTS.deckProgress}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 1 }}
           style={StyleSheet.absoluteFill}
@@ -41,6 +42,6 @@ export function DeckProgressBar({
 }
 
 const styles = StyleSheet.create({
-  track: { width: '100%', height: 3, backgroundColor: '#eee' },
+  track: { width: '100%', height: 3, backgroundColor: FIXED_COLORS.progressTrack },
   fill: { height: 3 },
 });

@@ -6,6 +6,7 @@ import type { DefaultCardRecord } from './cardRecord';
 import { bothBullets } from './lineLayout';
 import { cardStyles, fixedSize } from './cardStyles';
 import { StarToggle } from './StarToggle';
+import { SHADOWS, TYPE_SIZES } from '../theme/tokens';
 
 /** The plain text card: banner, title, body lines (both bullets) and the star. */
 export function DefaultCard({ card }: { card: DefaultCardRecord | null | undefined }) {
@@ -31,7 +32,7 @@ export function DefaultCard({ card }: { card: DefaultCardRecord | null | undefin
           title={card.title}
           lines={card.text}
           bullets={bothBullets}
-          prefixStyle={{ fontSize: fixedSize(15), color: colors.dirtyBlack }}
+          prefixStyle={{ fontSize: fixedSize(TYPE_SIZES.body), color: colors.dirtyBlack }}
         />
       </View>
       <StarToggle pk={card.pk} />
@@ -41,10 +42,5 @@ export function DefaultCard({ card }: { card: DefaultCardRecord | null | undefin
 
 const styles = StyleSheet.create({
   // The shadow that elevation gives on Android, for iOS and the web.
-  raised: {
-    shadowColor: '#000',
-    shadowOpacity: 0.15,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 4 },
-  },
+  raised: SHADOWS.deckCard,
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '../theme/ThemeContext';
 import type { CardRecord } from './cardRecord';
 import { cardStyles, fixedSize } from './cardStyles';
+import { TYPE_SIZES } from '../theme/tokens';
 
 // What stands for a card whose own view could not draw it: the empty face, and the
 // title when the record has a usable one.
@@ -22,7 +23,7 @@ export function FailedCard({ card }: { card: CardRecord }) {
           style={[
             cardStyles.title,
             styles.title,
-            { fontSize: fixedSize(15), color: colors.dirtyBlack },
+            { fontSize: fixedSize(TYPE_SIZES.body), color: colors.dirtyBlack },
           ]}
         >
           {card.title}

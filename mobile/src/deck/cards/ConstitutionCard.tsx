@@ -9,13 +9,13 @@ import { cardStyles, fixedSize } from '../cardStyles';
 import { StarToggle } from '../StarToggle';
 import { raisedShadow } from './raisedShadow';
 import { ShrinkToFitText } from '../../theme/ShrinkToFitText';
-import { FONTS } from '../../theme/tokens';
+import { FIXED_COLORS, FONTS, TYPE_SIZES } from '../../theme/tokens';
 
 const paper = require('../../../assets/images/decorations/tex1.png');
 const plaque = require('../../../assets/images/decorations/const.png');
 
 // Fixed colours, the same by day and by night; only a set star's gold is the theme's.
-const ink = '#333';
+const ink = FIXED_COLORS.softInk;
 
 // const.png is three times as wide as high and is fitted into 60% by 90% of the
 // header; its plain field, between the two dots and the dashed rules, is 58% of
@@ -63,13 +63,13 @@ export function ConstitutionCard({ card }: { card: ConstitutionCardRecord }) {
       </View>
       <View style={styles.gap} />
       <View style={cardStyles.content}>
-        <Text style={[cardStyles.title, styles.title, { fontSize: fixedSize(15) }]}>
+        <Text style={[cardStyles.title, styles.title, { fontSize: fixedSize(TYPE_SIZES.body) }]}>
           {card.title ?? ''}
         </Text>
         <CardLines
           lines={card.text}
           variant="marked"
-          fontSize={15}
+          fontSize={TYPE_SIZES.body}
           lineHeight={20}
           color={ink}
           align="justify"
@@ -80,7 +80,7 @@ export function ConstitutionCard({ card }: { card: ConstitutionCardRecord }) {
             <CardLines
               lines={card.footerText}
               variant="marked"
-              fontSize={13}
+              fontSize={TYPE_SIZES.label}
               lineHeight={13}
               color={ink}
               align="justify"
@@ -120,8 +120,8 @@ const styles = StyleSheet.create({
   },
   articleNumber: {
     fontFamily: FONTS.blackletter,
-    fontSize: 30,
-    color: '#A24B3C',
+    fontSize: TYPE_SIZES.title,
+    color: FIXED_COLORS.articleNumber,
     textAlign: 'center',
   },
   gap: { height: '15%' },

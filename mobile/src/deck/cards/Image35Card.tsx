@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../../theme/ThemeContext';
-import { FONTS } from '../../theme/tokens';
+import { FONTS, TYPE_SIZES } from '../../theme/tokens';
 import type { Image35CardRecord } from '../cardRecord';
 import { CardBody } from '../CardBody';
 import { cardStyles, fixedSize } from '../cardStyles';
@@ -18,7 +18,11 @@ export function Image35Card({ card }: { card: Image35CardRecord | null | undefin
           <Text
             style={[
               styles.caption,
-              { fontSize: fixedSize(12), lineHeight: fixedSize(12), color: colors.dirtyBlack },
+              {
+                fontSize: fixedSize(TYPE_SIZES.caption),
+                lineHeight: fixedSize(12),
+                color: colors.dirtyBlack,
+              },
             ]}
           >
             {card.imageCaption}

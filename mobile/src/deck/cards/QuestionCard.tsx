@@ -20,7 +20,7 @@ import {
   type OptionLetter,
 } from './quizMarks';
 import { raisedShadow } from './raisedShadow';
-import { FONTS } from '../../theme/tokens';
+import { FONTS, TYPE_SIZES } from '../../theme/tokens';
 
 type Props = { card: QuizCardRecord; answered?: Answered };
 
@@ -34,7 +34,7 @@ export function QuestionCard({ card, answered: initialAnswer = '' }: Props) {
   const answeredNow = useRef<Answered>(initialAnswer);
   const [isSolutionShown, setIsSolutionShown] = useState(false);
   const id = `quiz-${card.pk}`;
-  const bandLabel = [styles.bandText, { fontSize: fixedSize(30) }];
+  const bandLabel = [styles.bandText, { fontSize: fixedSize(TYPE_SIZES.title) }];
 
   // The answer is kept and sent in the background; the card draws it at once whatever happens.
   const choose = (letter: OptionLetter) => {
@@ -66,7 +66,7 @@ export function QuestionCard({ card, answered: initialAnswer = '' }: Props) {
           <CardLines
             lines={card.questionText}
             variant="marked"
-            fontSize={15}
+            fontSize={TYPE_SIZES.body}
             lineHeight={20}
             color={colors.dirtyBlack}
             align="justify"
@@ -106,11 +106,15 @@ export function QuestionCard({ card, answered: initialAnswer = '' }: Props) {
         <CardLines
           lines={card.solutionText}
           variant="marked"
-          fontSize={15}
+          fontSize={TYPE_SIZES.body}
           lineHeight={20}
           color={colors.dirtyBlack}
           align="justify"
-          prefixStyle={{ fontSize: fixedSize(15), lineHeight: 20, color: colors.dirtyBlack }}
+          prefixStyle={{
+            fontSize: fixedSize(TYPE_SIZES.body),
+            lineHeight: 20,
+            color: colors.dirtyBlack,
+          }}
           testID={`${id}-solution`}
         />
       </View>
@@ -202,7 +206,7 @@ function OptionRow({
           testID={`${testID}-mark`}
         >
           {mark.letter === 'letter' ? (
-            <Text style={[styles.letter, { fontSize: fixedSize(15) }]}>{letter}</Text>
+            <Text style={[styles.letter, { fontSize: fixedSize(TYPE_SIZES.body) }]}>{letter}</Text>
           ) : (
             <AppIcon
               name={mark.letter}
@@ -216,7 +220,12 @@ function OptionRow({
           style={[styles.textBox, fill ? { backgroundColor: fill } : null]}
           testID={`${testID}-text`}
         >
-          <Text style={[styles.optionText, { fontSize: fixedSize(15), color: colors.dirtyBlack }]}>
+          <Text
+            style={[
+              styles.optionText,
+              { fontSize: fixedSize(TYPE_SIZES.body), color: colors.dirtyBlack },
+            ]}
+          >
             {text ?? ''}
           </Text>
         </View>

@@ -6,7 +6,7 @@ import type { TableCardRecord } from '../cardRecord';
 import { cardStyles, fixedSize } from '../cardStyles';
 import { StarToggle } from '../StarToggle';
 import { CardTable } from './CardTable';
-import { FONTS } from '../../theme/tokens';
+import { FIXED_COLORS, FONTS, TYPE_SIZES } from '../../theme/tokens';
 
 // A heading band over a ruled table; a flat card, unlike the others.
 export function TableCard({ card }: { card: TableCardRecord }) {
@@ -20,7 +20,9 @@ export function TableCard({ card }: { card: TableCardRecord }) {
         style={[styles.band, { backgroundColor: COLORS.col3 }]}
         testID={`table-${card.pk}-band`}
       >
-        <Text style={[styles.heading, { fontSize: fixedSize(20) }]}>{card.tableHeading ?? ''}</Text>
+        <Text style={[styles.heading, { fontSize: fixedSize(TYPE_SIZES.heading) }]}>
+          {card.tableHeading ?? ''}
+        </Text>
       </View>
       <View style={cardStyles.content}>
         <CardTable rows={card.table?.rows} testID={`table-${card.pk}`} />
@@ -38,5 +40,5 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
   },
-  heading: { color: '#fff', fontFamily: FONTS.bold, textAlign: 'center' },
+  heading: { color: FIXED_COLORS.tableHeading, fontFamily: FONTS.bold, textAlign: 'center' },
 });
