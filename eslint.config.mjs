@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import tseslint from 'typescript-eslint';
 
 import { firstScreenFiles, startPathPlugin } from './scripts/lint/firstScreenImports.mjs';
+import { stylePlugin } from './scripts/lint/styleLiterals.mjs';
 
 const ROOT = path.dirname(fileURLToPath(import.meta.url));
 
@@ -198,6 +199,13 @@ export default tseslint.config(
     files: firstScreenFiles(ROOT),
     plugins: { 'start-path': startPathPlugin },
     rules: { 'start-path/first-screen-imports': 'error' },
+  },
+  // Screens take type sizes and hex colours from the theme, where each is written once.
+  {
+    files: ['mobile/src/**/*.tsx'],
+    ignores: ['mobile/src/theme/**', 'mobile/src/**/*.test.tsx', 'mobile/src/test/**'],
+    plugins: { style: stylePlugin },
+    rules: { 'style/theme-literals': 'error' },
   },
   // The server's layers: storage holds the SQL and knows nothing of the routes; each route area
   // keeps its internals, sharing only what sits in routes/ itself.

@@ -39,7 +39,11 @@ const steps = [
   {
     name: 'lint rules',
     cmd: process.execPath,
-    args: ['--test', 'scripts/lint/firstScreenImports.test.mjs'],
+    args: [
+      '--test',
+      'scripts/lint/firstScreenImports.test.mjs',
+      'scripts/lint/styleLiterals.test.mjs',
+    ],
     counts: 'node',
   },
   { name: 'browser tests', cmd: process.execPath, args: ['e2e/run.mjs'], counts: 'node' },

@@ -1,0 +1,48 @@
+// The theme-literals lint rule, run through ESLint with the project's own configuration.
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import { ESLint } from 'eslint';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const RULE = 'style/theme-literals';
+
+const SCREEN = 'mobile/src/reading/BlogList.tsx';
+const cases = [
+  [SCREEN, "const s = { color: '#333' };", 1],
+  [SCREEN, "const s = { backgroundColor: '#FAD0C9FF', borderColor: '#ffffff55' };", 2],
+  [SCREEN, "const s = { shadowColor: '#000000' };", 1],
+  [SCREEN, 'const e = <View><Text style={{ color: "#fff" }} /></View>;', 1],
+  [SCREEN, 'const e = <TextInput placeholderTextColor="#999" />;', 1],
+  [SCREEN, "const pair = ['#92FFC0', '#002661'];", 2],
+  [SCREEN, 'const s = { fontSize: 30 };', 1],
+  [SCREEN, "const s = { 'fontSize': 30 };", 1],
+  [SCREEN, 'const s = (scale: number) => ({ fontSize: 20 / scale });', 1],
+  [SCREEN, 'const s = { fontSize: fixedSize(15) };', 1],
+  [SCREEN, 'const e = <CardLines fontSize={15} />;', 1],
+  ['mobile/src/deck/cards/QuestionCard.tsx', 'const s = { fontSize: 18 };', 1],
+  ['mobile/src/app/App.tsx', "const s = { backgroundColor: '#FFFFFF' };", 1],
+  // taken from the theme
+  [SCREEN, 'const s = { fontSize: TYPE_SIZES.title, color: FIXED_COLORS.softInk };', 0],
+  [SCREEN, 'const s = (scale: number) => ({ fontSize: TYPE_SIZES.heading / scale });', 0],
+  [SCREEN, 'const e = <CardLines fontSize={TYPE_SIZES.body} lineHeight={20} />;', 0],
+  // not a colour, not a type size
+  [SCREEN, "const s = { color: 'white', lineHeight: 20, marginTop: 16 };", 0],
+  [SCREEN, "const id = '#1', tag = '#section', alpha = `${ink}33`;", 0],
+  [SCREEN, 'const e = <AppIcon name="menu" size={24} />;', 0],
+  // where the scale is written, and what tests expect of it
+  ['mobile/src/theme/SectionHeading.tsx', "const s = { fontSize: 30, color: '#000' };", 0],
+  ['mobile/src/reading/BlogList.test.tsx', "const s = { fontSize: 30, color: '#000' };", 0],
+  ['mobile/src/reading/readingRules.ts', "const s = { color: '#000' };", 0],
+];
+
+test("screens take type sizes and hex colours from the theme's tokens", async () => {
+  const eslint = new ESLint({ cwd: ROOT });
+  for (const [filePath, code, expected] of cases) {
+    const [result] = await eslint.lintText(`${code}\nexport const used = 1;\n`, { filePath });
+    const hits = result.messages.filter((m) => m.ruleId === RULE);
+    assert.equal(hits.length, expected, `${filePath}: ${code}\n${JSON.stringify(result.messages)}`);
+  }
+});
