@@ -206,8 +206,11 @@ describe('content import', () => {
     assert.equal((await checkPack(db, pack)).isValid, true);
   });
 
-  it('serves the listings and decks an import on another connection changed, on the next request', async () => {
+  it('serves the listings, decks, cards and articles an import on another connection changed, on the next request', async () => {
     const token = await signIn(server, '9876500020');
+    // The latest studied subtopic is 101, through its first card.
+    const report = { pk: 10101, startTime: 1, endTime: 20 };
+    assert.equal((await postJson(server, token, '/api/updateProgress/', report)).statusCode, 200);
     const read = async () => {
       const topics = (await get(server, token, '/api/topics/')).json<{
         topics: { pk: number; name: string }[];
@@ -218,10 +221,30 @@ describe('content import', () => {
       const deck = (await get(server, token, '/api/cards/?pk=101')).json<{
         cards: { pk: number; title?: string }[];
       }>();
+      const byKeys = (
+        await get(server, token, '/api/cards2/?pks=10102$424242$10101&start=2')
+      ).json<{
+        cards: { pk: number; title?: string }[];
+        progress: { completed: number };
+      }>();
+      const recent = (await get(server, token, '/api/recent/')).json<
+        { subTopic: { pk: number; name: string }; percent: number }[]
+      >();
+      const articles = (await get(server, token, '/api/getBlogs/')).json<
+        { pk: number; title: string }[]
+      >();
+      const article = (await get(server, token, '/api/getBlogContent/?pk=1')).json<{
+        blog: { title: string };
+        data: { text?: string }[];
+      }>();
       return {
         topic: topics.topics.find((t) => t.pk === 1)?.name,
         subtopic: subtopics.subTopics.find((s) => s.pk === 101)?.name,
         card: deck.cards[0]?.title,
+        byKeys: { titles: byKeys.cards.map((c) => c.title), completed: byKeys.progress.completed },
+        recent: recent.map((r) => [r.subTopic.pk, r.subTopic.name]),
+        articleTitles: articles.find((a) => a.pk === 1)?.title,
+        article: [article.blog.title, article.data[0]?.text],
       };
     };
     const before = await read();
@@ -230,16 +253,24 @@ describe('content import', () => {
     const topic = pack.topics.find((t) => t.pk === 1);
     const sub = topic?.subTopics.find((s) => s.pk === 101);
     const card = sub?.cards[0];
-    assert.ok(topic && sub && card);
+    const article = pack.articles?.find((a) => a.pk === 1);
+    const block = article?.blocks[0];
+    assert.ok(topic && sub && card && article && block?.contentType === 'Text');
     topic.name = `${topic.name}, renamed`;
     sub.name = `${sub.name}, renamed`;
     card.title = `${String(card.title)}, renamed`;
+    article.title = `${article.title}, renamed`;
+    block.text = `${block.text}, rewritten`;
     // The test's own connection stands for an import run from the command line or another instance.
     await importPack(db, pack);
     assert.deepEqual(await read(), {
       topic: `${before.topic}, renamed`,
       subtopic: `${before.subtopic}, renamed`,
       card: `${before.card}, renamed`,
+      byKeys: { titles: [before.byKeys.titles[0], `${before.card}, renamed`], completed: 1 },
+      recent: [[101, `${before.subtopic}, renamed`]],
+      articleTitles: `${before.articleTitles}, renamed`,
+      article: [`${before.articleTitles}, renamed`, `${before.article[1]}, rewritten`],
     });
     await importPack(db, samplePack());
     assert.deepEqual(await read(), before);

@@ -1,17 +1,20 @@
 import type { Endpoint } from '@quillora/contract';
 import type { FastifyReply } from 'fastify';
 import { serializerCompiler } from 'fastify-type-provider-zod';
+import { findArticle, listArticles, type ArticleRow } from '../storage/articleQueries.ts';
 import { readContentVersion } from '../storage/contentVersion.ts';
 import {
   findTopic,
   findSubtopic,
+  listAllSubtopics,
+  listCardPlaces,
   listCards,
   listSubtopics,
   listTopics,
 } from '../storage/contentQueries.ts';
 import type { Db } from '../storage/database.ts';
 import { listSubjects } from '../storage/revisionQueries.ts';
-import { cardRecord, subTopicRecord, topicRecord } from './replyRecords.ts';
+import { cardRecord, mediaUrl, subTopicRecord, topicRecord } from './replyRecords.ts';
 
 // Kept as UTF-8 bytes: half the memory of a JavaScript string of text beyond Latin-1, and
 // written to the socket as it is rather than encoded again for every reply.
@@ -25,9 +28,16 @@ export type DeckText = {
   keys: number[];
   /** The reply up to the number of cards gone through: `{"cards":[...],"subTopic":...,"progress":{"completed":` */
   head: Buffer;
+  /** Each card's record, a view into `head` in the order of `keys`. */
+  cards: Buffer[];
 };
 
+/** A subtopic's record as JSON text, with its card total, for replies that name a few of them. */
+export type SubtopicText = { json: string; total: number };
+
 const TAIL = '}}';
+const DECK_START = '{"cards":[';
+const COMMA = Buffer.from(',');
 const LOAD_TRIES = 5;
 
 // What is the same for every user, read once per content version and kept as JSON text: every
@@ -83,14 +93,78 @@ export class ContentMemory {
     return this.#piece(`deck ${subtopicId}`, seen, async () => {
       const subtopic = await findSubtopic(this.#db, subtopicId);
       if (!subtopic) return undefined;
-      const cards = await listCards(this.#db, subtopicId);
-      const cardTexts = cards.map((row) => JSON.stringify(cardRecord(this.#base, row)));
-      return {
-        keys: cards.map((c) => c.id),
-        head: Buffer.from(
-          `{"cards":[${cardTexts.join(',')}],"subTopic":${JSON.stringify(subTopicRecord(this.#base, subtopic))},"progress":{"completed":`,
+      const rows = await listCards(this.#db, subtopicId);
+      const texts = rows.map((row) => Buffer.from(JSON.stringify(cardRecord(this.#base, row))));
+      const parts = [Buffer.from(DECK_START)];
+      texts.forEach((text, i) => parts.push(...(i > 0 ? [COMMA, text] : [text])));
+      parts.push(
+        Buffer.from(
+          `],"subTopic":${JSON.stringify(subTopicRecord(this.#base, subtopic))},"progress":{"completed":`,
         ),
-      };
+      );
+      const head = Buffer.concat(parts);
+      // Each card is kept as a view into the deck's one buffer, not as a copy of its own.
+      let offset = DECK_START.length;
+      const cards = texts.map((text) => {
+        const view = head.subarray(offset, offset + text.length);
+        offset += text.length + COMMA.length;
+        return view;
+      });
+      return { keys: rows.map((c) => c.id), head, cards };
+    });
+  }
+
+  /** Cards by key, each as JSON text; keys of no card are left out. */
+  async cardsByKeys(keys: readonly number[], seen: number): Promise<Map<number, Buffer>> {
+    const places = await this.#piece('card places', seen, () => listCardPlaces(this.#db));
+    const found = new Map<number, Buffer>();
+    for (const key of keys) {
+      const subtopicId = places.get(key);
+      if (subtopicId === undefined || found.has(key)) continue;
+      const deck = await this.deck(subtopicId, seen);
+      const at = deck?.keys.indexOf(key) ?? -1;
+      const card = at === -1 ? undefined : deck?.cards[at];
+      if (card) found.set(key, card);
+    }
+    return found;
+  }
+
+  /** Every subtopic by key. */
+  subtopicTexts(seen: number): Promise<Map<number, SubtopicText>> {
+    return this.#piece('subtopic texts', seen, async () => {
+      const rows = await listAllSubtopics(this.#db);
+      return new Map(
+        rows.map((row) => [
+          row.id,
+          { json: JSON.stringify(subTopicRecord(this.#base, row)), total: row.card_count },
+        ]),
+      );
+    });
+  }
+
+  /** The articles' summaries, newest first, as the JSON reply. */
+  articles(seen: number): Promise<Buffer> {
+    return this.#piece('articles', seen, async () => {
+      const rows = await listArticles(this.#db);
+      return Buffer.from(JSON.stringify(rows.map((row) => articleSummary(this.#base, row))));
+    });
+  }
+
+  /** One article with its blocks, as the JSON reply; undefined for a key of no article. */
+  article(articleId: number, seen: number): Promise<Buffer | undefined> {
+    return this.#piece(`article ${articleId}`, seen, async () => {
+      const found = await findArticle(this.#db, articleId);
+      if (!found) return undefined;
+      const data = found.blocks.map((b) =>
+        b.content_type === 'Image'
+          ? {
+              contentType: b.content_type,
+              image: mediaUrl(this.#base, b.image ?? ''),
+              ...(b.image_caption === null ? {} : { imageCaption: b.image_caption }),
+            }
+          : { contentType: b.content_type, text: b.text ?? '' },
+      );
+      return Buffer.from(JSON.stringify({ blog: articleSummary(this.#base, found.article), data }));
     });
   }
 
@@ -131,6 +205,17 @@ export class ContentMemory {
   }
 }
 
+function articleSummary(base: string, row: ArticleRow) {
+  return {
+    pk: row.id,
+    title: row.title,
+    subtitle: row.subtitle,
+    author: row.author,
+    published: row.published,
+    titleImage: mediaUrl(base, row.title_image),
+  };
+}
+
 export function deckReplyText(deck: DeckText, completed: number): Buffer {
   return Buffer.concat([deck.head, Buffer.from(`${completed}${TAIL}`)]);
 }
@@ -151,6 +236,23 @@ export function listingReplyText(
     listing.json,
     Buffer.from(`,"progresses":[${progresses.join(',')}]}`),
   ]);
+}
+
+/** `{"cards":[...],"subTopic":null,"progress":{"completed":N}}` of cards kept as text. */
+export function cardsReplyText(cards: readonly Buffer[], completed: number): Buffer {
+  const parts: Buffer[] = [Buffer.from(DECK_START)];
+  cards.forEach((card, i) => parts.push(...(i > 0 ? [COMMA, card] : [card])));
+  parts.push(Buffer.from(`],"subTopic":null,"progress":{"completed":${completed}${TAIL}`));
+  return Buffer.concat(parts);
+}
+
+/** `[{"subTopic":...,"percent":N},...]`: each subtopic with the user's read share in whole percent. */
+export function recentReplyText(entries: readonly { subtopic: SubtopicText; read: number }[]) {
+  const items = entries.map(({ subtopic, read }) => {
+    const share = subtopic.total > 0 ? read / subtopic.total : 0;
+    return `{"subTopic":${subtopic.json},"percent":${Math.round(share * 100)}}`;
+  });
+  return Buffer.from(`[${items.join(',')}]`);
 }
 
 const checkers = new Map<Endpoint, (data: unknown) => string>();

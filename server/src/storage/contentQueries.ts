@@ -86,20 +86,23 @@ export async function listSubtopics(db: Db, topicId: number): Promise<(SubtopicR
   return subtopicsOfTopic(db, topicId);
 }
 
+/** Every subtopic, for the replies that name a few of any topic. */
+export async function listAllSubtopics(db: Db): Promise<(SubtopicRow & Counted)[]> {
+  return subtopicQuery(db).select('s.card_count').execute();
+}
+
+/** Each card's subtopic, by card key. */
+export async function listCardPlaces(db: Db): Promise<Map<number, number>> {
+  const rows = await db.selectFrom('cards').select(['id', 'subtopic_id']).execute();
+  return new Map(rows.map((r) => [r.id, r.subtopic_id]));
+}
+
 const subtopicById = prepared((db: Db, subtopicId: number) =>
   subtopicQuery(db).where('s.id', '=', subtopicId),
 );
 
 export async function findSubtopic(db: Db, subtopicId: number): Promise<SubtopicRow | undefined> {
   return (await subtopicById(db, subtopicId))[0];
-}
-
-export async function findSubtopics(
-  db: Db,
-  subtopicIds: readonly number[],
-): Promise<SubtopicRow[]> {
-  if (subtopicIds.length === 0) return [];
-  return subtopicQuery(db).where('s.id', 'in', subtopicIds).execute();
 }
 
 const cardsOfSubtopic = prepared((db: Db, subtopicId: number) =>
@@ -114,17 +117,6 @@ const cardsOfSubtopic = prepared((db: Db, subtopicId: number) =>
 /** A subtopic's cards in deck order. */
 export async function listCards(db: Db, subtopicId: number): Promise<CardRow[]> {
   return cardsOfSubtopic(db, subtopicId);
-}
-
-export async function findCards(db: Db, cardIds: readonly number[]): Promise<Map<number, CardRow>> {
-  const unique = [...new Set(cardIds)];
-  if (unique.length === 0) return new Map();
-  const rows = await db
-    .selectFrom('cards')
-    .select(['id', 'card_type', 'body'])
-    .where('id', 'in', unique)
-    .execute();
-  return new Map(rows.map((r) => [r.id, r]));
 }
 
 export async function cardSubtopicId(db: Db, cardId: number): Promise<number | undefined> {

@@ -285,20 +285,6 @@ function writeBatch(db: Db, batch: readonly PendingReport[], isEachOnItsOwn: boo
   });
 }
 
-const recentRows = prepared((db: Db, userId: number, limit: number) =>
-  db
-    .selectFrom('subtopic_activity')
-    .select('subtopic_id')
-    .where('user_id', '=', userId)
-    .orderBy('last_window_id', 'desc')
-    .limit(limit),
-);
-
-export async function recentSubtopicIds(db: Db, userId: number, limit: number): Promise<number[]> {
-  const rows = await recentRows(db, userId, limit);
-  return rows.map((r) => r.subtopic_id);
-}
-
 // Load-test data: `count` windows spread evenly over the given users and cards, ending before `now`,
 // with the totals and last-studied marks derived from them as a real report would leave them.
 export async function insertSyntheticWindows(

@@ -93,3 +93,36 @@ export async function statsCounts(
   for (const row of rows) if (row.kind === 2) readsBySlot.set(row.k, row.n);
   return { ...split(rows.filter((r) => r.kind !== 2)), readsBySlot };
 }
+
+/** The content version alone, for replies that hold content and nothing of the user's. */
+export async function currentContentVersion(db: Db): Promise<number> {
+  const rows = await directOf(db)<Row>('content_version', VERSION_ROW, []);
+  return split(rows).version;
+}
+
+export type RecentCounters = { version: number; recent: { subtopicId: number; read: number }[] };
+
+/** The subtopics the user studied last, the latest first, with the cards read in each. */
+export async function recentSubtopicReads(
+  db: Db,
+  userId: number,
+  limit: number,
+): Promise<RecentCounters> {
+  // The window key orders the rows here: a union keeps no order of its parts.
+  const rows = await directOf(db)<Row & { w: number }>(
+    'recent_subtopic_reads',
+    `select 0 as kind, version as k, 0 as n, 0 as w from content_version where id = 1
+     union all
+     select * from (
+       select 1, a.subtopic_id, coalesce(r.read_cards, 0), a.last_window_id from subtopic_activity a
+       left join subtopic_reads r on r.user_id = a.user_id and r.subtopic_id = a.subtopic_id
+       where a.user_id = $1 order by a.last_window_id desc limit $2
+     ) as latest`,
+    [userId, limit],
+  );
+  const recent = rows
+    .filter((r) => r.kind === 1)
+    .sort((x, y) => y.w - x.w)
+    .map((r) => ({ subtopicId: r.k, read: r.n }));
+  return { version: split(rows).version, recent };
+}

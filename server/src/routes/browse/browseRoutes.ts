@@ -2,13 +2,15 @@ import * as contract from '@quillora/contract';
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../../httpError.ts';
 import { findProfile } from '../../storage/authQueries.ts';
-import { findSubtopics } from '../../storage/contentQueries.ts';
-import { recentSubtopicIds, subtopicShares } from '../../storage/studyQueries.ts';
-import { subtopicReadCounts, topicReadCounts } from '../../storage/userCounters.ts';
-import { listingReplyText, sendJsonText } from '../contentMemory.ts';
+import {
+  recentSubtopicReads,
+  subtopicReadCounts,
+  topicReadCounts,
+} from '../../storage/userCounters.ts';
+import { listingReplyText, recentReplyText, sendJsonText } from '../contentMemory.ts';
 import type { Clock, RouteContext } from '../context.ts';
 import { schemaOf, withContract } from '../contractRoute.ts';
-import { pictureUrl, shareOf, subTopicRecord } from '../replyRecords.ts';
+import { pictureUrl } from '../replyRecords.ts';
 
 export const RECENT_LIMIT = 10;
 const IST_OFFSET_MS = (5 * 60 + 30) * 60 * 1000;
@@ -64,17 +66,15 @@ export function browseRoutes(instance: FastifyInstance, ctx: RouteContext) {
     },
   );
 
-  app.get(contract.recent.path, { schema: schemaOf(contract.recent) }, async (request) => {
-    const ids = await recentSubtopicIds(db, request.userId, RECENT_LIMIT);
-    const rows = new Map((await findSubtopics(db, ids)).map((r) => [r.id, r]));
-    const shares = await subtopicShares(db, request.userId, ids);
-    return ids.flatMap((id) => {
-      const row = rows.get(id);
-      if (!row) return [];
-      return [
-        { subTopic: subTopicRecord(base, row), percent: Math.round(shareOf(shares.get(id)) * 100) },
-      ];
+  // The subtopics from memory; which ones and the user's reads in them in one statement.
+  app.get(contract.recent.path, { schema: schemaOf(contract.recent) }, async (request, reply) => {
+    const counts = await recentSubtopicReads(db, request.userId, RECENT_LIMIT);
+    const subtopics = await memory.subtopicTexts(counts.version);
+    const entries = counts.recent.flatMap(({ subtopicId, read }) => {
+      const subtopic = subtopics.get(subtopicId);
+      return subtopic ? [{ subtopic, read }] : [];
     });
+    return sendJsonText(reply, contract.recent, recentReplyText(entries), isChecked);
   });
 
   app.get(

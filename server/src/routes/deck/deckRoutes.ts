@@ -1,14 +1,13 @@
 import * as contract from '@quillora/contract';
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../../httpError.ts';
-import { cardSubtopicId, findCards } from '../../storage/contentQueries.ts';
-import { seenCardsOfSubtopic } from '../../storage/userCounters.ts';
-import { deckReplyText, sendJsonText } from '../contentMemory.ts';
+import { cardSubtopicId } from '../../storage/contentQueries.ts';
+import { currentContentVersion, seenCardsOfSubtopic } from '../../storage/userCounters.ts';
+import { cardsReplyText, deckReplyText, sendJsonText } from '../contentMemory.ts';
 import { setBookmark } from '../../storage/bookmarkQueries.ts';
 import { recordWindow } from '../../storage/studyQueries.ts';
 import { schemaOf, withContract } from '../contractRoute.ts';
 import { MAX_CLOCK_SKEW_SECONDS, nowSeconds, type RouteContext } from '../context.ts';
-import { cardRecord } from '../replyRecords.ts';
 
 // A window longer than this is someone who left the app open, not study.
 export const MAX_WINDOW_SECONDS = 30 * 60;
@@ -22,7 +21,6 @@ export function leadingSeen(cards: readonly { isSeen: boolean }[]): number {
 export function deckRoutes(instance: FastifyInstance, ctx: RouteContext) {
   const app = withContract(instance);
   const { config, db, clock } = ctx;
-  const base = config.publicUrl;
 
   // The deck is kept in memory as JSON text; the user's seen cards (and the content version) come
   // in one statement.
@@ -45,18 +43,23 @@ export function deckRoutes(instance: FastifyInstance, ctx: RouteContext) {
   app.get(
     contract.cardsByKeys.path,
     { schema: schemaOf(contract.cardsByKeys) },
-    async (request) => {
+    async (request, reply) => {
       const { pks, start } = request.query;
-      const found = await findCards(db, pks);
-      const cards: contract.CardRecord[] = [];
+      const found = await ctx.memory.cardsByKeys(pks, await currentContentVersion(db));
+      const cards: Buffer[] = [];
       let completed = 0;
       pks.forEach((key, index) => {
-        const row = found.get(key);
-        if (!row) return;
+        const card = found.get(key);
+        if (!card) return;
         if (index < start) completed += 1;
-        cards.push(cardRecord(base, row));
+        cards.push(card);
       });
-      return { cards, subTopic: null, progress: { completed } };
+      return sendJsonText(
+        reply,
+        contract.cardsByKeys,
+        cardsReplyText(cards, completed),
+        config.areRepliesChecked,
+      );
     },
   );
 

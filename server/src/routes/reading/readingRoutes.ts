@@ -3,10 +3,11 @@ import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../../httpError.ts';
 import { findCards } from '../../search/findCards.ts';
 import { queryGroups } from '../../search/queryRules.ts';
-import { findArticle, listArticles, type ArticleRow } from '../../storage/articleQueries.ts';
 import { starredCards } from '../../storage/bookmarkQueries.ts';
 import { ResultCache } from '../../search/resultCache.ts';
 import { contentVersion } from '../../storage/searchQueries.ts';
+import { currentContentVersion } from '../../storage/userCounters.ts';
+import { sendJsonText } from '../contentMemory.ts';
 import { schemaOf, withContract } from '../contractRoute.ts';
 import type { RouteContext } from '../context.ts';
 import { cardRecord, mediaUrl } from '../replyRecords.ts';
@@ -41,36 +42,26 @@ export function readingRoutes(instance: FastifyInstance, ctx: RouteContext) {
     (await threads?.find(q, version)) ??
     (await inSlot(async () => searchHitsText(base, await findCards(db, q, version))));
 
-  const summary = (row: ArticleRow) => ({
-    pk: row.id,
-    title: row.title,
-    subtitle: row.subtitle,
-    author: row.author,
-    published: row.published,
-    titleImage: mediaUrl(base, row.title_image),
-  });
-
-  app.get(contract.getBlogs.path, { schema: schemaOf(contract.getBlogs) }, async () =>
-    (await listArticles(db)).map(summary),
+  // Articles come from memory; the one statement a request runs says which content is current.
+  app.get(
+    contract.getBlogs.path,
+    { schema: schemaOf(contract.getBlogs) },
+    async (_request, reply) =>
+      sendJsonText(
+        reply,
+        contract.getBlogs,
+        await ctx.memory.articles(await currentContentVersion(db)),
+        config.areRepliesChecked,
+      ),
   );
 
   app.get(
     contract.getBlogContent.path,
     { schema: schemaOf(contract.getBlogContent) },
-    async (request) => {
-      const { pk } = request.query;
-      const found = await findArticle(db, pk);
+    async (request, reply) => {
+      const found = await ctx.memory.article(request.query.pk, await currentContentVersion(db));
       if (!found) throw new HttpError(404, 'There is no such article.');
-      const data: contract.ContentBlock[] = found.blocks.map((b) =>
-        b.content_type === 'Image'
-          ? {
-              contentType: b.content_type,
-              image: mediaUrl(base, b.image ?? ''),
-              ...(b.image_caption === null ? {} : { imageCaption: b.image_caption }),
-            }
-          : { contentType: b.content_type, text: b.text ?? '' },
-      );
-      return { blog: summary(found.article), data };
+      return sendJsonText(reply, contract.getBlogContent, found, config.areRepliesChecked);
     },
   );
 
