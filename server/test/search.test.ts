@@ -5,7 +5,14 @@ import { openStorage, type Db } from '../src/storage/database.ts';
 import { searchHitsText } from '../src/routes/reading/searchReply.ts';
 import { searchThreads } from '../src/routes/reading/searchThreads.ts';
 import { findCards } from '../src/search/findCards.ts';
-import { contentVersion, SCORED_CANDIDATES } from '../src/storage/searchQueries.ts';
+import { sql } from 'kysely';
+import { queryGroups, type Group } from '../src/search/queryRules.ts';
+import {
+  contentVersion,
+  matchedByStems,
+  SCORED_CANDIDATES,
+  type Need,
+} from '../src/storage/searchQueries.ts';
 import { get, isPostgresRun, signIn, startServer, type TestServer } from './helpers.ts';
 
 type Reply = {
@@ -278,3 +285,82 @@ describe('search over more matches than are scored', () => {
     assert.ok(keys.slice(1).every((k) => k < first + SCORED_CANDIDATES));
   });
 });
+
+// PostgreSQL answers totals and first cards from per-stem bits, kept by the import: after cards
+// lose a word, leave the searchable kinds or move under another name, the bits still say exactly
+// what the documents say.
+describe(
+  'search bits on PostgreSQL',
+  { skip: !isPostgresRun && 'the bits are kept on PostgreSQL only' },
+  () => {
+    let server: TestServer;
+    let db: Db;
+
+    before(async () => {
+      server = await startServer();
+      db = await openStorage(server.config.database);
+      await importPack(db, pack());
+      const changed = pack({ wombats: 'Numbat corner', subject: 'Fixture marsupials' });
+      const cards = changed.topics[0]?.subTopics[1]?.cards ?? [];
+      // The reserve no longer names the thylacine, and the den is no longer a searchable kind.
+      cards[1] = note(950202, 'Reserve', ['The reserve holds a bilby.']);
+      cards[2] = {
+        pk: 950203,
+        cardType: 'Table Card',
+        tableHeading: 'Bilby den',
+        table: { rows: [{ texts: ['bilby'], isHeader: true, firstColIsHeader: false }] },
+      };
+      await importPack(db, changed);
+    });
+    after(async () => {
+      await db.destroy();
+      await server.close();
+    });
+
+    const asked = (groups: Group[], need: Need, weights: string) =>
+      groups
+        .map(
+          (g) => `(${g.map((t) => `'${t.word}':${t.isPrefix ? '*' : ''}${weights}`).join(' | ')})`,
+        )
+        .join(need === 'all' ? ' & ' : ' | ');
+    const fromDocuments = async (groups: Group[], need: Need, weights: string) => {
+      const rows = await sql<{ id: number }>`
+        select card_id as id from cards_fts
+        where document @@ to_tsquery('quillora_english', ${asked(groups, need, weights)})
+        order by card_id`.execute(db);
+      return rows.rows.map((r) => Number(r.id));
+    };
+    const term = (word: string, isPrefix = false) => ({ word, isPrefix });
+
+    it('match exactly the cards the documents match, in any field and in titles', async () => {
+      const cases: [groups: Group[], need: Need][] = [
+        [queryGroups('thylacine') ?? [], 'all'],
+        [queryGroups('bilby') ?? [], 'all'],
+        [queryGroups('wombat habits') ?? [], 'all'],
+        [queryGroups('numbat') ?? [], 'all'],
+        [queryGroups('marsupial') ?? [], 'all'],
+        [queryGroups('quo') ?? [], 'all'],
+        [queryGroups('reserve bil') ?? [], 'all'],
+        [queryGroups('thylacine bilby wombat') ?? [], 'any'],
+        [queryGroups('संवि') ?? [], 'all'],
+        [[[term('thylacine'), term('bilby')], [term('reserve')]], 'all'],
+        [[[term('quokka'), term('wombat')], [term('burrow', true)]], 'any'],
+      ];
+      for (const [groups, need] of cases) {
+        const label = `${JSON.stringify(groups)} ${need}`;
+        const matched = await matchedByStems(db, groups, need);
+        assert.ok(matched, `${label}: every word is one stem`);
+        const anywhere = await fromDocuments(groups, need, '');
+        assert.ok(anywhere.length > 0, `${label}: the fixture matches`);
+        assert.equal(matched.anywhere.size, anywhere.length, label);
+        assert.deepEqual(matched.anywhere.first(1000), anywhere, label);
+        assert.deepEqual(
+          matched.titled.first(1000),
+          await fromDocuments(groups, need, 'AB'),
+          label,
+        );
+        assert.deepEqual(matched.anywhere.first(1), anywhere.slice(0, 1), label);
+      }
+    });
+  },
+);

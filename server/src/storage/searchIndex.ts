@@ -1,4 +1,5 @@
 import { sql, type QueryExecutorProvider, type RawBuilder } from 'kysely';
+import { clearCardBits, setCardBits } from './searchBits.ts';
 
 export type Engine = 'sqlite' | 'postgres';
 
@@ -169,7 +170,12 @@ export async function reindexCards(
   engine: Engine = 'sqlite',
 ) {
   if (cardIds.length === 0) return;
-  if (engine === 'postgres') return reindexPostgres(db, cardIds);
+  if (engine === 'postgres') {
+    await clearCardBits(db, cardIds);
+    await reindexPostgres(db, cardIds);
+    await setCardBits(db, cardIds);
+    return;
+  }
   await reindexSqlite(db, sql`c.id in (${sql.join(cardIds)})`);
 }
 

@@ -3,6 +3,7 @@ import { MARK_CLOSE, MARK_OPEN } from '../search/fragments.ts';
 import type { Group, Term } from '../search/queryRules.ts';
 import { cardsInPlace } from './contentQueries.ts';
 import { readContentVersion } from './contentVersion.ts';
+import { matchedCards, type CardSet, type MatchedCards, type StemRange } from './searchBits.ts';
 import { engineOf, type Db } from './database.ts';
 import {
   POSTGRES_RANK_WEIGHTS,
@@ -52,6 +53,8 @@ export async function searchCards(db: Db, groups: readonly Group[], need: Need):
 // Whether the word alone (its stem, or as a prefix) is in any card.
 export async function hasMatch(db: Db, term: Term): Promise<boolean> {
   if (engineOf(db) === 'postgres') {
+    const matched = await matchedByStems(db, [[term]], 'all');
+    if (matched) return matched.anywhere.size > 0;
     const found =
       await sql`select 1 from cards_fts where document @@ ${tsTerm(term)} limit 1`.execute(db);
     return found.rows.length > 0;
@@ -206,12 +209,49 @@ function tsExpression(groups: readonly Group[], need: Need, weights = '') {
   )})`;
 }
 
+// The words' stems as the documents are asked for them; undefined when a word is not exactly one
+// operand of that query (then only the documents themselves can answer).
+async function stemRanges(db: Db, groups: readonly Group[]): Promise<StemRange[] | undefined> {
+  const terms = groups.flatMap((g, group) => g.map((t) => ({ group, ...t })));
+  const stems = await sql<{ stems: string[]; operands: number }>`
+    select tsvector_to_array(to_tsvector(${POSTGRES_SEARCH_CONFIG}, w)) as stems,
+      numnode(to_tsquery(${POSTGRES_SEARCH_CONFIG}, quote_literal(w))) as operands
+    from unnest(${terms.map((t) => t.word)}::text[]) with ordinality as t(w, n) order by n`.execute(
+    db,
+  );
+  const ranges: StemRange[] = [];
+  for (const [i, row] of stems.rows.entries()) {
+    const [low, ...more] = row.stems;
+    const term = terms[i];
+    if (!term || low === undefined || more.length > 0 || Number(row.operands) !== 1)
+      return undefined;
+    ranges.push({ group: term.group, low, isPrefix: term.isPrefix });
+  }
+  return ranges;
+}
+
+// The matches from the bits of the stems, when every word is one.
+export async function matchedByStems(
+  db: Db,
+  groups: readonly Group[],
+  need: Need,
+): Promise<MatchedCards | undefined> {
+  const ranges = await stemRanges(db, groups);
+  return ranges ? matchedCards(db, ranges, need) : undefined;
+}
+
 async function searchPostgres(db: Db, groups: readonly Group[], need: Need): Promise<Found> {
   const query = tsExpression(groups, need);
-  const counted = await sql<{
-    n: number;
-  }>`select count(*) as n from cards_fts where document @@ ${query}`.execute(db);
-  const total = Number(counted.rows[0]?.n ?? 0);
+  const matched = await matchedByStems(db, groups, need);
+  const total = matched
+    ? matched.anywhere.size
+    : Number(
+        (
+          await sql<{
+            n: number;
+          }>`select count(*) as n from cards_fts where document @@ ${query}`.execute(db)
+        ).rows[0]?.n ?? 0,
+      );
   if (total === 0) return { total, hits: [] };
   const words =
     need === 'any' && groups.length > 1
@@ -223,25 +263,34 @@ async function searchPostgres(db: Db, groups: readonly Group[], need: Need): Pro
   const first = words ? sql`${words} desc,` : sql``;
   // Above SCORED_CANDIDATES matches, the candidates are the first matches in key order: title and
   // article number matches first, then the rest.
-  const ranked = async (candidates: RawBuilder<unknown>, taken: number[], limit: number) => {
+  const candidates = (cards: CardSet | undefined, expression: RawBuilder<unknown>) =>
+    cards
+      ? sql`(select unnest(${cards.first(SCORED_CANDIDATES)}::bigint[]))`
+      : total > SCORED_CANDIDATES
+        ? sql`(select card_id from cards_fts where document @@ ${expression} order by card_id limit ${SCORED_CANDIDATES})`
+        : sql`(select card_id from cards_fts where document @@ ${expression})`;
+  const ranked = async (among: RawBuilder<unknown>, taken: number[], limit: number) => {
     const notTaken = taken.length > 0 ? sql`and f.card_id not in (${sql.join(taken)})` : sql``;
-    const bounded =
-      total > SCORED_CANDIDATES
-        ? sql`(select card_id from cards_fts where document @@ ${candidates} order by card_id limit ${SCORED_CANDIDATES})`
-        : sql`(select card_id from cards_fts where document @@ ${candidates})`;
     const rows = await sql<{ id: number }>`
       select f.card_id as id from cards_fts f
-      where f.card_id in ${bounded} ${notTaken}
+      where f.card_id in ${among} ${notTaken}
       order by ${first} ts_rank(${POSTGRES_RANK_WEIGHTS}, f.document, ${query}) desc, f.card_id
       limit ${limit}`.execute(db);
     return rows.rows.map((r) => Number(r.id));
   };
   let ids: number[];
   if (total <= SCORED_CANDIDATES) {
-    ids = await ranked(query, [], MAX_HITS);
+    ids = await ranked(candidates(matched?.anywhere, query), [], MAX_HITS);
   } else {
-    ids = await ranked(tsExpression(groups, need, 'AB'), [], MAX_HITS);
-    if (ids.length < MAX_HITS) ids = [...ids, ...(await ranked(query, ids, MAX_HITS - ids.length))];
+    const titled = matched?.titled;
+    ids =
+      titled?.size === 0
+        ? []
+        : await ranked(candidates(titled, tsExpression(groups, need, 'AB')), [], MAX_HITS);
+    if (ids.length < MAX_HITS) {
+      const rest = await ranked(candidates(matched?.anywhere, query), ids, MAX_HITS - ids.length);
+      ids = [...ids, ...rest];
+    }
   }
   if (ids.length === 0) return { total, hits: [] };
   const marks = sql.join(
