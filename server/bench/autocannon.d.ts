@@ -20,6 +20,13 @@ declare module 'autocannon' {
     non2xx: number;
     timeouts: number;
   };
-  function autocannon(options: Options): Promise<Result>;
+  // Each answer's time in milliseconds, with its fraction, as it arrives.
+  type Running = Promise<Result> & {
+    on(
+      event: 'response',
+      listener: (client: unknown, statusCode: number, bytes: number, ms: number) => void,
+    ): Running;
+  };
+  function autocannon(options: Options): Running;
   export default autocannon;
 }

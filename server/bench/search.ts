@@ -1,10 +1,12 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { readConfig } from '../src/config.ts';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { loadavg, tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { readConfig, SERVER_ROOT } from '../src/config.ts';
 import { synthesise } from '../src/content/synth.ts';
 import { openStorage } from '../src/storage/database.ts';
-import type { Request } from 'autocannon';
+import autocannon, { type Request } from 'autocannon';
 import type { Target } from './targets.ts';
 import { children, drain, freePort, requestOf, run, startServer } from './load.ts';
 import { SEARCH_TARGETS } from './searchTargets.ts';
@@ -77,6 +79,7 @@ const commonPair = (n: number) =>
   `${COMMON[n % COMMON.length] ?? ''} ${COMMON[Math.floor(n / COMMON.length) % COMMON.length] ?? ''}`;
 
 type Mixed = {
+  setup: string;
   engine: string;
   cards: number;
   kept: boolean;
@@ -88,7 +91,30 @@ type Mixed = {
   failed: number;
 };
 
-async function prepare(engine: string, cards: number, postgres: BenchPostgres | undefined) {
+// The server tree measured beside this one in the same run (BENCH_BASELINE, a server folder such
+// as an export of an earlier commit): its own code builds its database and serves it.
+const BASELINE = process.env.BENCH_BASELINE ? resolve(process.env.BENCH_BASELINE) : undefined;
+// Each row is measured this many times, the setups taking turns; the tables give the median.
+const PASSES = Number(process.env.BENCH_PASSES ?? 3);
+
+type Setup = { name: string; root: string; entry: string | undefined };
+
+async function prepare(
+  setup: Setup,
+  engine: string,
+  cards: number,
+  postgres: BenchPostgres | undefined,
+) {
+  const code = (file: string) => import(pathToFileURL(join(setup.root, file)).href);
+  const { readConfig: configOf } = (await code('src/config.ts')) as {
+    readConfig: typeof readConfig;
+  };
+  const { synthesise: synthOf } = (await code('src/content/synth.ts')) as {
+    synthesise: typeof synthesise;
+  };
+  const { openStorage: openOf } = (await code('src/storage/database.ts')) as {
+    openStorage: typeof openStorage;
+  };
   const dataDir = mkdtempSync(join(tmpdir(), 'quillora-search-bench-'));
   const env: Record<string, string> =
     engine === 'postgres' && postgres
@@ -97,10 +123,10 @@ async function prepare(engine: string, cards: number, postgres: BenchPostgres | 
           CODE_PEPPER: 'search-benchmark-only'.repeat(2),
         }
       : {};
-  const config = readConfig({ DATA_DIR: dataDir, ...env });
-  const db = await openStorage(config.database);
+  const config = configOf({ DATA_DIR: dataDir, ...env });
+  const db = await openOf(config.database);
   const started = Date.now();
-  const data = await synthesise(
+  const data = await synthOf(
     db,
     config.secretKey,
     { cards, users: 100, windows: 0 },
@@ -108,38 +134,79 @@ async function prepare(engine: string, cards: number, postgres: BenchPostgres | 
   );
   await db.destroy();
   if (env.DATABASE_URL) await analyse(env.DATABASE_URL);
-  console.log(`${engine}: ${cards} synthetic cards, indexed in ${Date.now() - started} ms`);
+  console.log(
+    `${setup.name}, ${engine}: ${cards} synthetic cards, indexed in ${Date.now() - started} ms`,
+  );
   return { dataDir, env, data };
 }
 
+// The baseline's production build, made once from its own folder.
+function baselineEntry(root: string): string {
+  const entry = join(root, 'dist', 'main.js');
+  if (!existsSync(entry)) {
+    execFileSync(process.execPath, ['scripts/build.mjs'], { cwd: root, stdio: 'inherit' });
+  }
+  return entry;
+}
+
+async function startSetup(setup: Setup, dataDir: string, extra: Record<string, string>) {
+  const before = process.env.BENCH_SERVER;
+  if (setup.entry) process.env.BENCH_SERVER = setup.entry;
+  try {
+    return await startServer(dataDir, await freePort(), extra);
+  } finally {
+    if (before === undefined) delete process.env.BENCH_SERVER;
+    else process.env.BENCH_SERVER = before;
+  }
+}
+
+const percentile = (sorted: readonly number[], q: number) =>
+  sorted.length === 0 ? NaN : (sorted[Math.max(0, Math.ceil(q * sorted.length) - 1)] ?? NaN);
+
+// autocannon's own percentiles are whole milliseconds; each answer's time is kept here instead,
+// to the microsecond, so a route that answers in under a millisecond still has a p99.
 async function measure(url: string, connections: number, build: () => Request) {
-  // One unmeasured second first, so the timing covers a warm process.
   await run(url, connections, 1, build);
-  const measured = await run(url, connections, SECONDS, build);
+  const times: number[] = [];
+  const running = autocannon({
+    url,
+    connections,
+    duration: SECONDS,
+    requests: [{ setupRequest: (r) => ({ ...r, ...build() }) }],
+  });
+  running.on('response', (_client, status, _bytes, ms) => {
+    if (status >= 200 && status < 300) times.push(ms);
+  });
+  const measured = await running;
+  times.sort((a, b) => a - b);
   return {
     rps: measured.requests.average,
-    p50: measured.latency.p50,
-    p99: measured.latency.p99,
+    p50: percentile(times, 0.5),
+    p99: percentile(times, 0.99),
     failed: measured.errors + measured.non2xx + measured.timeouts,
   };
 }
 
+const median = (values: readonly number[]) =>
+  percentile(
+    [...values].sort((a, b) => a - b),
+    0.5,
+  );
+
 async function latency(postgres: BenchPostgres | undefined) {
-  const rows: Row[] = [];
+  const setups: Setup[] = [
+    { name: 'this', root: SERVER_ROOT, entry: undefined },
+    ...(BASELINE ? [{ name: 'baseline', root: BASELINE, entry: baselineEntry(BASELINE) }] : []),
+  ];
+  const rows: (Row & { setup: string })[] = [];
   const mixed: Mixed[] = [];
   for (const engine of ENGINES) {
     if (engine === 'postgres' && !postgres) continue;
     for (const cards of SIZES) {
-      const { dataDir, env, data } = await prepare(engine, cards, postgres);
+      const prepared = [];
+      for (const setup of setups) prepared.push(await prepare(setup, engine, cards, postgres));
       const [trivial] = SEARCH_TARGETS;
       if (!trivial) throw new Error('the trivial route leads the targets');
-      const builder = (target: Target) => {
-        let n = 0;
-        return () => {
-          n += 1;
-          return requestOf(target, data, n);
-        };
-      };
       // Cold: every query ranked anew. Kept: the server's store of recent results, as in use.
       // The last run searches on the serving connection (SQLite only), for the mixed row's baseline.
       const runs = [
@@ -148,23 +215,20 @@ async function latency(postgres: BenchPostgres | undefined) {
         ...(engine === 'sqlite' ? [{ isKept: false, threads: '0' }] : []),
       ];
       for (const { isKept, threads } of runs) {
-        const url = await startServer(dataDir, await freePort(), {
-          ...env,
-          SEARCH_CACHE_ENTRIES: isKept ? '500' : '0',
-          ...(threads === undefined ? {} : { SEARCH_THREADS: threads }),
-        });
+        const urls: string[] = [];
+        for (const [i, setup] of setups.entries()) {
+          const { dataDir, env } = prepared[i] ?? {};
+          if (!dataDir) throw new Error('every setup has its database');
+          urls.push(
+            await startSetup(setup, dataDir, {
+              ...env,
+              SEARCH_CACHE_ENTRIES: isKept ? '500' : '0',
+              ...(threads === undefined ? {} : { SEARCH_THREADS: threads }),
+            }),
+          );
+        }
         const targets =
           threads !== undefined ? [] : isKept ? SEARCH_TARGETS.slice(0, 2) : SEARCH_TARGETS;
-        for (const connections of CONNECTIONS) {
-          for (const target of targets) {
-            const result = await measure(url, connections, builder(target));
-            const route = `${target.name}${isKept ? ', results kept' : ''}`;
-            rows.push({ engine, cards, route, connections, ...result });
-            await drain(url);
-          }
-        }
-        // Ten clients search distinct common-word pairs while one asks for the trivial route.
-        const idle = await measure(url, 1, builder(trivial));
         const searching: Target = {
           name: 'common pairs',
           request: (_d, n) => ({
@@ -173,62 +237,148 @@ async function latency(postgres: BenchPostgres | undefined) {
             isSignedIn: true,
           }),
         };
-        const [loaded, search] = await Promise.all([
-          measure(url, 1, builder(trivial)),
-          measure(url, 10, builder(searching)),
-        ]);
-        mixed.push({
-          engine,
-          cards,
-          kept: isKept,
-          threads: threads ?? 'default',
-          idle: idle.p99,
-          loaded: loaded.p99,
-          searchP99: search.p99,
-          searchRps: search.rps,
-          failed: loaded.failed + search.failed,
-        });
-        await drain(url);
-        children.pop()?.kill('SIGTERM');
+        type Pass = Omit<Row, 'engine' | 'cards' | 'route' | 'connections'>;
+        const passes = new Map<string, Pass[]>();
+        const mixedPasses = new Map<string, { idle: number; loaded: number; search: Pass }[]>();
+        const add = <T>(map: Map<string, T[]>, key: string, value: T) =>
+          map.set(key, [...(map.get(key) ?? []), value]);
+        for (let pass = 0; pass < PASSES; pass += 1) {
+          // The setups take turns, the first one alternating, so a machine whose load changes
+          // while the benchmark runs moves both alike.
+          const order = setups.map((_, i) => i);
+          if (pass % 2 === 1) order.reverse();
+          for (const connections of CONNECTIONS) {
+            for (const target of targets) {
+              for (const i of order) {
+                const url = urls[i] ?? '';
+                const { data } = prepared[i] ?? {};
+                if (!data) continue;
+                const builder = () => {
+                  let n = 0;
+                  return () => {
+                    n += 1;
+                    return requestOf(target, data, n);
+                  };
+                };
+                add(
+                  passes,
+                  `${i}|${connections}|${target.name}`,
+                  await measure(url, connections, builder()),
+                );
+                await drain(url);
+              }
+            }
+          }
+          // Ten clients search distinct common-word pairs while one asks for the trivial route.
+          for (const i of order) {
+            const url = urls[i] ?? '';
+            const { data } = prepared[i] ?? {};
+            if (!data) continue;
+            const builder = (target: Target) => {
+              let n = 0;
+              return () => {
+                n += 1;
+                return requestOf(target, data, n);
+              };
+            };
+            const idle = await measure(url, 1, builder(trivial));
+            const [loaded, search] = await Promise.all([
+              measure(url, 1, builder(trivial)),
+              measure(url, 10, builder(searching)),
+            ]);
+            add(mixedPasses, String(i), {
+              idle: idle.p99,
+              loaded: loaded.p99,
+              search: { ...search, failed: search.failed + loaded.failed },
+            });
+            await drain(url);
+          }
+        }
+        for (const [key, list] of passes) {
+          const [i, connections, name] = key.split('|');
+          rows.push({
+            setup: setups[Number(i)]?.name ?? '',
+            engine,
+            cards,
+            route: `${name ?? ''}${isKept ? ', results kept' : ''}`,
+            connections: Number(connections),
+            rps: median(list.map((p) => p.rps)),
+            p50: median(list.map((p) => p.p50)),
+            p99: median(list.map((p) => p.p99)),
+            failed: list.reduce((n, p) => n + p.failed, 0),
+          });
+        }
+        for (const [i, list] of mixedPasses) {
+          mixed.push({
+            setup: setups[Number(i)]?.name ?? '',
+            engine,
+            cards,
+            kept: isKept,
+            threads: threads ?? 'default',
+            idle: median(list.map((p) => p.idle)),
+            loaded: median(list.map((p) => p.loaded)),
+            searchP99: median(list.map((p) => p.search.p99)),
+            searchRps: median(list.map((p) => p.search.rps)),
+            failed: list.reduce((n, p) => n + p.search.failed, 0),
+          });
+        }
+        for (let i = 0; i < setups.length; i += 1) children.pop()?.kill('SIGTERM');
       }
-      rmSync(dataDir, { recursive: true, force: true });
+      for (const { dataDir } of prepared) rmSync(dataDir, { recursive: true, force: true });
     }
   }
 
-  // Each row against the trivial route on the same server: same engine, size and store setting.
+  console.log(
+    `\nload average at the end: ${loadavg()
+      .map((l) => l.toFixed(1))
+      .join(', ')}`,
+  );
+  console.log(`each figure the median of ${PASSES} passes; times to the microsecond`);
+  // Each row against the trivial route on the same server: same setup, engine, size and store
+  // setting; and, with a baseline, against the same row of the baseline.
   const kept = ', results kept';
-  const baseOf = (r: Row) => {
+  const trivialOf = (r: Row & { setup: string }) => {
     const name = `${SEARCH_TARGETS[0]?.name ?? ''}${r.route.endsWith(kept) ? kept : ''}`;
     return rows.find(
       (t) =>
+        t.setup === r.setup &&
         t.engine === r.engine &&
         t.cards === r.cards &&
         t.connections === r.connections &&
         t.route === name,
     );
   };
+  const baselineOf = (r: Row & { setup: string }) =>
+    rows.find(
+      (t) =>
+        t.setup === 'baseline' &&
+        t.engine === r.engine &&
+        t.cards === r.cards &&
+        t.connections === r.connections &&
+        t.route === r.route,
+    );
+  const ms = (v: number) => v.toFixed(2);
   console.log(
-    '\n| engine | cards | route | conns | req/s | p50 ms | p99 ms | req/s ratio | p99 ratio | failed |',
+    '\n| setup | engine | cards | route | conns | req/s | p50 ms | p99 ms | req/s ÷ trivial | p99 ÷ trivial | p99 ÷ baseline | failed |',
   );
-  console.log('|---|---|---|---|---|---|---|---|---|---|');
+  console.log('|---|---|---|---|---|---|---|---|---|---|---|---|');
   for (const r of rows) {
-    const base = baseOf(r);
-    const rpsRatio = base ? r.rps / base.rps : NaN;
-    const p99Ratio = base ? r.p99 / Math.max(base.p99, 1) : NaN;
+    const base = trivialOf(r);
+    const before = r.setup === 'baseline' ? undefined : baselineOf(r);
     console.log(
-      `| ${r.engine} | ${r.cards} | ${r.route} | ${r.connections} | ${r.rps.toFixed(0)} | ${r.p50} | ${r.p99} | ${rpsRatio.toFixed(3)} | ${p99Ratio.toFixed(1)} | ${r.failed} |`,
+      `| ${r.setup} | ${r.engine} | ${r.cards} | ${r.route} | ${r.connections} | ${r.rps.toFixed(0)} | ${ms(r.p50)} | ${ms(r.p99)} | ${base ? (r.rps / base.rps).toFixed(3) : ''} | ${base ? (r.p99 / base.p99).toFixed(1) : ''} | ${before ? (r.p99 / before.p99).toFixed(2) : ''} | ${r.failed} |`,
     );
   }
   console.log(
     '\nthe trivial route at one connection, alone and while ten clients search common-word pairs:',
   );
   console.log(
-    '| engine | cards | results kept | search threads | idle p99 ms | p99 ms while searching | ratio | search p99 ms | search req/s | failed |',
+    '| setup | engine | cards | results kept | search threads | idle p99 ms | p99 ms while searching | ratio | search p99 ms | search req/s | failed |',
   );
-  console.log('|---|---|---|---|---|---|---|---|---|---|');
+  console.log('|---|---|---|---|---|---|---|---|---|---|---|');
   for (const m of mixed) {
     console.log(
-      `| ${m.engine} | ${m.cards} | ${m.kept ? 'yes' : 'no'} | ${m.threads} | ${m.idle} | ${m.loaded} | ${(m.loaded / Math.max(m.idle, 1)).toFixed(1)} | ${m.searchP99} | ${m.searchRps.toFixed(0)} | ${m.failed} |`,
+      `| ${m.setup} | ${m.engine} | ${m.cards} | ${m.kept ? 'yes' : 'no'} | ${m.threads} | ${ms(m.idle)} | ${ms(m.loaded)} | ${(m.loaded / m.idle).toFixed(2)} | ${ms(m.searchP99)} | ${m.searchRps.toFixed(0)} | ${m.failed} |`,
     );
   }
 }
