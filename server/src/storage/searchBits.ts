@@ -32,10 +32,9 @@ export async function clearCardBits(db: QueryExecutorProvider, cardIds: readonly
 }
 
 // After they were rewritten: their bits in every word they now hold.
-export async function setCardBits(db: QueryExecutorProvider, cardIds: readonly number[] | 'all') {
-  const which = cardIds === 'all' ? sql`true` : sql`f.card_id in (${sql.join(cardIds)})`;
+export async function setCardBits(db: QueryExecutorProvider, cardIds: readonly number[]) {
   await sql`
-    insert into search_bits (lexeme, field, block, bits) ${cardBits(which)}
+    insert into search_bits (lexeme, field, block, bits) ${cardBits(sql`f.card_id in (${sql.join(cardIds)})`)}
     on conflict (lexeme, field, block) do update set bits = search_bits.bits | excluded.bits`.execute(
     db,
   );
