@@ -18,7 +18,7 @@ import {
   type BenchPostgres,
 } from './postgres.ts';
 import { combineSlices, splitConnections, type Slice } from './spread.ts';
-import { addAnsweredQuestions, REVISION_TARGET } from './revisionTargets.ts';
+import { addAnsweredQuestions, REVISION_TARGETS } from './revisionTargets.ts';
 import { pick, TARGETS, type BenchData, type ServerGroup, type Target } from './targets.ts';
 
 // Localhost only and bounded: every run lasts SECONDS, every process started here is stopped at
@@ -260,7 +260,7 @@ type Servers = Record<ServerGroup, string[]>;
 async function serveEngine(big: Prepared, small: Prepared, instances: number): Promise<Servers> {
   const start = async (db: Prepared, i: number, extra: Record<string, string> = {}) =>
     startServer(i === 0 ? db.dataDir : tempDir(), await freePort(), { ...db.env, ...extra });
-  const servers: Servers = { large: [], small: [], searchStoreOff: [] };
+  const servers: Servers = { large: [], small: [], searchStoreOff: [], revisionKeptOff: [] };
   for (let i = 0; i < instances; i += 1) {
     servers.large.push(await start(big, i));
     servers.small.push(await start(small, i));
@@ -271,12 +271,18 @@ async function serveEngine(big: Prepared, small: Prepared, instances: number): P
         SEARCH_CACHE_ENTRIES: '0',
       }),
     );
+    servers.revisionKeptOff.push(
+      await startServer(big.env.DATABASE_URL ? tempDir() : big.dataDir, await freePort(), {
+        ...big.env,
+        REVISION_CACHE_ENTRIES: '0',
+      }),
+    );
   }
   return servers;
 }
 
 function entriesOf(big: Prepared, small: Prepared, servers: Servers, instances: number): Entry[] {
-  return [...TARGETS, ...goalTargets(big.goalUser), REVISION_TARGET]
+  return [...TARGETS, ...goalTargets(big.goalUser), ...REVISION_TARGETS]
     .map((target) => {
       const group = target.on ?? 'large';
       return {

@@ -15,7 +15,10 @@ export async function addAnsweredQuestions(db: Db, data: BenchData, now: number)
   return cardIds.length;
 }
 
-export const REVISION_TARGET: Target = {
-  name: `GET /api/revision/ (${QUESTIONS_PER_USER} answered, ~${DUE_SHARE * 100}% due)`,
+// Kept: the user's reply from an earlier request still holds, as it does until they answer or a
+// question falls due. Not kept: every request reads the due questions.
+export const REVISION_TARGETS: Target[] = [false, true].map((isKeptOff) => ({
+  name: `GET /api/revision/ (${QUESTIONS_PER_USER} answered, ~${DUE_SHARE * 100}% due, reply ${isKeptOff ? 'not kept' : 'kept'})`,
   request: () => ({ method: 'GET', path: '/api/revision/', isSignedIn: true }),
-};
+  ...(isKeptOff ? { on: 'revisionKeptOff' as const } : {}),
+}));

@@ -19,8 +19,8 @@ export type BenchRequest = {
 };
 
 // Which servers a row runs on: the large database (the default), the small one, or the large one
-// with the search results store turned off.
-export type ServerGroup = 'large' | 'small' | 'searchStoreOff';
+// with the search results store turned off, or with no revision reply kept.
+export type ServerGroup = 'large' | 'small' | 'searchStoreOff' | 'revisionKeptOff';
 
 export type Target = {
   name: string;

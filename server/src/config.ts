@@ -40,6 +40,7 @@ export type Config = {
   goalsPerUser: number;
   /** The share of due questions the revision schedule aims to have a user still answer right. */
   revisionRetention: number;
+  revisionCacheEntries: number;
   /** The OpenAPI document at "/docs", served outside production only. */
   isApiDocsServed: boolean;
   areRepliesChecked: boolean;
@@ -97,6 +98,8 @@ const envSchema = z.object({
     .gt(0, 'must be above 0')
     .lt(1, 'must be below 1')
     .default(0.9),
+  // Users whose last revision reply is kept until they answer or a question falls due; 0 keeps none.
+  REVISION_CACHE_ENTRIES: z.coerce.number().int().min(0).max(1_000_000).default(10_000),
   NODE_ENV: z.string().default('development'),
   // Off, a number of proxy hops in front of the server, or the proxies' addresses (or ranges).
   TRUST_PROXY: z.string().default('off').transform(parseTrustProxy),
@@ -229,6 +232,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     timeZone: e.TIME_ZONE,
     goalsPerUser: e.GOALS_PER_USER,
     revisionRetention: e.REVISION_RETENTION,
+    revisionCacheEntries: e.REVISION_CACHE_ENTRIES,
     isApiDocsServed: e.NODE_ENV !== 'production',
     areRepliesChecked: e.NODE_ENV !== 'production',
     trustProxy: e.TRUST_PROXY,

@@ -9,6 +9,7 @@ import type { ContentPack } from '../src/content/packSchema.ts';
 import { Kysely, Migrator, SqliteDialect } from 'kysely';
 import { openDatabase, openStorage } from '../src/storage/database.ts';
 import { migrationProvider } from '../src/storage/migrations.ts';
+import { RevisionReplies } from '../src/routes/revision/revisionReplies.ts';
 import { DUE_SQL, revisionCounts } from '../src/storage/revisionQueries.ts';
 import {
   errorOf,
@@ -221,6 +222,99 @@ describe('answers and the revision schedule', () => {
       raw.close();
     }
   });
+});
+
+// A reply kept by one instance is checked against what another instance, reading every time, says.
+describe('a kept revision reply', () => {
+  let keeping: TestServer;
+  let other: TestServer;
+  let reading: TestServer;
+  let token: string;
+  before(async () => {
+    keeping = await startServer();
+    other = await startServer(keeping.settings);
+    reading = await startServer({ ...keeping.settings, REVISION_CACHE_ENTRIES: '0' });
+    token = await signIn(keeping, '9876511004');
+  });
+  after(() => Promise.all([keeping, other, reading].map((s) => s.close())));
+
+  const servers = () => [keeping, other, reading];
+  const now = () => Math.floor(keeping.clock.now / 1000);
+  const revision = async (server: TestServer) => {
+    const res = await get(server, token, '/api/revision/');
+    assert.equal(res.statusCode, 200, res.body);
+    return res.json<Revision>();
+  };
+  const answer = async (server: TestServer, pk: number, isCorrect: boolean) => {
+    const body = { pk, option: 1, isCorrect, answeredAt: now() };
+    const res = await postJson(server, token, '/api/answer/', body);
+    assert.equal(res.statusCode, 200, res.body);
+  };
+  const importDrill = async (name: string) => {
+    const db = await openStorage(keeping.config.database);
+    try {
+      const pack = questionPack(2);
+      const [topic] = pack.topics;
+      if (topic) topic.name = name;
+      await importPack(db, pack);
+    } finally {
+      await db.destroy();
+    }
+  };
+
+  const cases: [what: string, change: () => Promise<void>][] = [
+    ['an answer on this instance', () => answer(keeping, 80101, false)],
+    ['an answer on another instance', () => answer(other, 80102, true)],
+    [
+      'a wrong answer falling due',
+      async () => {
+        for (const s of servers()) s.clock.advance(2 * MINUTE);
+      },
+    ],
+    [
+      'an answer to a question first imported',
+      async () => {
+        await importDrill(DRILL);
+        await answer(other, 9_700_000, false);
+      },
+    ],
+    ['an import renaming an answered subject', () => importDrill('Drill, renamed')],
+    [
+      'the right answers falling due days later',
+      async () => {
+        for (const s of servers()) s.clock.advance(30 * 86_400);
+      },
+    ],
+  ];
+
+  it('is answered afresh after each change to what it says', async () => {
+    for (const [what, change] of cases) {
+      const before = await revision(keeping);
+      assert.deepEqual(await revision(keeping), before, `${what}: kept as it was`);
+      await change();
+      const truth = await revision(reading);
+      assert.notDeepEqual(truth, before, `${what}: changes the reply`);
+      assert.deepEqual(await revision(keeping), truth, what);
+    }
+  });
+});
+
+describe('the kept replies', () => {
+  const stamp = { version: 1, answered: 3 };
+  const reply = (text: string) => ({ ...stamp, from: 100, until: 200, text: Buffer.from(text) });
+  const cases: [what: string, capacity: number, kept: number[], held: number[]][] = [
+    ['none with room for none', 0, [1, 2], []],
+    ['the one kept longest goes first', 2, [1, 2, 3], [2, 3]],
+    ['kept again, a user goes to the back', 2, [1, 2, 1, 3], [1, 3]],
+  ];
+  for (const [what, capacity, kept, held] of cases) {
+    it(what, () => {
+      const replies = new RevisionReplies(capacity);
+      for (const user of kept) replies.keep(user, reply(`user ${user}`));
+      const found = [1, 2, 3].filter((user) => replies.get(user, stamp, 150) !== undefined);
+      assert.deepEqual(found, held);
+    });
+  }
 });
 
 describe('upgrading a database that holds schedules without their subject', () => {

@@ -169,13 +169,29 @@ export function listSubjects(db: Db): Promise<{ id: number; name: string }[]> {
 
 export type SubjectCounts = { answered: number; right: number; due: number };
 
-export type RevisionCounts = {
-  version: number;
+/** What a user's reply depends on besides the clock: every recorded answer adds one to the sum. */
+export type RevisionStamp = { version: number; answered: number };
+
+export type RevisionCounts = RevisionStamp & {
   /** The first keys due, oldest due first. */
   dueKeys: number[];
   /** By subject key. */
   subjects: Map<number, SubjectCounts>;
+  /** When the next question falls due; undefined when none is waiting. */
+  nextDue: number | undefined;
 };
+
+// One row from the index on the user's tallies: what a kept reply is checked against.
+const STAMP_SQL = `
+  select (select version from content_version where id = 1) as version,
+    coalesce(sum(answered), 0) as answered
+  from answer_tallies where user_id = $1`;
+
+/** The content version and the user's number of answers, for checking a kept reply. */
+export async function revisionStamp(db: Db, userId: number): Promise<RevisionStamp> {
+  const [row] = await directOf(db)<RevisionStamp>('revision_stamp', STAMP_SQL, [userId]);
+  return { version: row?.version ?? 0, answered: row?.answered ?? 0 };
+}
 
 // The content version as the row of kind 0, the user's subject tallies as rows of kind 1.
 const TALLIES_SQL = `
@@ -189,7 +205,15 @@ export const DUE_SQL = `
   select card_id, topic_id from question_schedules
   where user_id = $1 and due <= $2 order by due, card_id`;
 
-/** The user's subject tallies and due questions (at most `limit` keys), with the content version. */
+export const NEXT_DUE_SQL = `
+  select due from question_schedules
+  where user_id = $1 and due > $2 order by due limit 1`;
+
+/**
+ * The user's subject tallies and due questions (at most `limit` keys), with the content version.
+ * The tallies are read first: an answer stored after them changes the stamp they give, so a reply
+ * kept under that stamp is never served after it.
+ */
 export async function revisionCounts(
   db: Db,
   userId: number,
@@ -197,16 +221,28 @@ export async function revisionCounts(
   limit: number,
 ): Promise<RevisionCounts> {
   const run = directOf(db);
-  const [tallies, due] = await Promise.all([
-    run<{ kind: number; k: number; n: number; m: number }>('revision_tallies', TALLIES_SQL, [
-      userId,
-    ]),
+  const tallies = await run<{ kind: number; k: number; n: number; m: number }>(
+    'revision_tallies',
+    TALLIES_SQL,
+    [userId],
+  );
+  const [due, next] = await Promise.all([
     run<{ card_id: number; topic_id: number }>('revision_due', DUE_SQL, [userId, now]),
+    run<{ due: number }>('revision_next_due', NEXT_DUE_SQL, [userId, now]),
   ]);
-  const counts: RevisionCounts = { version: 0, dueKeys: [], subjects: new Map() };
+  const counts: RevisionCounts = {
+    version: 0,
+    answered: 0,
+    dueKeys: [],
+    subjects: new Map(),
+    nextDue: next[0]?.due,
+  };
   for (const row of tallies) {
     if (row.kind === 0) counts.version = row.k;
-    else counts.subjects.set(row.k, { answered: row.n, right: row.m, due: 0 });
+    else {
+      counts.subjects.set(row.k, { answered: row.n, right: row.m, due: 0 });
+      counts.answered += row.n;
+    }
   }
   for (const q of due) {
     const subject = counts.subjects.get(q.topic_id);

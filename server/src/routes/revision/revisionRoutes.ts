@@ -2,16 +2,18 @@ import * as contract from '@quillora/contract';
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../../httpError.ts';
 import { createScheduler } from '../../revision/revisionSchedule.ts';
-import { recordAnswer, revisionCounts } from '../../storage/revisionQueries.ts';
+import { recordAnswer, revisionCounts, revisionStamp } from '../../storage/revisionQueries.ts';
 import { sendJsonText } from '../contentMemory.ts';
 import { schemaOf, withContract } from '../contractRoute.ts';
 import { MAX_CLOCK_SKEW_SECONDS, nowSeconds, type RouteContext } from '../context.ts';
+import { RevisionReplies } from './revisionReplies.ts';
 import { revisionReplyText } from './revisionReply.ts';
 
 export function revisionRoutes(instance: FastifyInstance, ctx: RouteContext) {
   const app = withContract(instance);
   const { config, db, clock } = ctx;
   const scheduler = createScheduler(config.revisionRetention);
+  const replies = new RevisionReplies(config.revisionCacheEntries);
 
   // An answer names its card and second; the same answer sent again (a retry, a replay) counts once.
   app.post(contract.answer.path, { schema: schemaOf(contract.answer) }, async (request) => {
@@ -32,25 +34,27 @@ export function revisionRoutes(instance: FastifyInstance, ctx: RouteContext) {
     return { status: 'success' as const };
   });
 
-  // The subjects' names and order come from memory; the user's tallies and due questions, with the
-  // content version, in one statement.
+  // Most requests find the reply kept from the last one: one row is read to check it. Otherwise the
+  // subjects' names and order come from memory, the user's tallies and due questions from the index.
   app.get(
     contract.revision.path,
     { schema: schemaOf(contract.revision) },
     async (request, reply) => {
-      const counts = await revisionCounts(
-        db,
-        request.userId,
-        nowSeconds(clock),
-        contract.MAX_REVISION_KEYS,
-      );
-      const subjects = await ctx.memory.subjects(counts.version);
-      return sendJsonText(
-        reply,
-        contract.revision,
-        revisionReplyText(subjects, counts),
-        config.areRepliesChecked,
-      );
+      const { userId } = request;
+      const now = nowSeconds(clock);
+      let text = replies.get(userId, await revisionStamp(db, userId), now);
+      if (!text) {
+        const counts = await revisionCounts(db, userId, now, contract.MAX_REVISION_KEYS);
+        text = revisionReplyText(await ctx.memory.subjects(counts.version), counts);
+        replies.keep(userId, {
+          version: counts.version,
+          answered: counts.answered,
+          from: now,
+          until: counts.nextDue ?? Infinity,
+          text,
+        });
+      }
+      return sendJsonText(reply, contract.revision, text, config.areRepliesChecked);
     },
   );
 }
