@@ -32,7 +32,11 @@ const USERS = Number(process.env.BENCH_USERS ?? 1_000);
 const WINDOWS = Number(process.env.BENCH_WINDOWS ?? 200_000);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = (process.env.BENCH_CONNECTIONS ?? '10,100').split(',').map(Number);
-const ONLY = process.env.BENCH_ONLY;
+// Parts of route names, split by "|".
+const ONLY = process.env.BENCH_ONLY?.split('|');
+// Another build (its main.js, relative to the server folder) measured beside this one in the same
+// run, on the same data: each row on the large database is measured on both.
+const COMPARED = process.env.BENCH_COMPARE;
 const ENGINES = (process.env.BENCH_ENGINES ?? 'sqlite,postgres').split(',');
 const TIME_LIMIT_MS = Number(process.env.BENCH_TIME_LIMIT_MINUTES ?? 60) * 60_000;
 const PG_INSTANCES = 2;
@@ -143,11 +147,12 @@ export async function startServer(
   dataDir: string,
   port: number,
   extra: Record<string, string> = {},
+  entry = serverEntry(),
 ): Promise<string> {
   const env: NodeJS.ProcessEnv = { ...process.env };
   delete env.DATABASE_URL;
   delete env.CODE_PEPPER;
-  const child = spawnBounded([serverEntry()], {
+  const child = spawnBounded([entry], {
     ...env,
     ...extra,
     DATA_DIR: dataDir,
@@ -254,13 +259,19 @@ export function requestOf(target: Target, data: BenchData, n: number): Request {
 
 type Entry = { label: string; urls: string[]; target: Target; data: BenchData };
 
-type Servers = Record<ServerGroup, string[]>;
+type Servers = Record<ServerGroup | 'compared', string[]>;
 
 // One engine's servers: `instances` processes for each group of rows.
 async function serveEngine(big: Prepared, small: Prepared, instances: number): Promise<Servers> {
   const start = async (db: Prepared, i: number, extra: Record<string, string> = {}) =>
     startServer(i === 0 ? db.dataDir : tempDir(), await freePort(), { ...db.env, ...extra });
-  const servers: Servers = { large: [], small: [], searchStoreOff: [], revisionKeptOff: [] };
+  const servers: Servers = {
+    large: [],
+    small: [],
+    searchStoreOff: [],
+    revisionKeptOff: [],
+    compared: [],
+  };
   for (let i = 0; i < instances; i += 1) {
     servers.large.push(await start(big, i));
     servers.small.push(await start(small, i));
@@ -277,22 +288,34 @@ async function serveEngine(big: Prepared, small: Prepared, instances: number): P
         REVISION_CACHE_ENTRIES: '0',
       }),
     );
+    if (COMPARED)
+      servers.compared.push(
+        await startServer(
+          big.env.DATABASE_URL ? tempDir() : big.dataDir,
+          await freePort(),
+          big.env,
+          COMPARED,
+        ),
+      );
   }
   return servers;
 }
 
 function entriesOf(big: Prepared, small: Prepared, servers: Servers, instances: number): Entry[] {
   return [...TARGETS, ...goalTargets(big.goalUser), ...REVISION_TARGETS]
-    .map((target) => {
+    .flatMap((target) => {
       const group = target.on ?? 'large';
-      return {
+      const entry = {
         label: target.name,
         urls: servers[group].slice(0, instances),
         target,
         data: group === 'small' ? small.data : big.data,
       };
+      if (!COMPARED || group !== 'large') return [entry];
+      const compared = { ...entry, urls: servers.compared.slice(0, instances) };
+      return [entry, { ...compared, label: `${target.name} [${COMPARED}]` }];
     })
-    .filter((e) => !ONLY || e.label.includes(ONLY));
+    .filter((e) => !ONLY || ONLY.some((part) => e.label.includes(part)));
 }
 
 async function main() {

@@ -189,7 +189,10 @@ export async function openDatabase(file: string, options: OpenOptions = {}): Pro
   const connection = new SQLite(file, { readonly: true });
   connection.pragma(`busy_timeout = ${BUSY_WAIT_MS}`);
   reader.connection = connection;
-  directs.set(db, sqliteDirect(connection));
+  directs.set(db, {
+    objects: sqliteDirect(connection, false),
+    arrays: sqliteDirect(connection, true),
+  });
   return db;
 }
 
@@ -227,7 +230,7 @@ export async function openPostgres(url: string, poolSize: number): Promise<Db> {
     throw new DatabaseDamaged(`DATABASE_URL cannot be reached (${reason.split('\n')[0]})`);
   }
   await migrate(db, 'postgres');
-  directs.set(db, postgresDirect(pool));
+  directs.set(db, { objects: postgresDirect(pool, false), arrays: postgresDirect(pool, true) });
   return db;
 }
 
@@ -235,32 +238,51 @@ export async function openPostgres(url: string, poolSize: number): Promise<Db> {
 // values $1, $2, ... on both engines.
 export type DirectRun = <R>(name: string, text: string, values: readonly unknown[]) => Promise<R[]>;
 
-const directs = new WeakMap<Db, DirectRun>();
+type Directs = { objects: DirectRun; arrays: DirectRun };
 
-function sqliteDirect(reader: SQLite.Database): DirectRun {
+const directs = new WeakMap<Db, Directs>();
+
+function sqliteDirect(reader: SQLite.Database, isRaw: boolean): DirectRun {
   // SQLite's values are bound in the order they appear, so $2 may come before $1 or twice.
   const statements = new Map<string, { statement: SQLite.Statement; order: number[] }>();
   return async <R>(name: string, text: string, values: readonly unknown[]) => {
     let prepared = statements.get(name);
     if (!prepared) {
       const order = [...text.matchAll(/\$([0-9]+)/g)].map((m) => Number(m[1]) - 1);
-      prepared = { statement: reader.prepare(text.replace(/\$[0-9]+/g, '?')), order };
+      const statement = reader.prepare(text.replace(/\$[0-9]+/g, '?'));
+      prepared = { statement: isRaw ? statement.raw(true) : statement, order };
       statements.set(name, prepared);
     }
     return prepared.statement.all(...prepared.order.map((i) => values[i])) as R[];
   };
 }
 
-function postgresDirect(pool: pg.Pool): DirectRun {
+function postgresDirect(pool: pg.Pool, isRaw: boolean): DirectRun {
   return async <R>(name: string, text: string, values: readonly unknown[]) =>
-    (await pool.query({ name, text, values: [...values] })).rows as R[];
+    (
+      await pool.query({
+        name,
+        text,
+        values: [...values],
+        ...(isRaw ? { rowMode: 'array' as const } : {}),
+      })
+    ).rows as R[];
+}
+
+function directsOf(db: Db): Directs {
+  const run = directs.get(db);
+  if (!run) throw new Error('this database was not opened by openStorage');
+  return run;
 }
 
 /** The direct runner of `db`, for the reads every request makes. */
 export function directOf(db: Db): DirectRun {
-  const run = directs.get(db);
-  if (!run) throw new Error('this database was not opened by openStorage');
-  return run;
+  return directsOf(db).objects;
+}
+
+/** The same with each row as an array of its columns: cheaper to build for reads of many rows. */
+export function directArraysOf(db: Db): DirectRun {
+  return directsOf(db).arrays;
 }
 
 export function openStorage(target: StorageTarget, options: OpenOptions = {}): Promise<Db> {

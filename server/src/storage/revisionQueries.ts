@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import {
   CONTENT_KEY,
+  directArraysOf,
   directOf,
   lockKeys,
   shareKey,
@@ -220,34 +221,35 @@ export async function revisionCounts(
   now: number,
   limit: number,
 ): Promise<RevisionCounts> {
-  const run = directOf(db);
-  const tallies = await run<{ kind: number; k: number; n: number; m: number }>(
+  // Rows as arrays: a hundred due rows cost a third less to build than as objects.
+  const run = directArraysOf(db);
+  const tallies = await run<[kind: number, key: number, answered: number, right: number]>(
     'revision_tallies',
     TALLIES_SQL,
     [userId],
   );
   const [due, next] = await Promise.all([
-    run<{ card_id: number; topic_id: number }>('revision_due', DUE_SQL, [userId, now]),
-    run<{ due: number }>('revision_next_due', NEXT_DUE_SQL, [userId, now]),
+    run<[card: number, topic: number]>('revision_due', DUE_SQL, [userId, now]),
+    run<[due: number]>('revision_next_due', NEXT_DUE_SQL, [userId, now]),
   ]);
   const counts: RevisionCounts = {
     version: 0,
     answered: 0,
     dueKeys: [],
     subjects: new Map(),
-    nextDue: next[0]?.due,
+    nextDue: next[0]?.[0],
   };
-  for (const row of tallies) {
-    if (row.kind === 0) counts.version = row.k;
+  for (const [kind, key, answered, right] of tallies) {
+    if (kind === 0) counts.version = key;
     else {
-      counts.subjects.set(row.k, { answered: row.n, right: row.m, due: 0 });
-      counts.answered += row.n;
+      counts.subjects.set(key, { answered, right, due: 0 });
+      counts.answered += answered;
     }
   }
-  for (const q of due) {
-    const subject = counts.subjects.get(q.topic_id);
+  for (const [card, topic] of due) {
+    const subject = counts.subjects.get(topic);
     if (subject) subject.due += 1;
-    if (counts.dueKeys.length < limit) counts.dueKeys.push(q.card_id);
+    if (counts.dueKeys.length < limit) counts.dueKeys.push(card);
   }
   return counts;
 }
