@@ -102,7 +102,80 @@ const highlights = sql.join(
 
 type RankedRow = { id: number } & Record<string, string | number | null>;
 
-async function searchSqlite(db: Db, groups: readonly Group[], need: Need): Promise<Found> {
+// Per connection: a scratch index with the tokenizer of the cards' index, whose words are the
+// stems of what is put in it, and the words of the cards' index in order.
+const stemmers = new WeakMap<Db, Promise<void>>();
+let nextStemRow = 0;
+
+function stemmer(db: Db): Promise<void> {
+  let ready = stemmers.get(db);
+  if (!ready) {
+    ready = (async () => {
+      const made = await sql<{
+        sql: string;
+      }>`select sql from sqlite_master where name = 'cards_fts'`.execute(db);
+      const tokenize = /tokenize\s*=\s*'((?:[^']|'')*)'/i.exec(made.rows[0]?.sql ?? '')?.[1];
+      if (tokenize === undefined) throw new Error('the search index names no tokenizer');
+      await sql`create virtual table if not exists temp.search_stem using fts5(word, tokenize = ${sql.lit(tokenize.replaceAll("''", "'"))})`.execute(
+        db,
+      );
+      await sql`create virtual table if not exists temp.search_stem_words using fts5vocab(temp, search_stem, 'instance')`.execute(
+        db,
+      );
+      await sql`create virtual table if not exists temp.cards_words using fts5vocab(main, cards_fts, 'instance')`.execute(
+        db,
+      );
+    })();
+    stemmers.set(db, ready);
+    ready.catch(() => stemmers.delete(db));
+  }
+  return ready;
+}
+
+// The word as the index holds it, when it is one word there.
+async function stemOf(db: Db, word: string): Promise<string | undefined> {
+  await stemmer(db);
+  // A row of its own, so searches that take turns on the connection never read each other's.
+  nextStemRow += 1;
+  const row = nextStemRow;
+  await sql`insert into temp.search_stem(rowid, word) values (${row}, ${word})`.execute(db);
+  try {
+    const stems = await sql<{
+      term: string;
+    }>`select distinct term from temp.search_stem_words where doc = ${row}`.execute(db);
+    return stems.rows.length === 1 ? stems.rows[0]?.term : undefined;
+  } finally {
+    await sql`delete from temp.search_stem where rowid = ${row}`.execute(db);
+  }
+}
+
+// A prefix that no other word of the index begins with matches what its stem matches; asked as
+// the word, the index reads one list of cards instead of merging the lists of a range of words,
+// which every statement of a search would do again.
+async function withWholeStems(db: Db, groups: readonly Group[]): Promise<readonly Group[]> {
+  if (!groups.some((g) => g.some((t) => t.isPrefix))) return groups;
+  const out: Group[] = [];
+  for (const group of groups) {
+    const terms: Term[] = [];
+    for (const term of group) {
+      const stem = term.isPrefix ? await stemOf(db, term.word) : undefined;
+      // Every other word that begins with the stem sorts after it followed by the lowest code
+      // point, and before it followed by the highest.
+      const other =
+        stem === undefined
+          ? undefined
+          : await sql`select term from temp.cards_words where term >= ${`${stem}\u{1}`} and term < ${`${stem}\u{10FFFF}`} limit 1`.execute(
+              db,
+            );
+      terms.push(other && other.rows.length === 0 ? { word: term.word, isPrefix: false } : term);
+    }
+    out.push(terms);
+  }
+  return out;
+}
+
+async function searchSqlite(db: Db, asked: readonly Group[], need: Need): Promise<Found> {
+  const groups = await withWholeStems(db, asked);
   const match = ftsExpression(groups, need);
   const counted = await sql<{
     n: number;
