@@ -157,9 +157,10 @@ describe('many writes at once from two servers on one database', () => {
           .sort((x, y) => Number(x[0]) - Number(y[0])),
       );
       const reads = await db
-        .selectFrom('card_reads')
+        .selectFrom('card_progress')
         .select('card_id')
         .where('user_id', '=', userId)
+        .where('read_at', 'is not', null)
         .orderBy('card_id')
         .execute();
       assert.deepEqual(

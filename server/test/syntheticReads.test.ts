@@ -57,17 +57,19 @@ describe('reads derived from bulk-written windows', () => {
         })),
       )
       .execute();
+    // A read a live report noted earlier, on its total's row.
     await db
-      .insertInto('card_reads')
-      .values({ user_id: a, card_id: card2, read_at: 100 })
+      .insertInto('card_progress')
+      .values({ user_id: a, card_id: card2, total_seconds: 20, last_window_id: 0, read_at: 100 })
       .execute();
     await db.insertInto('read_quarters').values({ user_id: b, quarter: 99, reads: 7 }).execute();
 
     await writeTransaction(db, (trx) => rebuildProgressTotals(trx));
 
     const reads = await db
-      .selectFrom('card_reads')
+      .selectFrom('card_progress')
       .select(['user_id', 'card_id', 'read_at'])
+      .where('read_at', 'is not', null)
       .orderBy('user_id')
       .orderBy('card_id')
       .execute();

@@ -160,21 +160,9 @@ export async function readsPerRange(
   return ranges.map((_r, i) => Number(row[`d${i}`] ?? 0));
 }
 
-// Called inside the progress write: the moment a card's total first reaches the mark is kept, so
-// the per-day chart can count reads without replaying every window.
-export async function noteReadIfReached(
-  db: Db,
-  read: { userId: number; cardId: number; totalSeconds: number; addedSeconds: number; now: number },
-  markSeconds: number,
-): Promise<void> {
-  const { userId, cardId, totalSeconds, addedSeconds, now } = read;
-  if (totalSeconds < markSeconds || totalSeconds - addedSeconds >= markSeconds) return;
-  const noted = await db
-    .insertInto('card_reads')
-    .values({ user_id: userId, card_id: cardId, read_at: now })
-    .onConflict((oc) => oc.columns(['user_id', 'card_id']).doNothing())
-    .executeTakeFirst();
-  if (Number(noted.numInsertedOrUpdatedRows ?? 0) === 0) return;
+// Called inside the progress write when a card's total first reaches the mark (its row keeps the
+// moment), so the per-day chart counts reads without replaying every window.
+export async function countReadInItsQuarter(db: Db, userId: number, now: number): Promise<void> {
   await db
     .insertInto('read_quarters')
     .values({ user_id: userId, quarter: Math.floor(now / QUARTER_SECONDS), reads: 1 })
@@ -191,18 +179,24 @@ export async function noteReadIfReached(
 export async function rebuildCardReads(db: Db, markSeconds: number) {
   // A read already noted by a live report keeps its date.
   await sql`
-    insert into card_reads (user_id, card_id, read_at)
-    select user_id, card_id, min(recorded_at) from (
-      select user_id, card_id, recorded_at,
-        sum(seconds) over (partition by user_id, card_id order by id) as running
-      from progress_windows
-    ) as windows where running >= ${markSeconds}
-    group by user_id, card_id
-    on conflict do nothing`.execute(db);
+    update card_progress set read_at = reads.read_at
+    from (
+      select user_id, card_id, min(recorded_at) as read_at from (
+        select user_id, card_id, recorded_at,
+          sum(seconds) over (partition by user_id, card_id order by id) as running
+        from progress_windows
+      ) as windows where running >= ${markSeconds}
+      group by user_id, card_id
+    ) as reads
+    where card_progress.read_at is null
+      and reads.user_id = card_progress.user_id and reads.card_id = card_progress.card_id`.execute(
+    db,
+  );
   await sql`delete from read_quarters`.execute(db);
   // A literal divisor: a bound number would make the division a fractional one.
   await sql`
     insert into read_quarters (user_id, quarter, reads)
-    select user_id, read_at / ${sql.lit(QUARTER_SECONDS)}, count(*) from card_reads
+    select user_id, read_at / ${sql.lit(QUARTER_SECONDS)}, count(*) from card_progress
+    where read_at is not null
     group by user_id, read_at / ${sql.lit(QUARTER_SECONDS)}`.execute(db);
 }

@@ -12,6 +12,7 @@ import * as contentVersion from './migrations/0010_content_version.ts';
 import * as searchWords from './migrations/0011_search_words.ts';
 import * as answersAndRevision from './migrations/0012_answers_and_revision.ts';
 import * as scheduleSubjects from './migrations/0012_schedule_subjects.ts';
+import * as readsInCardProgress from './migrations/0013_reads_in_card_progress.ts';
 import * as searchBits from './migrations/0014_search_bits.ts';
 import type { Engine } from './searchIndex.ts';
 
@@ -34,6 +35,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '0011_search_words': searchWords,
   '0012_answers_and_revision': answersAndRevision,
   '0012_schedule_subjects': scheduleSubjects,
+  '0013_reads_in_card_progress': readsInCardProgress,
   '0014_search_bits': searchBits,
 };
 

@@ -80,6 +80,8 @@ export type CardProgressTable = {
   card_id: number;
   total_seconds: number;
   last_window_id: number;
+  /** When the total first reached the read mark; null below it. */
+  read_at: number | null;
 };
 
 export type SubtopicActivityTable = {
@@ -122,12 +124,6 @@ export type GoalSubtopicsTable = {
 };
 
 // When a card's time first reached the reading mark, for the per-day chart.
-export type CardReadsTable = {
-  user_id: number;
-  card_id: number;
-  read_at: number;
-};
-
 export type FeedbackTable = {
   id: Generated<number>;
   user_id: number;
@@ -255,7 +251,6 @@ export type Database = {
   bookmarks: BookmarksTable;
   goals: GoalsTable;
   goal_subtopics: GoalSubtopicsTable;
-  card_reads: CardReadsTable;
   read_quarters: ReadQuartersTable;
   feedback: FeedbackTable;
   notifications: NotificationsTable;

@@ -10,7 +10,7 @@ import {
   type Trx,
 } from './database.ts';
 import { READ_SECONDS, recountReads } from './readCounters.ts';
-import { noteReadIfReached, rebuildCardReads } from './goalQueries.ts';
+import { countReadInItsQuarter, rebuildCardReads } from './goalQueries.ts';
 import { prepared } from './prepared.ts';
 
 export { READ_SECONDS };
@@ -136,15 +136,38 @@ const insertWindow = prepared(
       .returning('id'),
 );
 
+// The moment the total first reaches the mark is kept on the same row, by the same statement.
 const addCardSeconds = prepared(
-  (db: Db, userId: number, cardId: number, secs: number, windowId: number) =>
+  (db: Db, userId: number, cardId: number, secs: number, windowId: number, now: number) =>
     db
       .insertInto('card_progress')
-      .values({ user_id: userId, card_id: cardId, total_seconds: secs, last_window_id: windowId })
+      .values((eb) => ({
+        user_id: userId,
+        card_id: cardId,
+        total_seconds: secs,
+        last_window_id: windowId,
+        read_at: eb
+          .case()
+          .when(eb.cast<number>(eb.val(secs), 'bigint'), '>=', READ_SECONDS)
+          .then(eb.cast<number>(eb.val(now), 'bigint'))
+          .end(),
+      }))
       .onConflict((oc) =>
         oc.columns(['user_id', 'card_id']).doUpdateSet((eb) => ({
           total_seconds: eb('card_progress.total_seconds', '+', eb.ref('excluded.total_seconds')),
           last_window_id: eb.ref('excluded.last_window_id'),
+          read_at: eb.fn.coalesce(
+            'card_progress.read_at',
+            eb
+              .case()
+              .when(
+                eb('card_progress.total_seconds', '+', eb.ref('excluded.total_seconds')),
+                '>=',
+                READ_SECONDS,
+              )
+              .then(eb.cast<number>(eb.val(now), 'bigint'))
+              .end(),
+          ),
         })),
       )
       .returning('total_seconds'),
@@ -188,18 +211,14 @@ async function writeWindow(trx: Trx, w: WindowInput): Promise<WindowOutcome> {
     return card ? { kind: 'repeated' } : { kind: 'noCard' };
   }
   const windowId = inserted.id;
-  const [row] = await addCardSeconds(trx, w.userId, w.cardId, w.seconds, windowId);
+  const [row] = await addCardSeconds(trx, w.userId, w.cardId, w.seconds, windowId, w.now);
   if (!row) throw new Error('the card total was not written');
   const before = row.total_seconds - w.seconds;
   if (before < READ_SECONDS && row.total_seconds >= READ_SECONDS) {
     await addSubtopicRead(trx, w.userId, w.cardId);
     await addTopicRead(trx, w.userId, w.cardId);
+    await countReadInItsQuarter(trx, w.userId, w.now);
   }
-  await noteReadIfReached(
-    trx,
-    { ...w, totalSeconds: row.total_seconds, addedSeconds: w.seconds },
-    READ_SECONDS,
-  );
   await markStudied(trx, w.userId, w.cardId, windowId);
   return { kind: 'recorded', totalSeconds: row.total_seconds };
 }
