@@ -1,4 +1,5 @@
 import autocannon, { type Request } from 'autocannon';
+import { Migrator } from 'kysely';
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -9,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { readConfig, SERVER_ROOT } from '../src/config.ts';
 import { synthesise } from '../src/content/synth.ts';
 import { openStorage } from '../src/storage/database.ts';
+import { migrationProvider } from '../src/storage/migrations.ts';
 import { addGoalUser, goalTargets, type GoalUser } from './goalTargets.ts';
 import {
   analyse,
@@ -37,6 +39,12 @@ const ONLY = process.env.BENCH_ONLY?.split('|');
 // Another build (its main.js, relative to the server folder) measured beside this one in the same
 // run, on the same data: each row on the large database is measured on both.
 const COMPARED = process.env.BENCH_COMPARE;
+// An earlier build whose databases differ from this one's (a migration between them): each
+// engine's rows are measured on it too, on databases of its own made alike, as setups "… before".
+// BENCH_BEFORE_MIGRATION names the last migration that build knows: its databases are taken back
+// to it after they are made.
+const BEFORE = process.env.BENCH_BEFORE_SERVER;
+const BEFORE_MIGRATION = process.env.BENCH_BEFORE_MIGRATION;
 const ENGINES = (process.env.BENCH_ENGINES ?? 'sqlite,postgres').split(',');
 const TIME_LIMIT_MS = Number(process.env.BENCH_TIME_LIMIT_MINUTES ?? 60) * 60_000;
 const PG_INSTANCES = 2;
@@ -68,7 +76,11 @@ type Prepared = {
 // Windows grow with the cards, at the rate the full-size database has them.
 const windowsFor = (cards: number) => Math.round((WINDOWS * cards) / CARDS);
 
-async function makeDatabase(cards: number, postgres?: BenchPostgres): Promise<Prepared> {
+async function makeDatabase(
+  cards: number,
+  postgres?: BenchPostgres,
+  lastMigration?: string,
+): Promise<Prepared> {
   const dataDir = tempDir();
   const target = postgres ? await createBenchSchema(postgres.url) : undefined;
   // Every instance on one database hashes tokens with the same key.
@@ -83,6 +95,15 @@ async function makeDatabase(cards: number, postgres?: BenchPostgres): Promise<Pr
   const data = await synthesise(db, config.secretKey, { cards, users: USERS, windows }, now);
   const goalUser = await addGoalUser(db, config.secretKey, data, now);
   if (cards !== SMALL_CARDS) await addAnsweredQuestions(db, data, now);
+  if (lastMigration) {
+    const { error } = await new Migrator({
+      db,
+      provider: migrationProvider(),
+      allowUnorderedMigrations: true,
+      ...(target ? { migrationTableSchema: target.schema } : {}),
+    }).migrateTo(lastMigration);
+    if (error) throw error;
+  }
   await db.destroy();
   if (target) await analyse(target.url);
   console.log(
@@ -262,9 +283,14 @@ type Entry = { label: string; urls: string[]; target: Target; data: BenchData };
 type Servers = Record<ServerGroup | 'compared', string[]>;
 
 // One engine's servers: `instances` processes for each group of rows.
-async function serveEngine(big: Prepared, small: Prepared, instances: number): Promise<Servers> {
+async function serveEngine(
+  big: Prepared,
+  small: Prepared,
+  instances: number,
+  entry = serverEntry(),
+): Promise<Servers> {
   const start = async (db: Prepared, i: number, extra: Record<string, string> = {}) =>
-    startServer(i === 0 ? db.dataDir : tempDir(), await freePort(), { ...db.env, ...extra });
+    startServer(i === 0 ? db.dataDir : tempDir(), await freePort(), { ...db.env, ...extra }, entry);
   const servers: Servers = {
     large: [],
     small: [],
@@ -277,16 +303,20 @@ async function serveEngine(big: Prepared, small: Prepared, instances: number): P
     servers.small.push(await start(small, i));
     // A second server on the large database's file: SQLite's data folder is its own per server.
     servers.searchStoreOff.push(
-      await startServer(big.env.DATABASE_URL ? tempDir() : big.dataDir, await freePort(), {
-        ...big.env,
-        SEARCH_CACHE_ENTRIES: '0',
-      }),
+      await startServer(
+        big.env.DATABASE_URL ? tempDir() : big.dataDir,
+        await freePort(),
+        { ...big.env, SEARCH_CACHE_ENTRIES: '0' },
+        entry,
+      ),
     );
     servers.revisionKeptOff.push(
-      await startServer(big.env.DATABASE_URL ? tempDir() : big.dataDir, await freePort(), {
-        ...big.env,
-        REVISION_CACHE_ENTRIES: '0',
-      }),
+      await startServer(
+        big.env.DATABASE_URL ? tempDir() : big.dataDir,
+        await freePort(),
+        { ...big.env, REVISION_CACHE_ENTRIES: '0' },
+        entry,
+      ),
     );
     if (COMPARED)
       servers.compared.push(
@@ -329,23 +359,29 @@ async function main() {
   if (postgres) for (const c of CONNECTIONS) splitConnections(c, PG_INSTANCES);
   const setups: { name: string; entries: Entry[] }[] = [];
   const made: Prepared[] = [];
+  const builds: [string, string, string?][] = [['', serverEntry()]];
+  if (BEFORE) builds.push([' before', BEFORE, BEFORE_MIGRATION]);
   if (ENGINES.includes('sqlite')) {
-    const big = await makeDatabase(CARDS);
-    const small = await makeDatabase(SMALL_CARDS);
-    made.push(big, small);
-    const servers = await serveEngine(big, small, 1);
-    setups.push({ name: 'SQLite', entries: entriesOf(big, small, servers, 1) });
+    for (const [suffix, entry, last] of builds) {
+      const big = await makeDatabase(CARDS, undefined, last);
+      const small = await makeDatabase(SMALL_CARDS, undefined, last);
+      made.push(big, small);
+      const servers = await serveEngine(big, small, 1, entry);
+      setups.push({ name: `SQLite${suffix}`, entries: entriesOf(big, small, servers, 1) });
+    }
   }
   if (postgres) {
-    const big = await makeDatabase(PG_CARDS, postgres);
-    const small = await makeDatabase(SMALL_CARDS, postgres);
-    made.push(big, small);
-    const servers = await serveEngine(big, small, PG_INSTANCES);
-    setups.push({ name: 'PostgreSQL ×1', entries: entriesOf(big, small, servers, 1) });
-    setups.push({
-      name: `PostgreSQL ×${PG_INSTANCES}`,
-      entries: entriesOf(big, small, servers, PG_INSTANCES),
-    });
+    for (const [suffix, entry, last] of builds) {
+      const big = await makeDatabase(PG_CARDS, postgres, last);
+      const small = await makeDatabase(SMALL_CARDS, postgres, last);
+      made.push(big, small);
+      const servers = await serveEngine(big, small, PG_INSTANCES, entry);
+      setups.push({ name: `PostgreSQL ×1${suffix}`, entries: entriesOf(big, small, servers, 1) });
+      setups.push({
+        name: `PostgreSQL ×${PG_INSTANCES}${suffix}`,
+        entries: entriesOf(big, small, servers, PG_INSTANCES),
+      });
+    }
   }
   const ceilingUrl = await startCeiling(await freePort());
 

@@ -60,6 +60,14 @@ export const TARGETS: Target[] = [
     }),
   },
   {
+    name: 'GET /api/cards2/?pks= (5 cards of any decks)',
+    request: (d, n) => ({
+      method: 'GET',
+      path: `/api/cards2/?pks=${[1, 2, 3, 4, 5].map((i) => pick(d.cardPks, n * 17 + i * 7919)).join('$')}&start=2`,
+      isSignedIn: true,
+    }),
+  },
+  {
     name: 'GET /api/recent/',
     request: () => ({ method: 'GET', path: '/api/recent/', isSignedIn: true }),
   },
