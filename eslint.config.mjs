@@ -200,10 +200,11 @@ export default tseslint.config(
     plugins: { 'start-path': startPathPlugin },
     rules: { 'start-path/first-screen-imports': 'error' },
   },
-  // Screens take type sizes and hex colours from the theme, where each is written once.
+  // Screens and their style modules take type sizes and hex colours from the theme, where each
+  // is written once.
   {
-    files: ['mobile/src/**/*.tsx'],
-    ignores: ['mobile/src/theme/**', 'mobile/src/**/*.test.tsx', 'mobile/src/test/**'],
+    files: ['mobile/src/**/*.{ts,tsx}'],
+    ignores: ['mobile/src/theme/**', 'mobile/src/**/*.test.{ts,tsx}', 'mobile/src/test/**'],
     plugins: { style: stylePlugin },
     rules: { 'style/theme-literals': 'error' },
   },

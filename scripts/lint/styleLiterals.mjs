@@ -1,6 +1,6 @@
-// Screens draw with the theme's scale: a type size or a hex colour written into a screen's own
-// file would drift from the one the theme names (the sizes and colours the app must have are
-// written once, in mobile/src/theme/).
+// Screens draw with the theme's scale: a type size or a hex colour written into a screen or a
+// style module of its own would drift from the one the theme names (the sizes and colours the
+// app must have are written once, in mobile/src/theme/).
 
 const HEX_COLOR = /^#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
 

@@ -24,6 +24,7 @@ const cases = [
   [SCREEN, 'const e = <CardLines fontSize={15} />;', 1],
   ['mobile/src/deck/cards/QuestionCard.tsx', 'const s = { fontSize: 18 };', 1],
   ['mobile/src/app/App.tsx', "const s = { backgroundColor: '#FFFFFF' };", 1],
+  ['mobile/src/deck/cardStyles.ts', "const s = { fontSize: 17, color: '#333' };", 2],
   // taken from the theme
   [SCREEN, 'const s = { fontSize: TYPE_SIZES.title, color: FIXED_COLORS.softInk };', 0],
   [SCREEN, 'const s = (scale: number) => ({ fontSize: TYPE_SIZES.heading / scale });', 0],
@@ -35,7 +36,8 @@ const cases = [
   // where the scale is written, and what tests expect of it
   ['mobile/src/theme/SectionHeading.tsx', "const s = { fontSize: 30, color: '#000' };", 0],
   ['mobile/src/reading/BlogList.test.tsx', "const s = { fontSize: 30, color: '#000' };", 0],
-  ['mobile/src/reading/readingRules.ts', "const s = { color: '#000' };", 0],
+  ['mobile/src/reading/BlogList.test.ts', "const s = { fontSize: 30, color: '#000' };", 0],
+  ['mobile/src/test/fetchFake.ts', "const s = { color: '#000' };", 0],
 ];
 
 test("screens take type sizes and hex colours from the theme's tokens", async () => {

@@ -1,5 +1,5 @@
 import { PixelRatio, StyleSheet } from 'react-native';
-import { FONTS } from '../theme/tokens';
+import { FIXED_COLORS, FONTS, TYPE_SIZES } from '../theme/tokens';
 
 /**
  * A text size N that stays N whatever the device's font-size setting: the
@@ -35,7 +35,7 @@ export const cardStyles = StyleSheet.create({
   banner: {
     width: '100%',
     height: '25%',
-    backgroundColor: '#333',
+    backgroundColor: FIXED_COLORS.cardBanner,
     borderTopLeftRadius: corner,
     borderTopRightRadius: corner,
   },
@@ -62,7 +62,7 @@ export const cardStyles = StyleSheet.create({
   },
   text: {
     fontFamily: FONTS.light,
-    fontSize: 17,
+    fontSize: TYPE_SIZES.item,
   },
   // A control centred 20 above the card's bottom edge (the star, the quiz card's turn
   // button); touches elsewhere on the strip reach the card.

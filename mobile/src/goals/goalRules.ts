@@ -3,9 +3,10 @@ import { parseISO } from 'date-fns/parseISO';
 
 import type { SubTopicChoice } from '../backend/recordTypes';
 import { log } from '../platform/log';
+import { FIXED_COLORS } from '../theme/tokens';
 
-export const COMPLETED_COLOR = '#2a9d8f';
-export const REMAINING_COLOR = '#ffffff66';
+export const COMPLETED_COLOR = FIXED_COLORS.ringCompleted;
+export const REMAINING_COLOR = FIXED_COLORS.ringRemaining;
 
 export type RingArc = { value: number; color: string };
 export type CompletionRing = { figure: number; arcs: RingArc[] };

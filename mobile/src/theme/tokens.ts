@@ -96,6 +96,11 @@ export const FIXED_COLORS = {
   chartRules: '#ffffff33',
   /** The line of the stats chart. */
   chartLine: '#ffffff66',
+  /** The stats ring's arc and bar of cards read, and of cards left. */
+  ringCompleted: '#2a9d8f',
+  ringRemaining: '#ffffff66',
+  /** The ground of a card's top picture, seen while it loads or when there is none. */
+  cardBanner: '#333',
   /** Ink of the starred list's loading layer. */
   starredWaiting: '#f72585',
   /** The constitution card's article number. */
