@@ -6,7 +6,7 @@ import type { RootNavigation } from '../app/navigation';
 import type { SubTopic } from '../backend/recordTypes';
 import { ShrinkToFitText } from '../theme/ShrinkToFitText';
 import { completionChoices, completionMessage, greeting } from './completionTexts';
-import { FONTS, TYPE_SIZES } from '../theme/tokens';
+import { FONTS, SPACING, TYPE_SIZES } from '../theme/tokens';
 
 type Props = {
   navigation: RootNavigation;
@@ -63,7 +63,7 @@ export function CompletionView({ navigation, subTopic, onReload }: Props) {
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1, justifyContent: 'center', marginHorizontal: 10 },
+  column: { flex: 1, justifyContent: 'center', marginHorizontal: SPACING.cardInset },
   picture: { width: '100%', height: 200 },
   greeting: {
     color: 'white',

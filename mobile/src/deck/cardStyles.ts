@@ -1,5 +1,5 @@
 import { PixelRatio, StyleSheet } from 'react-native';
-import { FIXED_COLORS, FONTS, TYPE_SIZES } from '../theme/tokens';
+import { FIXED_COLORS, FONTS, SPACING, TYPE_SIZES } from '../theme/tokens';
 
 /**
  * A text size N that stays N whatever the device's font-size setting: the
@@ -56,9 +56,9 @@ export const cardStyles = StyleSheet.create({
     height: '100%',
     borderRadius: corner,
   },
-  /** Margin 10 on every side, for the part below the picture. */
+  /** The part below the picture, inset on every side. */
   content: {
-    margin: 10,
+    margin: SPACING.cardInset,
   },
   text: {
     fontFamily: FONTS.light,

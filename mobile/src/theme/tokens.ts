@@ -58,6 +58,8 @@ export const SPACING = {
   titleTop: 16,
   /** Rounded corners of a raised card. */
   cardCorner: 10,
+  /** From a deck card's edges to its text, and from the deck's sides to its completion view. */
+  cardInset: 10,
 } as const;
 
 /** Fixed colours that recur across screens. */

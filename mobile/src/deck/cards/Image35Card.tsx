@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../../theme/ThemeContext';
-import { FONTS, TYPE_SIZES } from '../../theme/tokens';
+import { FONTS, SPACING, TYPE_SIZES } from '../../theme/tokens';
 import type { Image35CardRecord } from '../cardRecord';
 import { CardBody } from '../CardBody';
 import { cardStyles, fixedSize } from '../cardStyles';
@@ -35,6 +35,6 @@ export function Image35Card({ card }: { card: Image35CardRecord | null | undefin
 }
 
 const styles = StyleSheet.create({
-  body: { margin: 10, marginTop: 5 },
+  body: { margin: SPACING.cardInset, marginTop: 5 },
   caption: { textAlign: 'center', fontFamily: FONTS.light },
 });

@@ -20,7 +20,7 @@ import {
   type OptionLetter,
 } from './quizMarks';
 import { raisedShadow } from './raisedShadow';
-import { FONTS, TYPE_SIZES } from '../../theme/tokens';
+import { FONTS, SPACING, TYPE_SIZES } from '../../theme/tokens';
 
 type Props = { card: QuizCardRecord; answered?: Answered };
 
@@ -269,8 +269,8 @@ const styles = StyleSheet.create({
   yearLabel: { textAlign: 'right', marginRight: 15 },
   solutionLabel: { flex: 1, textAlign: 'center' },
   body: { flex: 1, justifyContent: 'center' },
-  question: { margin: 10 },
-  solution: { marginHorizontal: 10 },
+  question: { margin: SPACING.cardInset },
+  solution: { marginHorizontal: SPACING.cardInset },
   option: { margin: 8, borderRadius: 3, elevation: 15 },
   optionInner: { flexDirection: 'row', borderRadius: 3, overflow: 'hidden' },
   letterBox: { flex: 1, padding: 10, justifyContent: 'center', alignItems: 'center' },
