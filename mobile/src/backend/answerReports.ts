@@ -1,14 +1,5 @@
 import { createKeptReports } from './keptReports';
-import type { Key } from './recordTypes';
-import { answer } from './revision';
-
-/** One answer on a question card: the option chosen (1 to 4, A to D), whether it was right. */
-export type AnswerReport = {
-  pk: Key;
-  option: 1 | 2 | 3 | 4;
-  isCorrect: boolean;
-  answeredAt: number;
-};
+import { answer, type AnswerReport } from './revision';
 
 // Outside the shell's five keys; logout's clearing of the whole store takes it too.
 export const ANSWER_OUTBOX_KEY = 'answerOutbox';
