@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Keyboard } from 'react-native';
 
 import type { RootNavigation } from '../app/navigation';
@@ -7,16 +7,11 @@ import { setToken } from '../backend/session';
 import { login, otpCheck } from '../backend/signIn';
 import { writeStored } from '../backend/storedKeys';
 import { useIsMounted } from '../backend/useIsMounted';
+import { useMachine } from '../backend/useMachine';
 import { analytics } from '../platform/analytics';
 import { errorText, log } from '../platform/log';
 import { smsReader, type SmsListener } from '../platform/smsReader';
-import {
-  initialLoginState,
-  loginStep,
-  type LoginEffect,
-  type LoginEvent,
-  type LoginState,
-} from './loginMachine';
+import { initialLoginState, loginStep, type LoginEffect, type LoginEvent } from './loginMachine';
 
 // Each step waits for the one before; a failed store or analytics call stops the road.
 async function keepToken(navigation: RootNavigation, token: string, phone: string) {
@@ -41,28 +36,16 @@ async function keepToken(navigation: RootNavigation, token: string, phone: strin
 
 /** The sign-in form's state and its presses; the machine decides, this hook carries it out. */
 export function useLoginForm(navigation: RootNavigation) {
-  const [state, setState] = useState<LoginState>(initialLoginState);
-  // Replies, timers and the SMS reader call back later; they read the latest state, not a render's.
-  const current = useRef(initialLoginState);
   const countdownTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const isMounted = useIsMounted();
-  const dispatchRef = useRef<(event: LoginEvent) => void>(() => undefined);
-
-  const otpHandler: SmsListener = useCallback((message: string) => {
-    dispatchRef.current({ type: 'smsReceived', message });
-  }, []);
 
   const stopCountdown = () => {
     if (countdownTimer.current !== null) clearTimeout(countdownTimer.current);
     countdownTimer.current = null;
   };
 
-  // A reply that comes after the form has closed changes nothing.
-  const whenMounted = (event: LoginEvent) => {
-    if (isMounted()) dispatchRef.current(event);
-  };
-
-  const run = (effect: LoginEffect) => {
+  // A reply that comes after the form has closed changes nothing: the machine drops it.
+  const run = (effect: LoginEffect, dispatch: (event: LoginEvent) => void) => {
     switch (effect.kind) {
       case 'storePhone':
         writeStored('phone', effect.phone).catch((reason: unknown) =>
@@ -71,17 +54,17 @@ export function useLoginForm(navigation: RootNavigation) {
         return;
       case 'sendLogin': {
         const type = effect.purpose === 'verify' ? 'verifyReplied' : 'resendReplied';
-        void login(effect.phone).then((result) => whenMounted({ type, result }));
+        void login(effect.phone).then((result) => dispatch({ type, result }));
         return;
       }
       case 'sendOtp':
         void otpCheck(effect.phone, effect.code).then((result) =>
-          whenMounted({ type: 'otpReplied', phone: effect.phone, result }),
+          dispatch({ type: 'otpReplied', phone: effect.phone, result }),
         );
         return;
       case 'acceptToken':
         void keepToken(navigation, effect.token, effect.phone).then((isKept) => {
-          if (!isKept) whenMounted({ type: 'tokenNotKept' });
+          if (!isKept) dispatch({ type: 'tokenNotKept' });
         });
         return;
       case 'listenForSms':
@@ -108,7 +91,7 @@ export function useLoginForm(navigation: RootNavigation) {
       case 'scheduleTick':
         countdownTimer.current = setTimeout(() => {
           countdownTimer.current = null;
-          dispatchRef.current({ type: 'tick' });
+          dispatch({ type: 'tick' });
         }, 1000);
         return;
       case 'openNoInternet':
@@ -117,12 +100,11 @@ export function useLoginForm(navigation: RootNavigation) {
     }
   };
 
-  dispatchRef.current = (event: LoginEvent) => {
-    const step = loginStep(current.current, event);
-    current.current = step.state;
-    setState(step.state);
-    step.effects.forEach(run);
-  };
+  const { state, dispatch } = useMachine(loginStep, initialLoginState, run);
+  const otpHandler: SmsListener = useCallback(
+    (message: string) => dispatch({ type: 'smsReceived', message }),
+    [dispatch],
+  );
 
   useEffect(() => {
     smsReader.getHash().then(
@@ -135,6 +117,5 @@ export function useLoginForm(navigation: RootNavigation) {
     };
   }, [otpHandler]);
 
-  const dispatch = useCallback((event: LoginEvent) => dispatchRef.current(event), []);
   return { state, dispatch };
 }

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { editProfile, uploadDP } from '../backend/account';
 import { getProfile } from '../backend/browse';
 import { actionKeys, newRequestKey } from '../backend/requestKey';
-import { useIsMounted } from '../backend/useIsMounted';
+import { useMachine } from '../backend/useMachine';
 import { useLoadAgain } from '../backend/useLoadAgain';
 import { showAlert } from '../platform/alerts';
 import { log } from '../platform/log';
@@ -13,30 +13,18 @@ import {
   profileStep,
   type ProfileEffect,
   type ProfileEvent,
-  type ProfileState,
 } from './profileMachine';
 import type { ProfilePictureHandle } from './ProfilePicture';
 import { _storeName } from './storeName';
 
 /** The profile screen's state and its presses; the machine decides, this hook carries it out. */
 export function useProfile() {
-  const [state, setState] = useState<ProfileState>(initialProfileState);
-  const current = useRef(initialProfileState);
   const picture = useRef<ProfilePictureHandle>(null);
-  const isMounted = useIsMounted();
   const [saveKeys] = useState(actionKeys);
-  const dispatchRef = useRef<(event: ProfileEvent) => void>(() => undefined);
 
-  // A reply that comes after the screen has closed says nothing over the next screen.
-  const reloadProfile = useCallback(() => {
-    const reply = getProfile();
-    picture.current?.reload();
-    return reply.then((result) => {
-      if (isMounted()) dispatchRef.current({ type: 'profileReplied', result, draw: Math.random() });
-    });
-  }, [isMounted]);
-
-  const run = (effect: ProfileEffect) => {
+  // A reply that comes after the screen has closed says nothing over the next screen: the
+  // machine drops it.
+  const run = (effect: ProfileEffect, dispatch: (event: ProfileEvent) => void) => {
     switch (effect.kind) {
       case 'storeName':
         _storeName(effect.name);
@@ -49,9 +37,9 @@ export function useProfile() {
         else showAlert(effect.title, effect.message);
         return;
       case 'upload':
-        void uploadDP(effect.photo, newRequestKey()).then((result) => {
-          if (isMounted()) dispatchRef.current({ type: 'uploadReplied', result });
-        });
+        void uploadDP(effect.photo, newRequestKey()).then((result) =>
+          dispatch({ type: 'uploadReplied', result }),
+        );
         return;
       case 'reload':
         void reloadProfile();
@@ -59,13 +47,15 @@ export function useProfile() {
     }
   };
 
-  dispatchRef.current = (event: ProfileEvent) => {
-    const step = profileStep(current.current, event);
-    current.current = step.state;
-    setState(step.state);
-    step.effects.forEach(run);
-  };
-  const dispatch = useCallback((event: ProfileEvent) => dispatchRef.current(event), []);
+  const { state, dispatch, latest } = useMachine(profileStep, initialProfileState, run);
+
+  const reloadProfile = useCallback(() => {
+    const reply = getProfile();
+    picture.current?.reload();
+    return reply.then((result) =>
+      dispatch({ type: 'profileReplied', result, draw: Math.random() }),
+    );
+  }, [dispatch]);
 
   useEffect(() => {
     void reloadProfile();
@@ -79,17 +69,17 @@ export function useProfile() {
 
   const uploadDp = async () => {
     const photo = await pickSquarePhoto();
-    if (isMounted()) dispatch({ type: 'photoPicked', photo });
+    dispatch({ type: 'photoPicked', photo });
   };
 
   const saveInfo = async () => {
-    const { name, email } = current.current;
+    const { name, email } = latest();
     const result = await editProfile(name, email, saveKeys.keyFor(JSON.stringify([name, email])));
     if (result.kind !== 'problem' || result.reason !== 'network') saveKeys.settle();
     const isSaved = result.kind === 'ok' && result.data.isSaved;
     // The server took the name: the greeting reads it, whether or not the screen is still open.
     if (isSaved) _storeName(name);
-    if (isMounted()) dispatch({ type: 'saveReplied', isSaved });
+    dispatch({ type: 'saveReplied', isSaved });
   };
 
   return { state, dispatch, picture, loadAgain, uploadDp, saveInfo };

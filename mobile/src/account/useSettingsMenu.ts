@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { feedback as sendFeedbackRequest } from '../backend/account';
 import { actionKeys } from '../backend/requestKey';
 import { readStored, writeStored } from '../backend/storedKeys';
-import { useIsMounted } from '../backend/useIsMounted';
+import { useMachine } from '../backend/useMachine';
 import { showAlert } from '../platform/alerts';
 import { errorText, log } from '../platform/log';
 import { useTheme } from '../theme/ThemeContext';
@@ -13,7 +13,6 @@ import {
   settingsMenuStep,
   type SettingsMenuEffect,
   type SettingsMenuEvent,
-  type SettingsMenuState,
 } from './settingsMenuMachine';
 
 export const RATING_CLOSE_MS = 1000;
@@ -21,19 +20,15 @@ export const RATING_CLOSE_MS = 1000;
 /** The side menu's state and its presses; the machine decides, this hook carries it out. */
 export function useSettingsMenu() {
   const { setCurrentTheme } = useTheme();
-  const [state, setState] = useState<SettingsMenuState>(initialSettingsMenuState);
-  const current = useRef(initialSettingsMenuState);
-  const isMounted = useIsMounted();
   const ratingTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [feedbackKeys] = useState(actionKeys);
-  const dispatchRef = useRef<(event: SettingsMenuEvent) => void>(() => undefined);
 
   const stopRatingTimer = () => {
     if (ratingTimer.current !== null) clearTimeout(ratingTimer.current);
     ratingTimer.current = null;
   };
 
-  const run = (effect: SettingsMenuEffect) => {
+  const run = (effect: SettingsMenuEffect, dispatch: (event: SettingsMenuEvent) => void) => {
     switch (effect.kind) {
       case 'applyDarkMode':
         writeStored('darkMode', JSON.stringify(effect.isDark)).catch((error: unknown) =>
@@ -48,7 +43,7 @@ export function useSettingsMenu() {
         stopRatingTimer();
         ratingTimer.current = setTimeout(() => {
           ratingTimer.current = null;
-          dispatchRef.current({ type: 'ratingClosed' });
+          dispatch({ type: 'ratingClosed' });
         }, RATING_CLOSE_MS);
         return;
       case 'blankFeedback':
@@ -60,9 +55,9 @@ export function useSettingsMenu() {
         void sendFeedbackRequest(text, rating, feedbackKind, key).then((result) => {
           if (result.kind !== 'problem' || result.reason !== 'network') feedbackKeys.settle();
           const isTaken = result.kind === 'ok' && result.data.isTaken;
-          // The menu went with the home screen meanwhile: nothing to say over the next screen.
-          if (isMounted())
-            dispatchRef.current({ type: 'feedbackReplied', kind: feedbackKind, isTaken });
+          // Should the menu have gone with the home screen meanwhile, the machine drops the
+          // reply: nothing to say over the next screen.
+          dispatch({ type: 'feedbackReplied', kind: feedbackKind, isTaken });
         });
         return;
       }
@@ -72,24 +67,16 @@ export function useSettingsMenu() {
     }
   };
 
-  dispatchRef.current = (event: SettingsMenuEvent) => {
-    const step = settingsMenuStep(current.current, event);
-    current.current = step.state;
-    setState(step.state);
-    step.effects.forEach(run);
-  };
-  const dispatch = useCallback((event: SettingsMenuEvent) => dispatchRef.current(event), []);
+  const { state, dispatch } = useMachine(settingsMenuStep, initialSettingsMenuState, run);
 
   // The stored choice is applied once, when the menu is created.
   useEffect(() => {
     readStored('darkMode').then(
-      (stored) => {
-        if (isMounted()) dispatchRef.current({ type: 'darkModeRead', stored });
-      },
+      (stored) => dispatch({ type: 'darkModeRead', stored }),
       (error: unknown) => log.error('reading the dark mode failed:', errorText(error)),
     );
     return stopRatingTimer;
-  }, [isMounted]);
+  }, [dispatch]);
 
   return { state, dispatch };
 }
