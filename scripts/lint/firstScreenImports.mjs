@@ -7,8 +7,9 @@ import path from 'node:path';
 
 import ts from 'typescript';
 
-// On the web the bundler takes a `.web` file before the plain one.
-const EXTENSIONS = ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js'];
+// As the bundler looks on the web: extension by extension, the `.web` file before the
+// plain one (so `x.ts` is taken before `x.web.tsx`).
+const EXTENSIONS = ['ts', 'tsx', 'mjs', 'js', 'jsx'].flatMap((ext) => [`.web.${ext}`, `.${ext}`]);
 
 function resolveLocal(from, spec) {
   const base = path.resolve(path.dirname(from), spec);
@@ -59,10 +60,14 @@ export function firstScreenFiles(root, entry = 'mobile/index.ts') {
   return [...seen].map((file) => path.relative(root, file).split(path.sep).join('/')).sort();
 }
 
-// Paper's index carries whole namespaces the bundler cannot leave out, and each of
-// these names the whole Material Design Icons set (glyph map and font).
-export const HEAVY_MODULES = new Map([
-  ['react-native-paper', "paper's index; take the component by path (platform/paper)"],
+// Paper's index carries whole namespaces the bundler cannot leave out, any other of its
+// components its themes and colour libraries (the first screens draw the app's own,
+// platform/parts; only its portal host sits at the root), and each of the icon modules
+// names the whole Material Design Icons set (glyph map and font).
+const PAPER_PORTAL_HOST = 'react-native-paper/lib/module/components/Portal/PortalHost';
+const PAPER_PART = /^react-native-paper\//;
+const HEAVY_MODULES = new Map([
+  ['react-native-paper', "paper's index; draw with platform/parts"],
   ['@expo/vector-icons', 'every icon set; draw with platform/AppIcon'],
   ['@expo/vector-icons/MaterialCommunityIcons', 'the whole icon set; draw with platform/AppIcon'],
   [
@@ -90,8 +95,13 @@ const firstScreenImports = {
   },
   create(context) {
     const check = (node, source) => {
-      const why = HEAVY_MODULES.get(source?.value);
-      if (why) context.report({ node, messageId: 'heavy', data: { name: source.value, why } });
+      const name = source?.value;
+      const why =
+        HEAVY_MODULES.get(name) ??
+        (PAPER_PART.test(name) && name !== PAPER_PORTAL_HOST
+          ? "paper's themes and colour libraries; draw with platform/parts"
+          : undefined);
+      if (why) context.report({ node, messageId: 'heavy', data: { name, why } });
     };
     return {
       ImportDeclaration: (node) => isTypeOnly(node) || check(node, node.source),

@@ -19,9 +19,14 @@ test('the start path follows static imports, web files first, and stops at lazy 
     ['mobile/src/account/Login.tsx', true],
     ['mobile/src/browse/Home.tsx', true],
     ['mobile/src/account/RatingDialog.tsx', true],
-    ['mobile/src/platform/paper.web.ts', true],
+    ['mobile/src/platform/parts.web.ts', true],
     // the phone's variant, not the web's
-    ['mobile/src/platform/paper.ts', false],
+    ['mobile/src/platform/parts.ts', false],
+    // a .ts file is taken before a .web.tsx one, so the pair share an extension
+    ['mobile/src/platform/rootHost.web.tsx', true],
+    ['mobile/src/platform/rootHost.tsx', false],
+    // the later screens' paper
+    ['mobile/src/platform/paper.web.ts', false],
     // screens fetched on first use
     ['mobile/src/deck/Swiper.tsx', false],
     ['mobile/src/account/Profile.tsx', false],
@@ -38,17 +43,19 @@ const cases = [
   [HOME, "const paper = require('react-native-paper');", 1],
   [HOME, "import Icons from '@expo/vector-icons/MaterialCommunityIcons';", 1],
   [HOME, "import { MaterialCommunityIcons } from '@expo/vector-icons';", 1],
-  ['mobile/src/platform/paper.web.ts', "import { Dialog } from 'react-native-paper';", 1],
+  ['mobile/src/platform/parts.web.ts', "import { Dialog } from 'react-native-paper';", 1],
+  [HOME, "import Button from 'react-native-paper/lib/module/components/Button/Button';", 1],
   // types vanish from the build
   [HOME, "import type { MD3Theme } from 'react-native-paper';", 0],
   [HOME, "import { type MD3Theme } from 'react-native-paper';", 0],
-  // by path, or the app's own set
-  [HOME, "import Button from 'react-native-paper/lib/module/components/Button/Button';", 0],
+  // the portal host alone, or the app's own icon set
+  [HOME, "import Host from 'react-native-paper/lib/module/components/Portal/PortalHost';", 0],
   [HOME, "import { AppIcon } from '../platform/AppIcon';", 0],
   // a lazy chunk may, and so may the phone's variant
   [HOME, "const later = () => import('react-native-paper');", 0],
   ['mobile/src/deck/Deck.tsx', "import { Button } from 'react-native-paper';", 0],
-  ['mobile/src/platform/paper.ts', "import { Button } from 'react-native-paper';", 0],
+  ['mobile/src/platform/parts.ts', "import { Button } from 'react-native-paper';", 0],
+  ['mobile/src/platform/paper.web.ts', "import { Button } from 'react-native-paper';", 0],
 ];
 
 test('heavy imports are refused on the start path only', async () => {

@@ -1,4 +1,4 @@
-import { Button, Dialog, Text } from '../platform/paper';
+import { Button, Dialog, Text } from '../platform/parts';
 
 import { useTheme } from '../theme/ThemeContext';
 import { FeedbackInput } from './FeedbackInput';

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { IconButton } from '../platform/paper';
+import { IconButton } from '../platform/parts';
 
 import { facebookPageUrl, instagramPageUrl, twitterPageUrl } from '../settings/settings';
 import { openLink } from '../platform/links';

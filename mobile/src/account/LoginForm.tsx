@@ -1,5 +1,5 @@
 import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Button } from '../platform/paper';
+import { Button } from '../platform/parts';
 
 import type { RootNavigation } from '../app/navigation';
 import { keepTogether } from '../theme/keepTogether';

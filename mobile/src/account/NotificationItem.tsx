@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { IconButton } from '../platform/paper';
+import { IconButton } from '../platform/parts';
 
 import { readNotifications, type NotificationRecord } from '../backend/account';
 import { breakLongWords } from '../theme/breakLongWords';

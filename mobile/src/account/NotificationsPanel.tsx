@@ -1,5 +1,5 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { Button } from '../platform/paper';
+import { Button } from '../platform/parts';
 
 import { getNotifications, type NotificationRecord } from '../backend/account';
 import { COULD_NOT_LOAD_SHORT, TRY_AGAIN, useLoadAgain } from '../backend/useLoadAgain';

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
-import { Snackbar } from '../platform/paperSnackbar';
+import { Snackbar } from '../platform/parts';
 
 import { session, setName } from '../backend/session';
 import type { RootScreenProps } from '../app/navigation';

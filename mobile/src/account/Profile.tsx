@@ -10,8 +10,8 @@ import {
 import { StatusBar } from 'expo-status-bar';
 import { LinearGradient } from 'expo-linear-gradient';
 import { AppIcon } from '../platform/AppIcon';
-import { Button, IconButton } from '../platform/paper';
-import { Snackbar } from '../platform/paperSnackbar';
+import { Button, IconButton, Snackbar } from '../platform/parts';
+
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { MAX_EMAIL_LENGTH, MAX_NAME_LENGTH } from '@quillora/contract';
 

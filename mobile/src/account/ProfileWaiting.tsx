@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { COULD_NOT_LOAD_SHORT, TRY_AGAIN } from '../backend/useLoadAgain';
-import { Button } from '../platform/paper';
+import { Button } from '../platform/parts';
 import { useTheme } from '../theme/ThemeContext';
 import { FIXED_COLORS, FONTS, TYPE_SIZES } from '../theme/tokens';
 

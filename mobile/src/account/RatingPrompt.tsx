@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { IconButton } from '../platform/paper';
+import { IconButton } from '../platform/parts';
 
 import { storeAppUrl, storePageUrl } from '../settings/settings';
 import { showAlert } from '../platform/alerts';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { AppIcon, type IconName } from '../platform/AppIcon';
-import { TouchableRipple } from '../platform/paper';
+import { TouchableRipple } from '../platform/parts';
 
 import { useTheme } from '../theme/ThemeContext';
 import { FONTS, TYPE_SIZES } from '../theme/tokens';

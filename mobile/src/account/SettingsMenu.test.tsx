@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Linking, Share, StyleSheet } from 'react-native';
-import { PaperProvider } from '../platform/paper';
+import { RootHost } from '../platform/rootHost';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import * as SecureStore from 'expo-secure-store';
 
@@ -23,11 +23,11 @@ function renderMenu(navigation = fakeNavigation(), currentTheme = themeOptions.d
   const setCurrentTheme = jest.fn();
   const view = render(
     <SafeAreaProvider>
-      <PaperProvider>
+      <RootHost>
         <ThemeContext.Provider value={{ currentTheme, setCurrentTheme }}>
           <SettingsMenu navigation={navigation as unknown as RootNavigation} />
         </ThemeContext.Provider>
-      </PaperProvider>
+      </RootHost>
     </SafeAreaProvider>,
   );
   return { ...view, setCurrentTheme, navigation };

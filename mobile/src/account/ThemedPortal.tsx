@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { Portal } from '../platform/paper';
+import { Portal } from '../platform/parts';
 
 import { ThemeContext, useTheme } from '../theme/ThemeContext';
 
-// A portal draws at the paper provider, outside the theme's provider, so it hands the theme on.
+// A portal draws at the root host, outside the theme's provider, so it hands the theme on.
 export function ThemedPortal({ children }: { children: ReactNode }) {
   const theme = useTheme();
   return (

@@ -7,7 +7,7 @@ import {
   NavigationContainer,
   type NavigationState,
 } from '@react-navigation/native';
-import { PaperProvider } from '../platform/paper';
+import { RootHost } from '../platform/rootHost';
 
 import { analytics } from '../platform/analytics';
 import { AlertHost } from '../platform/AlertHost';
@@ -83,7 +83,7 @@ export default function App() {
   return (
     <GestureRoot>
       <SafeAreaProvider>
-        <PaperProvider>
+        <RootHost>
           <ThemeContext.Provider value={themeValue}>
             {firstRoute === null ? (
               <View style={styles.loading} testID="app-loading">
@@ -102,7 +102,7 @@ export default function App() {
             )}
             <AlertHost />
           </ThemeContext.Provider>
-        </PaperProvider>
+        </RootHost>
       </SafeAreaProvider>
     </GestureRoot>
   );

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { Button } from '../platform/paper';
+import { Button } from '../platform/parts';
 import { AppIcon } from '../platform/AppIcon';
 import NetInfo from '@react-native-community/netinfo';
 

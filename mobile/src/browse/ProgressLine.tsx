@@ -1,5 +1,5 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { ProgressBar } from '../platform/paper';
+import { ProgressBar } from '../platform/parts';
 
 type Props = {
   value: number;

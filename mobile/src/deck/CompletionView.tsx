@@ -1,5 +1,5 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { Button, IconButton } from '../platform/paper';
+import { Button, IconButton } from '../platform/parts';
 
 import { session } from '../backend/session';
 import type { RootNavigation } from '../app/navigation';

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from '../platform/paper';
+import { Button } from '../platform/parts';
 
 import type { RootNavigation } from '../app/navigation';
 import type { DeckReply } from '../backend/deck';

@@ -1,6 +1,6 @@
 import { Image, ImageBackground, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { IconButton } from '../platform/paper';
+import { IconButton } from '../platform/parts';
 import { useTheme } from '../theme/ThemeContext';
 import { FIXED_COLORS } from '../theme/tokens';
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useIsMounted } from '../backend/useIsMounted';
 import { View } from 'react-native';
-import { IconButton } from '../platform/paper';
+import { IconButton } from '../platform/parts';
 
 import { bookmark } from '../backend/deck';
 import type { ApiResult } from '../backend/http';

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Button, Dialog, Portal, Text } from './paper';
+import { Button, Dialog, Portal, Text } from './parts';
 
 import { useTheme } from '../theme/ThemeContext';
 import { alertQueue } from './alertQueue';

@@ -1,12 +1,3 @@
-// The paper components of the first screens. On the phone paper's index is taken
+// The paper components of the goal screens. On the phone paper's index is taken
 // whole, as the libraries take it; the web variant takes each by path.
-export {
-  Button,
-  Dialog,
-  IconButton,
-  PaperProvider,
-  Portal,
-  ProgressBar,
-  Text,
-  TouchableRipple,
-} from 'react-native-paper';
+export { Button, IconButton, Portal } from 'react-native-paper';

@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
-import { PaperProvider } from '../platform/paper';
+import { RootHost } from '../platform/rootHost';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ThemeContext } from '../theme/ThemeContext';
@@ -16,11 +16,11 @@ export function renderWithProviders(ui: ReactElement, options: Options = {}) {
     withNavigation ? <NavigationContainer>{node}</NavigationContainer> : node;
   return render(
     <SafeAreaProvider>
-      <PaperProvider>
+      <RootHost>
         <ThemeContext.Provider value={{ currentTheme: theme, setCurrentTheme: () => undefined }}>
           {wrap(ui)}
         </ThemeContext.Provider>
-      </PaperProvider>
+      </RootHost>
     </SafeAreaProvider>,
     rest,
   );
