@@ -5,7 +5,7 @@ import { AppIcon } from '../platform/AppIcon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NotificationsPanel } from '../account/NotificationsPanel';
-import { SettingsMenu } from '../account/SettingsMenu';
+import { HomeMenu } from './homeMenu';
 import { setName } from '../backend/session';
 import type { RootNavigation } from '../app/navigation';
 import { readStored, writeStored } from '../backend/storedKeys';
@@ -84,7 +84,7 @@ export function Home({ navigation }: Props) {
     <View style={[styles.fill, { backgroundColor: colors.dirtyWhite }]} testID="home">
       <StatusBar style="light" />
       <SideMenu
-        menu={isPainted ? <SettingsMenu navigation={navigation} /> : null}
+        menu={isPainted ? <HomeMenu navigation={navigation} /> : null}
         isOpen={isMenuOpen}
         onChange={setIsMenuOpen}
       >
