@@ -88,6 +88,9 @@ test('switching tabs keeps the home screen and reads nothing but the grids again
   const token = await session.stack.signInApi(uniquePhone());
   const { page } = await open({ token, storage: { name: 'Asha' } });
   await page.getByTestId(`subject-${POLITY}`).waitFor();
+  // On the web the side panel's menu comes a moment after the first paint, with its own
+  // first read (the picture); the count starts once the home screen has settled.
+  await page.getByTestId('menu-logout').waitFor({ state: 'attached' });
   const asked = [];
   page.on('request', (request) => asked.push(new URL(request.url()).pathname));
   await page.getByTestId('tab-Blog').click();
