@@ -13,6 +13,7 @@ import { Animated, Easing, Pressable, StyleSheet, Text as NativeText, View } fro
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { PortalContext } from 'react-native-paper/lib/module/components/Portal/PortalHost';
 
+import { PAPER_LOOK } from '../theme/paperLook';
 import type { DialogPartProps, DialogProps, DialogTitleProps, TextProps } from './partTypes';
 
 // The web's own dialog for the first screens, drawn as paper's is there (its light
@@ -26,8 +27,6 @@ type PortalManager = {
 };
 
 const FADE_MS = 220;
-const BODY_FACE = 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif';
-const ON_SURFACE = 'rgba(28, 27, 31, 1)';
 
 export function Portal({ children }: { children: ReactNode }) {
   const manager = useContext(PortalContext) as PortalManager | null;
@@ -156,21 +155,21 @@ export function Text({ style, testID, children }: TextProps) {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1 },
-  backdropTint: { flex: 1, backgroundColor: 'rgba(50, 47, 55, 0.4)' },
+  backdropTint: { flex: 1, backgroundColor: PAPER_LOOK.backdrop },
   wrapper: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
   surface: {
     justifyContent: 'flex-start',
     borderRadius: 28,
-    backgroundColor: 'rgb(238, 232, 244)',
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)',
+    backgroundColor: PAPER_LOOK.dialogSurface,
+    boxShadow: PAPER_LOOK.shadowLevel1,
   },
   title: {
-    fontFamily: BODY_FACE,
+    fontFamily: PAPER_LOOK.face,
     fontWeight: '400',
-    fontSize: 24,
+    fontSize: PAPER_LOOK.headlineSize,
     lineHeight: 32,
     letterSpacing: 0,
-    color: ON_SURFACE,
+    color: PAPER_LOOK.onSurface,
     textAlign: 'left',
     marginTop: 16,
     marginBottom: 16,
@@ -186,10 +185,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
   },
   text: {
-    fontFamily: BODY_FACE,
+    fontFamily: PAPER_LOOK.face,
     fontWeight: '400',
     letterSpacing: 0,
-    color: ON_SURFACE,
+    color: PAPER_LOOK.onSurface,
     textAlign: 'left',
   },
 });

@@ -10,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { PAPER_LOOK } from '../theme/paperLook';
 import { AppIcon } from './AppIcon';
 import type { ButtonProps, IconButtonProps, TouchableRippleProps } from './partTypes';
 
@@ -17,12 +18,14 @@ import type { ButtonProps, IconButtonProps, TouchableRippleProps } from './partT
 // light theme: sizes, label face, disabled colours), without paper's theme and colour
 // libraries in the first download. A press lays the press colour over the control.
 
-const PRIMARY = 'rgba(103, 80, 164, 1)';
-const ON_SURFACE = 'rgba(28, 27, 31, 1)';
-const ON_SURFACE_VARIANT = 'rgba(73, 69, 79, 1)';
-const DISABLED_TEXT = 'rgba(28, 27, 31, 0.38)';
-const DISABLED_FILL = 'rgba(28, 27, 31, 0.12)';
-const LABEL_FACE = 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif';
+const {
+  primary: PRIMARY,
+  onPrimary: ON_PRIMARY,
+  onSurface: ON_SURFACE,
+  onSurfaceVariant: ON_SURFACE_VARIANT,
+  disabledText: DISABLED_TEXT,
+  disabledFill: DISABLED_FILL,
+} = PAPER_LOOK;
 
 function PressTint({
   pressed,
@@ -97,10 +100,10 @@ export function Button({
     : contained
       ? (buttonColor ?? PRIMARY)
       : 'transparent';
-  const ink = disabled ? DISABLED_TEXT : (textColor ?? (contained ? '#FFFFFF' : PRIMARY));
+  const ink = disabled ? DISABLED_TEXT : (textColor ?? (contained ? ON_PRIMARY : PRIMARY));
   const flat = StyleSheet.flatten(labelStyle) as TextStyle | undefined;
   const markColor = typeof flat?.color === 'string' ? flat.color : ink;
-  const markSize = flat?.fontSize ?? 18;
+  const markSize = flat?.fontSize ?? PAPER_LOOK.markSize;
   const markStyle = contained ? styles.mark : compact ? styles.markTextCompact : styles.markText;
   const label: StyleProp<TextStyle> = [
     styles.label,
@@ -190,9 +193,9 @@ const styles = StyleSheet.create({
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   label: {
     textAlign: 'center',
-    fontFamily: LABEL_FACE,
+    fontFamily: PAPER_LOOK.face,
     fontWeight: '500',
-    fontSize: 14,
+    fontSize: PAPER_LOOK.labelSize,
     lineHeight: 20,
     letterSpacing: 0.1,
     marginVertical: 10,

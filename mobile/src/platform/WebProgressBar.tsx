@@ -1,12 +1,11 @@
 import { useEffect, useRef } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
+import { PAPER_LOOK } from '../theme/paperLook';
 import type { ProgressBarProps } from './partTypes';
 
 // The web's own bar for the first screens, drawn as paper's is there (its light
 // theme): it fades in, and the filled share moves to each new value.
-const PRIMARY = 'rgba(103, 80, 164, 1)';
-const TRACK = 'rgba(231, 224, 236, 1)';
 const MOVE_MS = 200;
 
 export function ProgressBar({ progress, color, style, testID }: ProgressBarProps) {
@@ -36,10 +35,12 @@ export function ProgressBar({ progress, color, style, testID }: ProgressBarProps
       style={styles.web}
       testID={testID}
     >
-      <Animated.View style={[styles.track, { backgroundColor: TRACK, opacity: fade }, style]}>
+      <Animated.View
+        style={[styles.track, { backgroundColor: PAPER_LOOK.surfaceVariant, opacity: fade }, style]}
+      >
         <Animated.View
           testID={testID ? `${testID}-fill` : undefined}
-          style={[styles.fill, { width, backgroundColor: color ?? PRIMARY }]}
+          style={[styles.fill, { width, backgroundColor: color ?? PAPER_LOOK.primary }]}
         />
       </Animated.View>
     </View>

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PAPER_LOOK } from '../theme/paperLook';
 import type { SnackbarProps } from './partTypes';
 
 // The web's own snackbar, drawn as paper's is there (its light theme): it fades and
@@ -79,8 +80,8 @@ const styles = StyleSheet.create({
     margin: 8,
     borderRadius: 4,
     minHeight: 48,
-    backgroundColor: 'rgba(49, 48, 51, 1)',
-    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.3)',
+    backgroundColor: PAPER_LOOK.inverseSurface,
+    boxShadow: PAPER_LOOK.shadowLevel2,
   },
   content: { marginHorizontal: 16, marginVertical: 14, flex: 1 },
 });
