@@ -18,7 +18,8 @@ test('the start path follows static imports, web files first, and stops at lazy 
     ['mobile/src/app/IntroSlides.tsx', true],
     ['mobile/src/account/Login.tsx', true],
     ['mobile/src/browse/Home.tsx', true],
-    ['mobile/src/account/RatingDialog.tsx', true],
+    ['mobile/src/account/NotificationsPanel.tsx', true],
+    ['mobile/src/platform/AlertHost.tsx', true],
     ['mobile/src/platform/parts.web.ts', true],
     // the phone's variant, not the web's
     ['mobile/src/platform/parts.ts', false],
@@ -31,6 +32,9 @@ test('the start path follows static imports, web files first, and stops at lazy 
     ['mobile/src/deck/Swiper.tsx', false],
     ['mobile/src/account/Profile.tsx', false],
     ['mobile/src/goals/SetGoal.tsx', false],
+    // the home screen's menu, fetched after its first paint
+    ['mobile/src/account/SettingsMenu.tsx', false],
+    ['mobile/src/account/RatingDialog.tsx', false],
   ])
     assert.equal(files.has(file), onPath, file);
 });
