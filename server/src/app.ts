@@ -22,6 +22,7 @@ import {
 } from './plugins/errors.ts';
 import { requireRequestKeys } from './plugins/requestKeys.ts';
 import { accountRoutes } from './routes/account/accountRoutes.ts';
+import { pictureUpload } from './routes/account/pictureUpload.ts';
 import { ContentMemory } from './routes/contentMemory.ts';
 import { signInRoutes } from './routes/signIn/signInRoutes.ts';
 import { browseRoutes } from './routes/browse/browseRoutes.ts';
@@ -173,6 +174,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     browseRoutes(guarded, ctx);
     goalRoutes(guarded, ctx);
     await accountRoutes(guarded, ctx);
+    await guarded.register(pictureUpload, ctx);
     readingRoutes(guarded, ctx);
     revisionRoutes(guarded, ctx);
   });
