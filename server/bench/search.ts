@@ -208,11 +208,11 @@ async function latency(postgres: BenchPostgres | undefined) {
       const [trivial] = SEARCH_TARGETS;
       if (!trivial) throw new Error('the trivial route leads the targets');
       // Cold: every query ranked anew. Kept: the server's store of recent results, as in use.
-      // The last run searches on the serving connection (SQLite only), for the mixed row's baseline.
+      // The last run searches on the serving connection, for the mixed row's baseline.
       const runs = [
         { isKept: false, threads: undefined },
         { isKept: true, threads: undefined },
-        ...(engine === 'sqlite' ? [{ isKept: false, threads: '0' }] : []),
+        { isKept: false, threads: '0' },
       ];
       for (const { isKept, threads } of runs) {
         const urls: string[] = [];

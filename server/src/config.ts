@@ -83,8 +83,8 @@ const envSchema = z.object({
   SAMPLE_PACK: z.string().min(1).optional(),
   // Search replies kept for repeated queries; 0 turns the store off (the benchmark's cold runs).
   SEARCH_CACHE_ENTRIES: z.coerce.number().int().min(0).max(100_000).default(500),
-  // SQLite only: threads with their own read connections that run searches off the serving
-  // thread; 0 runs them on the serving connection.
+  // Threads with their own read connections that run searches off the serving thread; 0 runs
+  // them on the serving connection.
   SEARCH_THREADS: z.coerce.number().int().min(0).max(16).default(2),
   // Goal deadlines and the per-day chart are read on this zone's clock.
   TIME_ZONE: z

@@ -196,31 +196,26 @@ describe('search', () => {
     assert.deepEqual(prefix.hits.hits[0]?.highlight.text, ['<em>संविधान</em> की प्रस्तावना']);
   });
 
-  it(
-    'answers from a search thread as on the serving connection, once the thread is up',
-    { skip: isPostgresRun && 'threads serve SQLite only' },
-    async () => {
-      const { database, publicUrl } = server.config;
-      if (database.engine !== 'sqlite') return;
-      const threads = searchThreads(database.file, publicUrl, 1);
-      try {
-        const version = await contentVersion(db);
-        // The first call starts the thread and is left to the caller.
-        assert.equal(threads.find('thylacnie', version), undefined);
-        let answer: Promise<string> | undefined;
-        for (let tries = 0; !answer && tries < 200; tries += 1) {
-          await new Promise((resolve) => setTimeout(resolve, 50));
-          answer = threads.find('thylacnie', version);
-        }
-        assert.ok(answer, 'the thread never came up');
-        const here = searchHitsText(publicUrl, await findCards(db, 'thylacnie', version));
-        assert.equal(await answer, here);
-        assert.match(here, /"suggestion":"thylacine"/);
-      } finally {
-        await threads.close();
+  it('answers from a search thread as on the serving connection, once the thread is up', async () => {
+    const { database, publicUrl } = server.config;
+    const threads = searchThreads(database, publicUrl, 1);
+    try {
+      const version = await contentVersion(db);
+      // The first call starts the thread and is left to the caller.
+      assert.equal(threads.find('thylacnie', version), undefined);
+      let answer: Promise<string> | undefined;
+      for (let tries = 0; !answer && tries < 200; tries += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        answer = threads.find('thylacnie', version);
       }
-    },
-  );
+      assert.ok(answer, 'the thread never came up');
+      const here = searchHitsText(publicUrl, await findCards(db, 'thylacnie', version));
+      assert.equal(await answer, here);
+      assert.match(here, /"suggestion":"thylacine"/);
+    } finally {
+      await threads.close();
+    }
+  });
 
   it('follows renamed subtopics and topics in a later import', async () => {
     await importPack(db, pack({ wombats: 'Numbat corner', subject: 'Fixture mammals' }));

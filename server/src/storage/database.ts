@@ -217,6 +217,14 @@ const postgresTypes = {
   },
 } as pg.CustomTypesConfig;
 
+// Another pool to a database the server has open, for work run on a thread of its own: no
+// migrations, no checks, the serving pool did both.
+export function openPostgresReader(url: string, poolSize: number): Db {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, types: postgresTypes });
+  pool.on('error', () => {});
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+}
+
 export async function openPostgres(url: string, poolSize: number): Promise<Db> {
   const pool = new pg.Pool({ connectionString: url, max: poolSize, types: postgresTypes });
   // An idle connection the database dropped must not take the process down.

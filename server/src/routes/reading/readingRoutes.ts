@@ -27,8 +27,8 @@ export function readingRoutes(instance: FastifyInstance, ctx: RouteContext) {
   // Popular queries repeat; ranking every card that holds a common word is the costly part.
   const searches = new ResultCache<string>(config.searchCacheEntries);
   const threads =
-    config.database.engine === 'sqlite' && config.searchThreads > 0
-      ? searchThreads(config.database.file, base, config.searchThreads)
+    config.searchThreads > 0
+      ? searchThreads(config.database, base, config.searchThreads)
       : undefined;
   instance.addHook('onClose', async () => threads?.close());
 

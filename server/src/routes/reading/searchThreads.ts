@@ -1,4 +1,5 @@
 import { Worker } from 'node:worker_threads';
+import type { StorageTarget } from '../../config.ts';
 import type { SearchAnswer, SearchRequest } from './searchWorker.ts';
 
 // Built to dist/ beside the server. Run from src/ (development, tests) the thread first loads the
@@ -6,7 +7,7 @@ import type { SearchAnswer, SearchRequest } from './searchWorker.ts';
 const isSource = import.meta.url.endsWith('.ts');
 const ENTRY = new URL(isSource ? './searchWorker.ts' : './searchWorker.js', import.meta.url);
 
-function newWorker(workerData: { file: string; base: string }): Worker {
+function newWorker(workerData: { database: StorageTarget; base: string }): Worker {
   if (!isSource) return new Worker(ENTRY, { workerData });
   const loader = import.meta.resolve('tsx/esm/api');
   const boot = `import(${JSON.stringify(loader)}).then((tsx) => { tsx.register(); return import(${JSON.stringify(ENTRY.href)}); });`;
@@ -28,12 +29,12 @@ export type SearchThreads = {
 // A few threads with their own read connections, started at the first search (which, like any
 // made before one is ready, runs on the serving connection): a search that scores thousands of
 // cards then holds a thread of its own, never the one serving every request.
-export function searchThreads(file: string, base: string, size: number): SearchThreads {
+export function searchThreads(database: StorageTarget, base: string, size: number): SearchThreads {
   const threads: Thread[] = [];
   let next = 0;
 
   function start(): Thread {
-    const worker = newWorker({ file, base });
+    const worker = newWorker({ database, base });
     worker.unref();
     const thread: Thread = { worker, isReady: false, pending: new Map() };
     worker.on('message', (answer: SearchAnswer | 'ready') => {
