@@ -1,33 +1,54 @@
-import { directOf, type Db } from './database.ts';
+import { directArraysOf, directOf, type Db } from './database.ts';
 
 // The user's counters for one listing, and in the same statement the content version, so a
 // request knows whether the content kept in memory is current without another round trip. The
-// version comes as the row of kind 0; the counters as rows of kind 1.
-type Row = { kind: number; k: number; n: number };
-
+// statement gives one row: the version, then each kind of counter as one text of "key:count"
+// pairs, which costs the database and the driver far less than a row per counter.
 export type Counters = { version: number; byKey: Map<number, number> };
 
-const VERSION_ROW = 'select 0 as kind, version as k, 0 as n from content_version where id = 1';
+const VERSION = '(select version from content_version where id = 1)';
 
-function split(rows: readonly Row[]): Counters {
+/** `key:count` pairs of `from`, joined by commas, as one value of a select list. */
+const pairs = (key: string, count: string, from: string) =>
+  `(select string_agg(${key} || ':' || ${count}, ',') ${from})`;
+
+function parsePairs(text: string | null): Map<number, number> {
   const byKey = new Map<number, number>();
-  let version = 0;
-  for (const row of rows) {
-    if (row.kind === 0) version = row.k;
-    else byKey.set(row.k, row.n);
+  if (!text) return byKey;
+  for (const pair of text.split(',')) {
+    const colon = pair.indexOf(':');
+    byKey.set(Number(pair.slice(0, colon)), Number(pair.slice(colon + 1)));
   }
-  return { version, byKey };
+  return byKey;
 }
+
+async function countersOf(
+  db: Db,
+  name: string,
+  lists: string[],
+  values: readonly unknown[],
+): Promise<{ version: number; lists: Map<number, number>[] }> {
+  const [row] = await directArraysOf(db)<[number | null, ...(string | null)[]]>(
+    name,
+    `select ${[VERSION, ...lists].join(', ')}`,
+    values,
+  );
+  const [version, ...texts] = row ?? [0];
+  return { version: Number(version ?? 0), lists: texts.map((t) => parsePairs(t ?? null)) };
+}
+
+const one = async (db: Db, name: string, list: string, values: readonly unknown[]) => {
+  const { version, lists } = await countersOf(db, name, [list], values);
+  return { version, byKey: lists[0] ?? new Map<number, number>() };
+};
 
 /** Cards read per topic. */
 export async function topicReadCounts(db: Db, userId: number): Promise<Counters> {
-  return split(
-    await directOf(db)<Row>(
-      'topic_read_counts',
-      `${VERSION_ROW} union all
-       select 1, topic_id, read_cards from topic_reads where user_id = $1`,
-      [userId],
-    ),
+  return one(
+    db,
+    'topic_read_counts',
+    pairs('topic_id', 'read_cards', 'from topic_reads where user_id = $1'),
+    [userId],
   );
 }
 
@@ -37,15 +58,16 @@ export async function subtopicReadCounts(
   userId: number,
   topicId: number,
 ): Promise<Counters> {
-  return split(
-    await directOf(db)<Row>(
-      'subtopic_read_counts',
-      `${VERSION_ROW} union all
-       select 1, r.subtopic_id, r.read_cards from subtopic_reads r
-       join subtopics s on s.id = r.subtopic_id
+  return one(
+    db,
+    'subtopic_read_counts',
+    pairs(
+      'r.subtopic_id',
+      'r.read_cards',
+      `from subtopic_reads r join subtopics s on s.id = r.subtopic_id
        where r.user_id = $1 and s.topic_id = $2`,
-      [userId, topicId],
     ),
+    [userId, topicId],
   );
 }
 
@@ -57,14 +79,16 @@ export async function seenCardsOfSubtopic(
 ): Promise<Counters> {
   // The subtopic's twenty cards first, each then found by the user's key: never the user's whole
   // history.
-  return split(
-    await directOf(db)<Row>(
-      'seen_cards_of_subtopic',
-      `${VERSION_ROW} union all
-       select 1, c.id, 1 from cards c cross join card_progress cp
+  return one(
+    db,
+    'seen_cards_of_subtopic',
+    pairs(
+      'c.id',
+      "'1'",
+      `from cards c cross join card_progress cp
        where c.subtopic_id = $2 and cp.user_id = $1 and cp.card_id = c.id`,
-      [userId, subtopicId],
     ),
+    [userId, subtopicId],
   );
 }
 
@@ -72,32 +96,36 @@ export type StatsCounters = Counters & { readsBySlot: Map<number, number> };
 
 /**
  * Cards read per topic, and reads per slot of `span` quarter hours from quarter `from` up to
- * `to` (kind 2), in one statement.
+ * `to`, in one statement.
  */
 export async function statsCounts(
   db: Db,
   userId: number,
   slots: { from: number; span: number; to: number },
 ): Promise<StatsCounters> {
-  const rows = await directOf(db)<Row>(
+  const { version, lists } = await countersOf(
+    db,
     'stats_counts',
-    `${VERSION_ROW} union all
-     select 1, topic_id, read_cards from topic_reads where user_id = $1
-     union all
-     select 2, cast((quarter - $2) / $3 as integer), sum(reads) from read_quarters
-     where user_id = $1 and quarter >= $2 and quarter < $4
-     group by cast((quarter - $2) / $3 as integer)`,
+    [
+      pairs('topic_id', 'read_cards', 'from topic_reads where user_id = $1'),
+      pairs(
+        'slot',
+        'reads',
+        `from (
+           select cast((quarter - $2) / $3 as integer) as slot, sum(reads) as reads
+           from read_quarters where user_id = $1 and quarter >= $2 and quarter < $4
+           group by cast((quarter - $2) / $3 as integer)
+         ) as slots`,
+      ),
+    ],
     [userId, slots.from, slots.span, slots.to],
   );
-  const readsBySlot = new Map<number, number>();
-  for (const row of rows) if (row.kind === 2) readsBySlot.set(row.k, row.n);
-  return { ...split(rows.filter((r) => r.kind !== 2)), readsBySlot };
+  return { version, byKey: lists[0] ?? new Map(), readsBySlot: lists[1] ?? new Map() };
 }
 
 /** The content version alone, for replies that hold content and nothing of the user's. */
 export async function currentContentVersion(db: Db): Promise<number> {
-  const rows = await directOf(db)<Row>('content_version', VERSION_ROW, []);
-  return split(rows).version;
+  return (await countersOf(db, 'content_version', [], [])).version;
 }
 
 export type RecentCounters = { version: number; recent: { subtopicId: number; read: number }[] };
@@ -109,7 +137,7 @@ export async function recentSubtopicReads(
   limit: number,
 ): Promise<RecentCounters> {
   // The window key orders the rows here: a union keeps no order of its parts.
-  const rows = await directOf(db)<Row & { w: number }>(
+  const rows = await directOf(db)<{ kind: number; k: number; n: number; w: number }>(
     'recent_subtopic_reads',
     `select 0 as kind, version as k, 0 as n, 0 as w from content_version where id = 1
      union all
@@ -124,5 +152,6 @@ export async function recentSubtopicReads(
     .filter((r) => r.kind === 1)
     .sort((x, y) => y.w - x.w)
     .map((r) => ({ subtopicId: r.k, read: r.n }));
-  return { version: split(rows).version, recent };
+  const version = rows.find((r) => r.kind === 0)?.k ?? 0;
+  return { version, recent };
 }
