@@ -5,8 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import tseslint from 'typescript-eslint';
 
-import { firstScreenFiles, startPathPlugin } from './scripts/lint/firstScreenImports.mjs';
-import { stylePlugin } from './scripts/lint/styleLiterals.mjs';
+import { firstScreenFiles } from './scripts/lint/firstScreenImports.mjs';
 
 const ROOT = path.dirname(fileURLToPath(import.meta.url));
 
@@ -47,6 +46,117 @@ const ROUTE_SCREENS = [
   '**/reading/SearchPage',
   '**/reading/StarredList',
 ];
+
+// The require() calls each layer refuses, beside the import patterns of its blocks below; the
+// shell (app/) and the test helpers refuse none.
+const LAYERS = [
+  { dirs: [''], syntax: [] },
+  {
+    dirs: ['backend/'],
+    syntax: [
+      requireOf(
+        ['app', ...FEATURES],
+        'A lower layer must not import a feature folder or the shell.',
+      ),
+    ],
+  },
+  {
+    dirs: ['platform/', 'theme/', 'settings/'],
+    syntax: [
+      requireOf(
+        ['app', ...FEATURES, 'backend'],
+        'Settings, platform and theme sit below the backend client, the features and the shell.',
+      ),
+    ],
+  },
+  {
+    dirs: FEATURES.map((feature) => `${feature}/`),
+    syntax: [
+      requireOf(['app'], 'A feature takes only navigation types from the shell (import type).'),
+      {
+        selector: `CallExpression[callee.name='require'][arguments.0.value=/(^|\\/)(${ROUTE_SCREENS.map((p) => p.slice(3).replace('/', '\\/')).join('|')})$/]`,
+        message: "Open another feature's screen by its route name, not by importing it.",
+      },
+    ],
+  },
+];
+
+// Screens and their style modules take type sizes and hex colours from the theme, where each is
+// written once; the theme itself and the tests may write them.
+const THEME_LITERALS = [
+  {
+    selector: 'Literal[value=/^#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i]',
+    message:
+      "Take hex colours from the theme (FIXED_COLORS, FIXED_GRADIENTS or the theme's colours).",
+  },
+  {
+    selector:
+      ":matches(Property[key.name='fontSize'], Property[key.value='fontSize'], JSXAttribute[name.name='fontSize']) Literal[value=type(number)]",
+    message: 'Take the type size from TYPE_SIZES in theme/tokens.ts.',
+  },
+];
+const LITERALS_ALLOWED = [
+  'mobile/src/theme/**',
+  'mobile/src/**/*.test.{ts,tsx}',
+  'mobile/src/test/**',
+];
+
+// Paper's index carries whole namespaces the bundler cannot leave out, any other of its parts its
+// themes and colour libraries (the first screens draw the app's own, platform/parts; only its
+// portal host sits at the root), and each of the icon modules names the whole Material Design
+// Icons set (glyph map and font).
+const FIRST_SCREEN_FILES = firstScreenFiles(ROOT);
+const WHOLE_ICON_SET =
+  'A first screen must not import the whole icon set; draw with platform/AppIcon.';
+const HEAVY_MODULES = [
+  ['react-native-paper', "A first screen must not import paper's index; draw with platform/parts."],
+  [
+    '@expo/vector-icons',
+    'A first screen must not import every icon set; draw with platform/AppIcon.',
+  ],
+  ['@expo/vector-icons/MaterialCommunityIcons', WHOLE_ICON_SET],
+  ['react-native-vector-icons/MaterialCommunityIcons', WHOLE_ICON_SET],
+  ['@react-native-vector-icons/material-design-icons', WHOLE_ICON_SET],
+];
+const PAPER_PART = '^react-native-paper/(?!lib/module/components/Portal/PortalHost$)';
+const PAPER_PART_MESSAGE =
+  "A first screen must not import paper's parts, which bring its themes and colour libraries; draw with platform/parts.";
+const escaped = (name) => name.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+const HEAVY_REQUIRES = [
+  ...HEAVY_MODULES.map(([name, message]) => ({
+    selector: `CallExpression[callee.name='require'][arguments.0.value=/^${escaped(name)}$/]`,
+    message,
+  })),
+  {
+    selector: `CallExpression[callee.name='require'][arguments.0.value=/${PAPER_PART.replaceAll('/', '\\/')}/]`,
+    message: PAPER_PART_MESSAGE,
+  },
+];
+
+// From the wide to the narrow, so that the last block a file matches holds every list that applies
+// to it: the app's entry outside mobile/src, all of mobile/src, each layer, each of these once as
+// it is and once less the theme and the tests with the style list, then all again for the files on
+// the start path.
+function restrictedSyntaxBlocks() {
+  const blocks = [{ files: FIRST_SCREEN_FILES, list: HEAVY_REQUIRES }];
+  for (const firstScreen of [false, true])
+    for (const { dirs, syntax } of LAYERS) {
+      const roots = dirs.map((dir) => `mobile/src/${dir}`);
+      const files = firstScreen
+        ? FIRST_SCREEN_FILES.filter((file) => roots.some((root) => file.startsWith(root)))
+        : roots.map((root) => `${root}**/*.{ts,tsx}`);
+      const list = [...ZOD_IMPORTS, ...syntax, ...(firstScreen ? HEAVY_REQUIRES : [])];
+      if (files.length === 0) continue;
+      blocks.push(
+        { files, list },
+        { files, ignores: LITERALS_ALLOWED, list: [...list, ...THEME_LITERALS] },
+      );
+    }
+  return blocks.map(({ list, ...block }) => ({
+    ...block,
+    rules: { 'no-restricted-syntax': ['error', ...list] },
+  }));
+}
 
 export default tseslint.config(
   {
@@ -92,7 +202,7 @@ export default tseslint.config(
   // `import { z }` makes zod's whole namespace reachable, so the app's tree-shaken copy would
   // carry all of it; the contract and the app use the namespace import or named functions.
   {
-    files: ['contract/**/*.ts', 'mobile/src/**/*.{ts,tsx}'],
+    files: ['contract/**/*.ts'],
     rules: { 'no-restricted-syntax': ['error', ...ZOD_IMPORTS] },
   },
   // Layers point one way: contract, then settings, platform and theme, then the backend client,
@@ -119,14 +229,6 @@ export default tseslint.config(
           ],
         },
       ],
-      'no-restricted-syntax': [
-        'error',
-        ...ZOD_IMPORTS,
-        requireOf(
-          ['app', ...FEATURES],
-          'A lower layer must not import a feature folder or the shell.',
-        ),
-      ],
     },
   },
   {
@@ -152,14 +254,6 @@ export default tseslint.config(
           ],
         },
       ],
-      'no-restricted-syntax': [
-        'error',
-        ...ZOD_IMPORTS,
-        requireOf(
-          ['app', ...FEATURES, 'backend'],
-          'Settings, platform and theme sit below the backend client, the features and the shell.',
-        ),
-      ],
     },
   },
   {
@@ -181,33 +275,31 @@ export default tseslint.config(
           ],
         },
       ],
-      'no-restricted-syntax': [
-        'error',
-        ...ZOD_IMPORTS,
-        requireOf(['app'], 'A feature takes only navigation types from the shell (import type).'),
-        {
-          selector: `CallExpression[callee.name='require'][arguments.0.value=/(^|\\/)(${ROUTE_SCREENS.map((p) => p.slice(3).replace('/', '\\/')).join('|')})$/]`,
-          message: "Open another feature's screen by its route name, not by importing it.",
-        },
-      ],
     },
   },
   // What the web page loads before its first screen (the shell, the intro, the login, the home
   // tab and what they import at once) takes no heavy module: paper's index and the whole icon
-  // set would each undo the cuts that keep the first download small.
+  // set would each undo the cuts that keep the first download small. A lazy import() starts a
+  // chunk of its own and may.
   {
-    files: firstScreenFiles(ROOT),
-    plugins: { 'start-path': startPathPlugin },
-    rules: { 'start-path/first-screen-imports': 'error' },
+    files: FIRST_SCREEN_FILES,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: HEAVY_MODULES.map(([name, message]) => ({
+            name,
+            message,
+            allowTypeImports: true,
+          })),
+          patterns: [{ regex: PAPER_PART, message: PAPER_PART_MESSAGE, allowTypeImports: true }],
+        },
+      ],
+    },
   },
-  // Screens and their style modules take type sizes and hex colours from the theme, where each
-  // is written once.
-  {
-    files: ['mobile/src/**/*.{ts,tsx}'],
-    ignores: ['mobile/src/theme/**', 'mobile/src/**/*.test.{ts,tsx}', 'mobile/src/test/**'],
-    plugins: { style: stylePlugin },
-    rules: { 'style/theme-literals': 'error' },
-  },
+  // A later block's no-restricted-syntax list replaces an earlier one's, so each kind of file
+  // gets one block holding every list that applies to it.
+  ...restrictedSyntaxBlocks(),
   // The server's layers: storage holds the SQL and knows nothing of the routes; each route area
   // keeps its internals, sharing only what sits in routes/ itself.
   {

@@ -43,6 +43,7 @@ const steps = [
       '--test',
       'scripts/lint/firstScreenImports.test.mjs',
       'scripts/lint/styleLiterals.test.mjs',
+      'scripts/lint/layers.test.mjs',
     ],
     counts: 'node',
   },

@@ -1,7 +1,7 @@
 // The first screens' download on the web: the files the page loads before its first
 // screen shows, found by following the static imports from the app's entry (a lazy
-// `import()` starts a chunk of its own and is not followed), and a lint rule that
-// keeps paper's index and the whole icon set out of them.
+// `import()` starts a chunk of its own and is not followed). eslint.config.mjs keeps
+// paper's index and the whole icon set out of them.
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -59,62 +59,3 @@ export function firstScreenFiles(root, entry = 'mobile/index.ts') {
   }
   return [...seen].map((file) => path.relative(root, file).split(path.sep).join('/')).sort();
 }
-
-// Paper's index carries whole namespaces the bundler cannot leave out, any other of its
-// components its themes and colour libraries (the first screens draw the app's own,
-// platform/parts; only its portal host sits at the root), and each of the icon modules
-// names the whole Material Design Icons set (glyph map and font).
-const PAPER_PORTAL_HOST = 'react-native-paper/lib/module/components/Portal/PortalHost';
-const PAPER_PART = /^react-native-paper\//;
-const HEAVY_MODULES = new Map([
-  ['react-native-paper', "paper's index; draw with platform/parts"],
-  ['@expo/vector-icons', 'every icon set; draw with platform/AppIcon'],
-  ['@expo/vector-icons/MaterialCommunityIcons', 'the whole icon set; draw with platform/AppIcon'],
-  [
-    'react-native-vector-icons/MaterialCommunityIcons',
-    'the whole icon set; draw with platform/AppIcon',
-  ],
-  [
-    '@react-native-vector-icons/material-design-icons',
-    'the whole icon set; draw with platform/AppIcon',
-  ],
-]);
-
-const isTypeOnly = (node) =>
-  node.importKind === 'type' ||
-  node.exportKind === 'type' ||
-  (node.specifiers?.length > 0 &&
-    node.specifiers.every((s) => s.importKind === 'type' || s.exportKind === 'type'));
-
-const firstScreenImports = {
-  meta: {
-    type: 'problem',
-    docs: { description: 'Keep heavy modules off the first screens of the web build.' },
-    messages: { heavy: "A first screen must not import '{{name}}': {{why}}." },
-    schema: [],
-  },
-  create(context) {
-    const check = (node, source) => {
-      const name = source?.value;
-      const why =
-        HEAVY_MODULES.get(name) ??
-        (PAPER_PART.test(name) && name !== PAPER_PORTAL_HOST
-          ? "paper's themes and colour libraries; draw with platform/parts"
-          : undefined);
-      if (why) context.report({ node, messageId: 'heavy', data: { name, why } });
-    };
-    return {
-      ImportDeclaration: (node) => isTypeOnly(node) || check(node, node.source),
-      ExportNamedDeclaration: (node) =>
-        node.source && !isTypeOnly(node) && check(node, node.source),
-      ExportAllDeclaration: (node) => isTypeOnly(node) || check(node, node.source),
-      CallExpression: (node) =>
-        node.callee.type === 'Identifier' &&
-        node.callee.name === 'require' &&
-        node.arguments[0]?.type === 'Literal' &&
-        check(node, node.arguments[0]),
-    };
-  },
-};
-
-export const startPathPlugin = { rules: { 'first-screen-imports': firstScreenImports } };

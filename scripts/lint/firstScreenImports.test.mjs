@@ -1,15 +1,12 @@
-// The start-path lint rule, run through ESLint with the project's own configuration.
+// The start path, and the configuration's restrictions on what it imports, on sample texts at
+// real paths.
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { test } from 'node:test';
-import { fileURLToPath } from 'node:url';
-
-import { ESLint } from 'eslint';
 
 import { firstScreenFiles } from './firstScreenImports.mjs';
+import { ROOT, restrictionsOn } from './lintSample.mjs';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-const RULE = 'start-path/first-screen-imports';
+const HEAVY = /A first screen must not import/;
 
 test('the start path follows static imports, web files first, and stops at lazy chunks', () => {
   const files = new Set(firstScreenFiles(ROOT));
@@ -49,25 +46,36 @@ const cases = [
   [HOME, "import { MaterialCommunityIcons } from '@expo/vector-icons';", 1],
   ['mobile/src/platform/parts.web.ts', "import { Dialog } from 'react-native-paper';", 1],
   [HOME, "import Button from 'react-native-paper/lib/module/components/Button/Button';", 1],
+  [HOME, "const Button = require('react-native-paper/lib/module/components/Button/Button');", 1],
+  [HOME, "const icons = require('@expo/vector-icons/MaterialCommunityIcons');", 1],
+  ['mobile/index.ts', "import { Button } from 'react-native-paper';", 1],
+  ['mobile/index.ts', "require('react-native-paper');", 1],
+  ['mobile/src/theme/RaisedCard.tsx', "require('@expo/vector-icons');", 1],
+  [
+    'mobile/src/backend/http.ts',
+    "export * from 'react-native-vector-icons/MaterialCommunityIcons';",
+    1,
+  ],
   // types vanish from the build
   [HOME, "import type { MD3Theme } from 'react-native-paper';", 0],
   [HOME, "import { type MD3Theme } from 'react-native-paper';", 0],
   // the portal host alone, or the app's own icon set
   [HOME, "import Host from 'react-native-paper/lib/module/components/Portal/PortalHost';", 0],
+  [HOME, "const Host = require('react-native-paper/lib/module/components/Portal/PortalHost');", 0],
   [HOME, "import { AppIcon } from '../platform/AppIcon';", 0],
+  [HOME, "import createIconSet from '@expo/vector-icons/createIconSet';", 0],
   // a lazy chunk may, and so may the phone's variant
   [HOME, "const later = () => import('react-native-paper');", 0],
   ['mobile/src/deck/Deck.tsx', "import { Button } from 'react-native-paper';", 0],
+  ['mobile/src/deck/Swiper.tsx', "const paper = require('react-native-paper');", 0],
   ['mobile/src/platform/parts.ts', "import { Button } from 'react-native-paper';", 0],
   ['mobile/src/platform/paper.web.ts', "import { Button } from 'react-native-paper';", 0],
 ];
 
 test('heavy imports are refused on the start path only', async () => {
-  const eslint = new ESLint({ cwd: ROOT });
   for (const [filePath, code, expected] of cases) {
-    const [result] = await eslint.lintText(`${code}\nexport const used = 1;\n`, { filePath });
-    const hits = result.messages.filter((m) => m.ruleId === RULE);
-    assert.equal(hits.length, expected, `${filePath}: ${code}\n${JSON.stringify(result.messages)}`);
-    if (expected) assert.match(hits[0].message, /A first screen must not import/);
+    const said = await restrictionsOn(filePath, code);
+    const hits = said.filter((message) => HEAVY.test(message));
+    assert.equal(hits.length, expected, `${filePath}: ${code}\n${said.join('\n')}`);
   }
 });

@@ -1,13 +1,10 @@
-// The theme-literals lint rule, run through ESLint with the project's own configuration.
+// The configuration's theme-literal restrictions, on sample texts at real paths.
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { test } from 'node:test';
-import { fileURLToPath } from 'node:url';
 
-import { ESLint } from 'eslint';
+import { restrictionsOn } from './lintSample.mjs';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-const RULE = 'style/theme-literals';
+const STYLE = /^Take (hex colours from the theme|the type size from TYPE_SIZES)/;
 
 const SCREEN = 'mobile/src/reading/BlogList.tsx';
 const cases = [
@@ -23,8 +20,12 @@ const cases = [
   [SCREEN, 'const s = { fontSize: fixedSize(15) };', 1],
   [SCREEN, 'const e = <CardLines fontSize={15} />;', 1],
   ['mobile/src/deck/cards/QuestionCard.tsx', 'const s = { fontSize: 18 };', 1],
+  // on the start path too
   ['mobile/src/app/App.tsx', "const s = { backgroundColor: '#FFFFFF' };", 1],
+  ['mobile/src/browse/Home.tsx', 'const s = { fontSize: 30 };', 1],
   ['mobile/src/deck/cardStyles.ts', "const s = { fontSize: 17, color: '#333' };", 2],
+  ['mobile/src/backend/goals.ts', "const s = { color: '#333' };", 1],
+  ['mobile/src/platform/WebDialog.tsx', 'const s = { fontSize: 17 };', 1],
   // taken from the theme
   [SCREEN, 'const s = { fontSize: TYPE_SIZES.title, color: FIXED_COLORS.softInk };', 0],
   [SCREEN, 'const s = (scale: number) => ({ fontSize: TYPE_SIZES.heading / scale });', 0],
@@ -35,16 +36,16 @@ const cases = [
   [SCREEN, 'const e = <AppIcon name="menu" size={24} />;', 0],
   // where the scale is written, and what tests expect of it
   ['mobile/src/theme/SectionHeading.tsx', "const s = { fontSize: 30, color: '#000' };", 0],
+  ['mobile/src/theme/RaisedCard.tsx', "const s = { fontSize: 30, color: '#000' };", 0],
   ['mobile/src/reading/BlogList.test.tsx', "const s = { fontSize: 30, color: '#000' };", 0],
   ['mobile/src/reading/BlogList.test.ts', "const s = { fontSize: 30, color: '#000' };", 0],
   ['mobile/src/test/fetchFake.ts', "const s = { color: '#000' };", 0],
 ];
 
 test("screens take type sizes and hex colours from the theme's tokens", async () => {
-  const eslint = new ESLint({ cwd: ROOT });
   for (const [filePath, code, expected] of cases) {
-    const [result] = await eslint.lintText(`${code}\nexport const used = 1;\n`, { filePath });
-    const hits = result.messages.filter((m) => m.ruleId === RULE);
-    assert.equal(hits.length, expected, `${filePath}: ${code}\n${JSON.stringify(result.messages)}`);
+    const said = await restrictionsOn(filePath, code);
+    const hits = said.filter((message) => STYLE.test(message));
+    assert.equal(hits.length, expected, `${filePath}: ${code}\n${said.join('\n')}`);
   }
 });
