@@ -1,4 +1,4 @@
-/* global document, window */
+/* global document, MutationObserver, requestAnimationFrame, window */
 // Helpers for the browser tests: a real server on a fresh database, the built web
 // app served beside it, and Chromium driven by playwright-core.
 import { spawn } from 'node:child_process';
@@ -43,6 +43,9 @@ function freePort() {
   });
 }
 
+// How long a stopped server has to exit before it is killed.
+export const STOP_GRACE_MS = 5000;
+
 export const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 // Polls `check` until it holds; `what` names it in the failure.
@@ -72,8 +75,42 @@ export async function waitUntilStill(locator, what, ms = 10_000) {
   );
 }
 
-// The card slots have come to rest: their boxes the same in two polls a frame apart (a finished
-// deck shows none, which is rest too). Also the end of the deck screen's opening slide.
+// Waits until nothing on the page has changed, no element added, removed or restyled and no
+// text changed, for `frames` animation frames in a row and `quietMs`: a stack transition, a
+// fading panel, a flip or a spring writes styles every frame, and a reply draws once it lands.
+export async function waitForQuiet(page, what = 'the page to settle', options = {}) {
+  const { quietMs = 200, frames = 6, ms = 10_000 } = options;
+  const isQuiet = await page.evaluate(
+    (limits) =>
+      new Promise((resolve) => {
+        let changedAt = performance.now();
+        let stillFrames = 0;
+        const deadline = changedAt + limits.ms;
+        const observer = new MutationObserver(() => {
+          changedAt = performance.now();
+          stillFrames = 0;
+        });
+        observer.observe(document, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          characterData: true,
+        });
+        const onFrame = (now) => {
+          stillFrames += 1;
+          const isDone = stillFrames >= limits.frames && now - changedAt >= limits.quietMs;
+          if (isDone || now > deadline) {
+            observer.disconnect();
+            resolve(isDone);
+          } else requestAnimationFrame(onFrame);
+        };
+        requestAnimationFrame(onFrame);
+      }),
+    { quietMs, frames, ms },
+  );
+  if (!isQuiet) throw new Error(`timed out waiting for ${what}`);
+}
+
 // The page's clock runs `behindMs` behind the real one and is moved on by hand, so a test holds
 // a card for seconds without waiting for them. Reloads the page; answers `hold(seconds)`.
 export async function holdablePageClock(page, behindMs = 120_000) {
@@ -89,6 +126,8 @@ export async function holdablePageClock(page, behindMs = 120_000) {
     }, seconds * 1000);
 }
 
+// The card slots have come to rest: their boxes the same in two polls a frame apart (a finished
+// deck shows none, which is rest too). Also the end of the deck screen's opening slide.
 export async function waitForDeckAtRest(page) {
   const boxes = () =>
     page.evaluate(() =>
@@ -237,12 +276,12 @@ export async function startStack({ dist = DIST } = {}) {
   }
 
   // The grace timer is cancelled once the server is gone: left running it would kill the
-  // next server started within its 5 s.
+  // next server started within its grace.
   async function stopApi() {
     const stopping = child;
     if (!stopping || stopping.exitCode !== null) return;
     const exited = new Promise((resolve) => stopping.once('exit', resolve));
-    const grace = setTimeout(() => stopping.kill('SIGKILL'), 5000);
+    const grace = setTimeout(() => stopping.kill('SIGKILL'), STOP_GRACE_MS);
     stopping.kill('SIGTERM');
     await exited;
     clearTimeout(grace);

@@ -4,11 +4,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { pressNext, uniquePhone, useStack, waitForDeckAtRest } from '../lib.mjs';
+import { pressNext, uniquePhone, useStack, waitForDeckAtRest, waitForQuiet } from '../lib.mjs';
 
 const session = useStack();
-
-const settle = (ms = 800) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const CONTROL_ROLES = new Set([
   'button',
@@ -78,7 +76,7 @@ test('no screen holds a control without a name', async () => {
   const found = {};
   const { page, errors } = await session.open();
   const look = async (screen) => {
-    await settle();
+    await waitForQuiet(page, `${screen} to settle`);
     const nameless = await namelessControls(page);
     if (nameless.length > 0) found[screen] = nameless;
   };
@@ -107,7 +105,7 @@ test('no screen holds a control without a name', async () => {
   await look('profile');
   await page.goBack();
   await page.getByTestId('main-tabs').waitFor();
-  await settle();
+  await waitForQuiet(page, 'the way back to the main tabs');
   if (await page.getByTestId('side-menu-overlay').isVisible()) {
     await page.getByTestId('side-menu-overlay').click();
   }

@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { uniquePhone, useStack } from '../lib.mjs';
+import {
+  holdablePageClock,
+  pressNext,
+  uniquePhone,
+  useStack,
+  waitFor,
+  waitForQuiet,
+} from '../lib.mjs';
 
 // The sample pack's Polity topic: four subtopics under two parts that alternate,
 // and "Elections" (3 cards) whose next subtopic is "The judiciary".
@@ -19,13 +26,31 @@ async function open(options) {
 
 const share = (page, testId) => page.getByTestId(testId).getAttribute('aria-valuenow');
 
-// The server counts a card as read after 10 seconds on top of the pile.
-async function studyWholeDeck(page, { secondsPerCard = 0 } = {}) {
+// The API paths the page asks for from now on, and those answered.
+function watchApi(page) {
+  const asked = [];
+  const answered = [];
+  const pathOf = (request) => new URL(request.url()).pathname;
+  page.on('request', (request) => {
+    if (pathOf(request).startsWith('/api/')) asked.push(pathOf(request));
+  });
+  page.on('requestfinished', (request) => answered.push(pathOf(request)));
+  return {
+    asked,
+    answered,
+    // Waits for an answer to each path asked for after `since` answers had come.
+    until: (since, paths, what) =>
+      waitFor(() => paths.every((p) => answered.slice(since).includes(p)), what),
+  };
+}
+
+// The server counts a card as read after 10 seconds on top of the pile; `hold` moves the
+// page's clock on by that much.
+async function studyWholeDeck(page, hold, secondsPerCard) {
   await page.getByTestId('deck-next').waitFor();
   for (let i = 0; i < 20 && (await page.getByTestId('deck-complete').count()) === 0; i += 1) {
-    await page.waitForTimeout(secondsPerCard * 1000);
-    await page.getByTestId('deck-next').click();
-    await page.waitForTimeout(700);
+    await hold(secondsPerCard);
+    await pressNext(page);
   }
   await page.getByTestId('deck-complete').waitFor();
 }
@@ -33,6 +58,10 @@ async function studyWholeDeck(page, { secondsPerCard = 0 } = {}) {
 test('the study road: subject tile, parts, a deck to its end, the next topic, back to fresh progress, then Recent', async () => {
   const token = await session.stack.signInApi(uniquePhone());
   const { page, errors } = await open({ token, storage: { name: 'Asha Verma' } });
+  // The page's clock is moved on by hand, so each card is held 10.5 seconds at once.
+  const hold = await holdablePageClock(page);
+  await page.getByTestId('main-tabs').waitFor();
+  const api = watchApi(page);
   assert.equal(await page.getByTestId('greeting').textContent(), 'Hi Asha!');
   // A fresh user has studied nothing: the section is hidden, heading included.
   await page.getByTestId(`subject-${POLITY}`).waitFor();
@@ -52,7 +81,7 @@ test('the study road: subject tile, parts, a deck to its end, the next topic, ba
   assert.match(blob ?? '', /\/media\/images\/blobs\/blob1\.png$/);
 
   await page.getByTestId(`subtopic-${ELECTIONS}`).click();
-  await studyWholeDeck(page, { secondsPerCard: 10.5 });
+  await studyWholeDeck(page, hold, 10.5);
   await page.getByTestId('deck-next-topic').click();
   await page.getByTestId(`card-${JUDICIARY}01`).waitFor();
 
@@ -66,11 +95,14 @@ test('the study road: subject tile, parts, a deck to its end, the next topic, ba
       '100',
     `subtopic-progress-${ELECTIONS}`,
   );
-  // Back on the home screen, which lives on: its recents are not read again.
+  // Back on the home screen, which lives on: once it has settled, it has not asked for its
+  // recents again.
+  const askedBeforeHome = api.asked.length;
   await page.goBack();
   await page.getByTestId('topics-list').waitFor({ state: 'detached' });
   await page.getByTestId(`subject-${POLITY}`).waitFor();
-  await page.waitForTimeout(500);
+  await waitForQuiet(page, 'the home screen to settle');
+  assert.equal(api.asked.slice(askedBeforeHome).includes('/api/recent/'), false);
   assert.equal(await page.getByTestId('recents').count(), 0);
 
   // A new home screen reads its recents again and lists the deck just studied.
@@ -91,16 +123,13 @@ test('switching tabs keeps the home screen and reads nothing but the grids again
   // On the web the side panel's menu comes a moment after the first paint, with its own
   // first read (the picture); the count starts once the home screen has settled.
   await page.getByTestId('menu-logout').waitFor({ state: 'attached' });
-  const asked = [];
-  page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+  const { asked, answered, until } = watchApi(page);
   await page.getByTestId('tab-Blog').click();
   await page.getByTestId('blog-list').waitFor();
+  const answeredBeforeHome = answered.length;
   await page.getByTestId('tab-Home').click();
-  await page.waitForTimeout(1000);
+  await until(answeredBeforeHome, ['/api/topics/', '/api/pyqs/'], 'the grids read again');
+  await waitForQuiet(page, 'the home screen to draw its replies');
   // The blog tab reads its own list when first shown; the home screen reads only its grids.
-  assert.deepEqual([...new Set(asked.filter((p) => p.startsWith('/api/')))].sort(), [
-    '/api/getBlogs/',
-    '/api/pyqs/',
-    '/api/topics/',
-  ]);
+  assert.deepEqual([...new Set(asked)].sort(), ['/api/getBlogs/', '/api/pyqs/', '/api/topics/']);
 });

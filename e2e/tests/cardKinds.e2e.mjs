@@ -2,7 +2,14 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openApp, pressNext, startStack, uniquePhone, waitForDeckAtRest } from '../lib.mjs';
+import {
+  openApp,
+  pressNext,
+  startStack,
+  uniquePhone,
+  waitForDeckAtRest,
+  waitForQuiet,
+} from '../lib.mjs';
 
 let stack;
 let app;
@@ -17,8 +24,6 @@ after(async () => {
   await app?.browser.close();
   await stack?.close();
 });
-
-const settle = (ms = 700) => new Promise((resolve) => setTimeout(resolve, ms));
 
 // The element a finger at the centre of `locator` would touch lies inside `face`.
 async function touchesFace(page, locator, face) {
@@ -75,12 +80,12 @@ test('after " Solve PYQs" a question is answered once, turned over and back with
 
   // The first answer is final.
   await page.getByTestId('quiz-70101-option-A').click();
-  await settle(300);
+  await waitForQuiet(page, 'the card after a second answer');
   assert.equal(await page.getByTestId('quiz-70101-option-A-check').count(), 0);
   assert.equal(await page.getByTestId('quiz-70101-option-B-close').count(), 1);
 
   await page.getByTestId('quiz-70101-bulb').click();
-  await settle();
+  await waitForQuiet(page, 'the card to turn over');
   const solution = page.getByTestId('quiz-70101-solution');
   assert.equal(
     await touchesFace(page, page.getByTestId('quiz-70101-turn-back'), 'quiz-70101-back'),
@@ -94,7 +99,7 @@ test('after " Solve PYQs" a question is answered once, turned over and back with
   assert.match(await solution.innerText(), /\S/);
 
   await page.getByTestId('quiz-70101-turn-back').click();
-  await settle();
+  await waitForQuiet(page, 'the card to turn back');
   assert.equal(
     await touchesFace(page, page.getByTestId('quiz-70101-bulb'), 'quiz-70101-front'),
     true,

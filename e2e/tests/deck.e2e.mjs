@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openApp, startStack, uniquePhone, waitFor } from '../lib.mjs';
+import { openApp, startStack, uniquePhone, waitFor, waitForDeckAtRest } from '../lib.mjs';
 
 let stack;
 let app;
@@ -28,8 +28,6 @@ after(async () => {
   await app?.browser.close();
   await stack?.close();
 });
-
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 // A mouse drag in steps, from a point of the card area (fractions of its box) by (dx, dy).
 async function drag(page, from, dx, dy) {
@@ -115,7 +113,7 @@ test('a deck is studied with the mouse and both buttons, reported card by card, 
   // A drag that starts on the star belongs to the star: the card stays.
   const star = await page.getByTestId('star-10202').boundingBox();
   await drag(page, { x: star.x + star.width / 2, y: star.y + star.height / 2 }, 0, -250);
-  await sleep(800);
+  await waitForDeckAtRest(page);
   assert.equal(reports.length, 1);
   assert.equal(await isOnPage(page, 'card-10202'), true);
   assert.equal(await barPercent(page), 25);
@@ -144,8 +142,12 @@ test('a deck is studied with the mouse and both buttons, reported card by card, 
   await waitFor(() => reports.length === 4, 'the back-button report');
   assert.equal(await barPercent(page), 0);
 
-  // Through to the end: two swipes, two presses of next.
-  await sleep(1100);
+  // Through to the end: two swipes, two presses of next. The first card is held a whole
+  // second by the page's clock first.
+  await waitFor(
+    async () => (await page.evaluate(() => Math.round(Date.now() / 1000))) > reports[3].endTime,
+    'a second on the first card',
+  );
   await drag(page, await cardPoint(page), 150, -40);
   await waitFor(() => reports.length === 5, 'a swipe report');
   await drag(page, await cardPoint(page), 0, -200);

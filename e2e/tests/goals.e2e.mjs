@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { uniquePhone, useStack } from '../lib.mjs';
+import { uniquePhone, useStack, waitUntilStill } from '../lib.mjs';
 
 // Two sample topics: History (subtopics 101 and 102 of several) and Polity (four subtopics).
 const HISTORY = 1;
@@ -76,11 +76,12 @@ test('a goal from two topics: set it, see its card, long-press and delete it', a
   await page.getByTestId(`goal-delete-${pk}`).waitFor();
   // The button stands on the card's corner, partly past the window's right edge: focusing it
   // must not scroll the screen sideways.
-  await page.waitForTimeout(600);
-  const before = await page.getByTestId(`goal-card-${pk}`).boundingBox();
+  const card = page.getByTestId(`goal-card-${pk}`);
+  await waitUntilStill(card, 'the goal card after the long press');
+  const before = await card.boundingBox();
   await page.getByTestId(`goal-delete-${pk}`).focus();
-  await page.waitForTimeout(200);
-  const after = await page.getByTestId(`goal-card-${pk}`).boundingBox();
+  await waitUntilStill(card, 'the goal card after the focus');
+  const after = await card.boundingBox();
   assert.ok(Math.abs(after.x - before.x) < 0.5, `the card moved from x ${before.x} to ${after.x}`);
   await page.getByTestId(`goal-delete-${pk}`).click();
   assert.equal(await text(page, 'alert-title'), 'Delete Goal?');

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { uniquePhone, useStack } from '../lib.mjs';
+import { uniquePhone, useStack, waitFor } from '../lib.mjs';
 
 // The sample content fits in one window, so these replies are lengthened on their way to the
 // app: each screen then holds more than an 844-high window and must scroll to its last item with
@@ -75,11 +75,22 @@ async function wheelTo(page, testId) {
   await item.waitFor();
   const viewport = page.viewportSize();
   await page.mouse.move(viewport.width / 2, viewport.height / 2);
+  const where = async () => JSON.stringify(await item.boundingBox());
   for (let i = 0; i < 40; i += 1) {
     const box = await item.boundingBox();
     if (box && box.y >= 0 && box.y + box.height <= viewport.height) return box;
+    const before = await where();
     await page.mouse.wheel(0, 400);
-    await page.waitForTimeout(60);
+    // A list that has stopped short of the item moves no more, which the failure below reports.
+    const hasMoved = await waitFor(
+      async () => (await where()) !== before,
+      `${testId} to move with the wheel`,
+      2000,
+    ).then(
+      () => true,
+      () => false,
+    );
+    if (!hasMoved) break;
   }
   const box = await item.boundingBox();
   assert.fail(`${testId} stays at y ${box?.y} in a ${viewport.height}-high window`);

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { holdablePageClock, sleep, uniquePhone, useStack, waitFor } from '../lib.mjs';
+import { holdablePageClock, uniquePhone, useStack, waitFor } from '../lib.mjs';
 
 const session = useStack();
 test('a report the server put off goes out on its own once the server takes it, with no connectivity event', async () => {
@@ -55,8 +55,12 @@ test('a report the server put off goes out on its own once the server takes it, 
     30_000,
   );
   assert.equal(await page.evaluate(() => window.__connectivityEvents), 0);
-  // Sent once it was taken, and not again.
-  await sleep(1000);
+  // Sent once it was taken, and not again: nothing is left on the device to send.
+  await waitFor(
+    () =>
+      page.evaluate(() => JSON.parse(localStorage.getItem('progressOutbox') ?? '[]').length === 0),
+    'the kept report to leave the device',
+  );
   assert.equal(tries.filter((t) => !t.isBusy).length, 1);
   assert.deepEqual(app.errors, []);
 });

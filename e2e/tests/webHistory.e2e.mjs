@@ -3,17 +3,22 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { uniquePhone, useStack } from '../lib.mjs';
+import { uniquePhone, useStack, waitForQuiet } from '../lib.mjs';
 
 const session = useStack();
 
-const settle = (ms = 800) => new Promise((resolve) => setTimeout(resolve, ms));
-
 // Back either leaves the app (nothing lies before the reset) or leaves it as it was.
 async function pressBack(page, stack) {
+  const isInApp = () => page.url().startsWith(stack.webUrl);
   await page.goBack({ waitUntil: 'commit' }).catch(() => null);
-  await settle();
-  return page.url().startsWith(stack.webUrl);
+  if (!isInApp()) return false;
+  try {
+    await waitForQuiet(page, 'the screen Back leads to');
+  } catch (error) {
+    // The page left the app while it was watched.
+    if (isInApp()) throw error;
+  }
+  return isInApp();
 }
 
 async function finishSlides(page) {
@@ -37,7 +42,7 @@ test('Back after signing in shows neither the intro slides nor the login form', 
   const { page, errors } = await session.open();
   await finishSlides(page);
   await signInByCode(page, stack);
-  await settle();
+  await waitForQuiet(page, 'the main screen to settle');
 
   for (let press = 1; press <= 2; press += 1) {
     if (!(await pressBack(page, stack))) break;
@@ -63,7 +68,7 @@ test('Back after the No Internet retry does not return to the screens before it'
   await page.getByTestId('no-internet-retry').click();
   await page.getByTestId('no-internet').waitFor({ state: 'detached' });
   await page.getByTestId('login-form').waitFor();
-  await settle();
+  await waitForQuiet(page, 'the login form to settle');
 
   for (let press = 1; press <= 2; press += 1) {
     if (!(await pressBack(page, stack))) break;

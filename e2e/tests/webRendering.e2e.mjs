@@ -6,14 +6,19 @@ import { test } from 'node:test';
 
 import sharp from 'sharp';
 
-import { openApp, pressNext, uniquePhone, useStack, waitForDeckAtRest } from '../lib.mjs';
+import {
+  openApp,
+  pressNext,
+  uniquePhone,
+  useStack,
+  waitForDeckAtRest,
+  waitForQuiet,
+} from '../lib.mjs';
 
 const session = useStack();
 
 // 36 letters: the greeting shows the first word only, so this is all of it.
 const LONG_FIRST_NAME = 'Venkatanarasimharajuvaripetasubbaiah';
-
-const settle = (ms = 700) => new Promise((resolve) => setTimeout(resolve, ms));
 
 // The box of the text itself (not of its element) and of the element.
 function textAndBox(page, testId) {
@@ -41,7 +46,7 @@ test('a long first name and a three-digit countdown are shrunk whole into their 
   });
   await page.getByTestId('prelims-countdown-days').waitFor();
   await page.waitForFunction(() => document.fonts.status === 'loaded');
-  await settle();
+  await waitForQuiet(page, 'the text to be fitted in the loaded fonts');
 
   const greeting = await textAndBox(page, 'greeting');
   assert.equal(greeting.content, `Hi ${LONG_FIRST_NAME}!`);
@@ -93,7 +98,7 @@ test('a long article label stays inside the plain field of its plaque', async ()
   for (let i = 0; i < 3; i += 1) await pressNext(page);
   await page.getByTestId('constitution-130504-article').waitFor();
   await page.waitForFunction(() => document.fonts.status === 'loaded');
-  await settle();
+  await waitForQuiet(page, 'the text to be fitted in the loaded fonts');
 
   const label = await textAndBox(page, 'constitution-130504-article');
   assert.equal(label.content, 'Articles 243ZH to 243ZT');
@@ -184,7 +189,7 @@ test('screen gradients reach their last colour at the theme end point, by day an
     for (const [tab, screen, ...pairs] of screens) {
       await page.getByTestId(tab).click();
       const box = await page.getByTestId(screen).boundingBox();
-      await settle();
+      await waitForQuiet(page, `${screen} to be drawn`);
       for (const [x, y] of [
         [3, 250],
         [3, 120],
