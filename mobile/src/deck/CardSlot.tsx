@@ -7,13 +7,14 @@ import {
   useState,
   type Ref,
 } from 'react';
-import { Animated, StyleSheet } from 'react-native';
+import { Animated, StyleSheet, type View } from 'react-native';
 
 import { Card } from './Card';
 import type { CardRecord } from './cardRecord';
 import type { ActivateCode } from './cardStackMachine';
 import { shouldUseNativeDriver } from '../platform/animationDriver';
 import { slotLayer } from './slotLayer';
+import { setSlotInSight } from './slotSight';
 import { activateTarget, slotSpring, slotTilt } from './slotMotion';
 
 /** What the stack does to a slot; each call leaves React alone except a change of card. */
@@ -24,6 +25,8 @@ export type CardSlotHandle = {
   endStep(index: number | null): void;
   activate(code: ActivateCode, dx: number, dy: number, onRest: () => void): void;
   activateBack(index: number, onRest: () => void): void;
+  /** Shown, or left out of the page while other cards cover it. */
+  setInSight(inSight: boolean): void;
 };
 
 type Props = {
@@ -57,6 +60,7 @@ export function CardSlotView({
   // never shows at rest on top for a frame. What the stack asks of the slot in
   // the meantime (a drag, a new throw) waits too, or the reset would undo it.
   const afterCardChange = useRef<(() => void) | null>(null);
+  const layer = useRef<View>(null);
 
   useLayoutEffect(() => {
     const run = afterCardChange.current;
@@ -86,7 +90,13 @@ export function CardSlotView({
       if (afterCardChange.current) afterCardChange.current = run;
       else run();
     };
+    let inSight = true;
     return {
+      setInSight: (next) => {
+        if (next === inSight) return;
+        inSight = next;
+        setSlotInSight(layer.current, next);
+      },
       setPosition: (x, y) => whenShown(() => position.setValue({ x, y })),
       showCard: show,
       endStep: (next) => {
@@ -122,6 +132,7 @@ export function CardSlotView({
   if (card === undefined) return null;
   return (
     <Animated.View
+      ref={layer}
       testID={`slot-${index}`}
       style={[
         styles.layer,

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -17,6 +17,7 @@ import {
   createStackState,
   nowSeconds,
   slotCount,
+  slotsInSight,
   stepStack,
   type SlotCommand,
   type StackEvent,
@@ -94,6 +95,11 @@ function applySlotCommand(
   }
 }
 
+// Only the cards a user can see stay in the page's layout; the others wait, mounted.
+function showSlotsInSight(slots: readonly (CardSlotHandle | null)[], state: StackState): void {
+  slotsInSight(state).forEach((inSight, k) => slots[k]?.setInSight(inSight));
+}
+
 /**
  * The pile of five recycled slots with its drags, buttons, bar and completion
  * view. The logic lives in the state machine; this view renders again only when
@@ -115,6 +121,7 @@ export function CardStack(props: Props) {
     }),
   );
 
+  useLayoutEffect(() => showSlotsInSight(slots.current, machine.current), []);
   const dispatch = useCallback(
     (event: StackEvent) => {
       const out = stepStack(machine.current, event, nowSeconds());
@@ -133,6 +140,7 @@ export function CardStack(props: Props) {
           endTime: report.endTime,
         });
       }
+      showSlotsInSight(slots.current, out.state);
       if (out.progressWidth !== undefined) bar.current?.setWidth(out.progressWidth);
       if (out.state.complete !== completeShown.current) {
         completeShown.current = out.state.complete;

@@ -1,6 +1,7 @@
 import {
   createStackState,
   nowSeconds,
+  slotsInSight,
   stepStack,
   type ProgressReport,
   type SlotCommand,
@@ -276,3 +277,33 @@ test.each([
   [1500, 2],
   [142_000, 142],
 ])('nowSeconds(%p) = %p', (ms, s) => expect(nowSeconds(ms)).toBe(s));
+
+// The pile of 10 as a user sees it: which of the five slots are drawn.
+test.each<[string, StackEvent[], { settle?: boolean }, boolean[]]>([
+  ['opened on card 0: cards 0 and 1', [open(0)], {}, [true, true, false, false, false]],
+  ['opened with 3 done: cards 3 and 4', [open(3)], {}, [false, false, false, true, true]],
+  ['two throws: cards 2 and 3', [open(0), ...throws(2)], {}, [false, false, true, true, false]],
+  [
+    'six throws: slot 0 and 1 hold cards 5 and 6',
+    [open(0), ...throws(6)],
+    {},
+    [false, true, true, false, false],
+  ],
+  // the thrown card is still in the air, over cards 1 and 2
+  [
+    'a throw still flying',
+    [open(0), ...swipe(0, -100)],
+    { settle: false },
+    [true, true, true, false, false],
+  ],
+  // card 2 drops back in from above, over card 3; card 4 goes under
+  [
+    'a pull from card 3 while card 2 drops in',
+    [open(0), ...throws(3), { type: 'move', dx: 0, dy: 40 }],
+    {},
+    [false, false, true, true, false],
+  ],
+])('%s', (_name, events, opts, expected) => {
+  const { state } = drive(10, events, opts);
+  expect(slotsInSight(state)).toEqual(expected);
+});

@@ -265,3 +265,14 @@ export function stepStack(state: StackState, event: StackEvent, now: number): St
   }
   return step.result();
 }
+
+/**
+ * The slots a user can see: the top card, the one under it (shown while the top one is
+ * dragged) and any card still in flight. The cards further down are covered by these.
+ */
+export function slotsInSight(state: StackState): boolean[] {
+  return state.slotIndex.map((index, k) => {
+    const depth = index - state.currentIndex;
+    return (depth >= 0 && depth <= 1) || state.flights[k] != null;
+  });
+}
