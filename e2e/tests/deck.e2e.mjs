@@ -92,12 +92,17 @@ test('a deck is studied with the mouse and both buttons, reported card by card, 
       layers: [...area.querySelectorAll('[data-testid^="slot-"]')].map(
         (slot) => getComputedStyle(slot).willChange,
       ),
+      // Only the top card and the one a drag uncovers are laid out.
+      inLayout: [...area.querySelectorAll('[data-testid^="slot-"]')].map(
+        (slot) => getComputedStyle(slot).display !== 'none',
+      ),
       isSelectionStarted: !press.defaultPrevented,
       selectedRanges: document.getSelection().rangeCount,
     };
   });
   assert.deepEqual(pile, {
     layers: ['transform', 'transform', 'transform', 'transform'],
+    inLayout: [true, true, false, false],
     isSelectionStarted: false,
     selectedRanges: 0,
   });
@@ -107,6 +112,15 @@ test('a deck is studied with the mouse and both buttons, reported card by card, 
   await waitFor(() => reports.length === 1, 'the first report');
   await page.getByTestId('card-10201').waitFor({ state: 'detached' });
   assert.equal(await barPercent(page), 25);
+  // The next two are laid out now, the thrown slot (no fifth card to take) is empty.
+  assert.deepEqual(
+    await page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid^="slot-"]')].map(
+        (slot) => `${slot.dataset.testid}:${getComputedStyle(slot).display !== 'none'}`,
+      ),
+    ),
+    ['slot-1:true', 'slot-2:true', 'slot-3:false'],
+  );
 
   // A small drag snaps back and reports nothing.
   await drag(page, await cardPoint(page), 20, -20);

@@ -41,4 +41,6 @@ writeFileSync(
   `${JSON.stringify(glyphs, null, 2)}\n`,
 );
 writeFileSync(path.join(MOBILE, 'assets', 'fonts', 'AppIcons.ttf'), font);
+// The web declares the face in index.html (platform/AppIcon.web.tsx).
+writeFileSync(path.join(MOBILE, 'public', 'fonts', 'AppIcons.ttf'), font);
 console.log(`${names.length} icons, font ${(font.length / 1024).toFixed(1)} KB`);

@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import iconGlyphs from './iconGlyphs.json';
 
 const { LIBRARY_ICONS, iconNamesIn, usedIconNames } = require('../../scripts/iconUse.js') as {
@@ -43,4 +46,14 @@ test.each([
   ['not a field typed by the set', 'type P = { icon: IconName; title: string };', []],
 ])('finds the names in %s', (_, source, names) => {
   expect(iconNamesIn(source)).toEqual(names);
+});
+
+// The web declares the face itself (platform/AppIcon.web.tsx): a stale copy there would
+// draw other glyphs than the phone for the same names.
+test('the web serves the icon font the phone bundles, under the face AppIcon names', () => {
+  const read = (file: string) => readFileSync(path.join(__dirname, '..', '..', file));
+  expect(read('public/fonts/AppIcons.ttf').equals(read('assets/fonts/AppIcons.ttf'))).toBe(true);
+  expect(read('public/index.html').toString()).toMatch(
+    /font-family: 'AppIcons';\s*src: url\(\/fonts\/AppIcons\.ttf\) format\('truetype'\);/,
+  );
 });
