@@ -39,6 +39,9 @@ export class RevisionReplies {
       const oldest = this.#kept.keys().next();
       if (!oldest.done) this.#kept.delete(oldest.value);
     }
-    this.#kept.set(userId, reply);
+    // In memory of its own: a small buffer is a slice of a shared block, which it would keep alive.
+    const text = Buffer.allocUnsafeSlow(reply.text.length);
+    reply.text.copy(text);
+    this.#kept.set(userId, { ...reply, text });
   }
 }
