@@ -173,7 +173,8 @@ export type SubjectCounts = { answered: number; right: number; due: number };
 /** What a user's reply depends on besides the clock: every recorded answer adds one to the sum. */
 export type RevisionStamp = { version: number; answered: number };
 
-export type RevisionCounts = RevisionStamp & {
+export type RevisionCounts = {
+  version: number;
   /** The first keys due, oldest due first. */
   dueKeys: number[];
   /** By subject key. */
@@ -210,11 +211,7 @@ export const NEXT_DUE_SQL = `
   select due from question_schedules
   where user_id = $1 and due > $2 order by due limit 1`;
 
-/**
- * The user's subject tallies and due questions (at most `limit` keys), with the content version.
- * The tallies are read first: an answer stored after them changes the stamp they give, so a reply
- * kept under that stamp is never served after it.
- */
+/** The user's subject tallies and due questions (at most `limit` keys), with the content version. */
 export async function revisionCounts(
   db: Db,
   userId: number,
@@ -223,28 +220,24 @@ export async function revisionCounts(
 ): Promise<RevisionCounts> {
   // Rows as arrays: a hundred due rows cost a third less to build than as objects.
   const run = directArraysOf(db);
-  const tallies = await run<[kind: number, key: number, answered: number, right: number]>(
-    'revision_tallies',
-    TALLIES_SQL,
-    [userId],
-  );
-  const [due, next] = await Promise.all([
+  const [tallies, due, next] = await Promise.all([
+    run<[kind: number, key: number, answered: number, right: number]>(
+      'revision_tallies',
+      TALLIES_SQL,
+      [userId],
+    ),
     run<[card: number, topic: number]>('revision_due', DUE_SQL, [userId, now]),
     run<[due: number]>('revision_next_due', NEXT_DUE_SQL, [userId, now]),
   ]);
   const counts: RevisionCounts = {
     version: 0,
-    answered: 0,
     dueKeys: [],
     subjects: new Map(),
     nextDue: next[0]?.[0],
   };
   for (const [kind, key, answered, right] of tallies) {
     if (kind === 0) counts.version = key;
-    else {
-      counts.subjects.set(key, { answered, right, due: 0 });
-      counts.answered += answered;
-    }
+    else counts.subjects.set(key, { answered, right, due: 0 });
   }
   for (const [card, topic] of due) {
     const subject = counts.subjects.get(topic);

@@ -42,13 +42,14 @@ export function revisionRoutes(instance: FastifyInstance, ctx: RouteContext) {
     async (request, reply) => {
       const { userId } = request;
       const now = nowSeconds(clock);
-      let text = replies.get(userId, await revisionStamp(db, userId), now);
+      const stamp = await revisionStamp(db, userId);
+      let text = replies.get(userId, stamp, now);
       if (!text) {
+        // Read after the stamp, so these see every answer it counts; one stored since changes it.
         const counts = await revisionCounts(db, userId, now, contract.MAX_REVISION_KEYS);
         text = revisionReplyText(await ctx.memory.subjects(counts.version), counts);
         replies.keep(userId, {
-          version: counts.version,
-          answered: counts.answered,
+          ...stamp,
           from: now,
           until: counts.nextDue ?? Infinity,
           text,
