@@ -25,6 +25,11 @@ module.exports = {
   // Two platform runs side by side on a loaded machine make slow screens slower still;
   // a test that hangs still fails, just later.
   testTimeout: 30_000,
+  // A worker that has run many screen suites holds 600-800 MB when the run ends, and with every
+  // core busy the system takes longer to take that much back than the half second Jest waits
+  // for a worker to exit, so it reports one as failing to exit gracefully. A worker past this
+  // much after a suite is replaced by a fresh one; measured, none then exits late.
+  workerIdleMemoryLimit: '400MB',
   projects: ['ios', 'android'].map((platform) => ({
     ...shared,
     preset: `jest-expo/${platform}`,
