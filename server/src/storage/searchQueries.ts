@@ -103,11 +103,13 @@ const highlights = sql.join(
 type RankedRow = { id: number } & Record<string, string | number | null>;
 
 // Per connection: a scratch index with the tokenizer of the cards' index, whose words are the
-// stems of what is put in it, and the words of the cards' index in order.
-const stemmers = new WeakMap<Db, Promise<void>>();
+// stems of what is put in it, and the words of the cards' index in order. `prefixLengths` are the
+// lengths of the prefixes the cards' index keeps lists for.
+type Stemmer = { prefixLengths: ReadonlySet<number> };
+const stemmers = new WeakMap<Db, Promise<Stemmer>>();
 let nextStemRow = 0;
 
-function stemmer(db: Db): Promise<void> {
+function stemmer(db: Db): Promise<Stemmer> {
   let ready = stemmers.get(db);
   if (!ready) {
     ready = (async () => {
@@ -125,6 +127,8 @@ function stemmer(db: Db): Promise<void> {
       await sql`create virtual table if not exists temp.cards_words using fts5vocab(main, cards_fts, 'instance')`.execute(
         db,
       );
+      const prefix = /prefix\s*=\s*'([\d\s]*)'/i.exec(made.rows[0]?.sql ?? '')?.[1] ?? '';
+      return { prefixLengths: new Set(prefix.split(/\s+/).filter(Boolean).map(Number)) };
     })();
     stemmers.set(db, ready);
     ready.catch(() => stemmers.delete(db));
@@ -151,9 +155,15 @@ async function stemOf(db: Db, word: string): Promise<string | undefined> {
 
 // A prefix that no other word of the index begins with matches what its stem matches; asked as
 // the word, the index reads one list of cards instead of merging the lists of a range of words,
-// which every statement of a search would do again.
-async function withWholeStems(db: Db, groups: readonly Group[]): Promise<readonly Group[]> {
-  if (!groups.some((g) => g.some((t) => t.isPrefix))) return groups;
+// which every statement of a search would do again. `isEachPrefixKept`: every prefix left is one
+// the index keeps a list for, so a match asked for a single key costs little.
+async function withWholeStems(
+  db: Db,
+  groups: readonly Group[],
+): Promise<{ groups: readonly Group[]; isEachPrefixKept: boolean }> {
+  if (!groups.some((g) => g.some((t) => t.isPrefix))) return { groups, isEachPrefixKept: true };
+  const { prefixLengths } = await stemmer(db);
+  let isEachPrefixKept = true;
   const out: Group[] = [];
   for (const group of groups) {
     const terms: Term[] = [];
@@ -167,15 +177,19 @@ async function withWholeStems(db: Db, groups: readonly Group[]): Promise<readonl
           : await sql`select term from temp.cards_words where term >= ${`${stem}\u{1}`} and term < ${`${stem}\u{10FFFF}`} limit 1`.execute(
               db,
             );
-      terms.push(other && other.rows.length === 0 ? { word: term.word, isPrefix: false } : term);
+      const isWhole = other !== undefined && other.rows.length === 0;
+      if (term.isPrefix && !isWhole && !(stem && prefixLengths.has([...stem].length))) {
+        isEachPrefixKept = false;
+      }
+      terms.push(isWhole ? { word: term.word, isPrefix: false } : term);
     }
     out.push(terms);
   }
-  return out;
+  return { groups: out, isEachPrefixKept };
 }
 
 async function searchSqlite(db: Db, asked: readonly Group[], need: Need): Promise<Found> {
-  const groups = await withWholeStems(db, asked);
+  const { groups, isEachPrefixKept } = await withWholeStems(db, asked);
   const match = ftsExpression(groups, need);
   const counted = await sql<{
     n: number;
@@ -212,10 +226,14 @@ async function searchSqlite(db: Db, asked: readonly Group[], need: Need): Promis
     if (ids.length < MAX_HITS) ids = [...ids, ...(await ranked(match, ids, MAX_HITS - ids.length))];
   }
   if (ids.length === 0) return { total, hits: [] };
-  // One pass over the matches in the keys' range ("+rowid"): a key list handed to the index would
-  // run the match, prefix expansion included, once per key.
+  // The keys handed to the index, each looked up in the lists of the words; unless a prefix
+  // has no list of its own: then the index would merge the lists of its words once per key, and
+  // one pass over the matches in the keys' range ("+rowid") costs less.
+  const keys = isEachPrefixKept
+    ? sql`rowid in (${sql.join(ids)})`
+    : sql`rowid between ${Math.min(...ids)} and ${Math.max(...ids)} and +rowid in (${sql.join(ids)})`;
   const marked =
-    await sql<RankedRow>`select rowid as id, ${highlights} from cards_fts where cards_fts match ${match} and rowid between ${Math.min(...ids)} and ${Math.max(...ids)} and +rowid in (${sql.join(ids)})`.execute(
+    await sql<RankedRow>`select rowid as id, ${highlights} from cards_fts where cards_fts match ${match} and ${keys}`.execute(
       db,
     );
   const byId = new Map(marked.rows.map((r) => [r.id, r]));
