@@ -2,7 +2,7 @@ import { StyleSheet, TextInput } from 'react-native';
 import { MAX_FEEDBACK_LENGTH } from '@quillora/contract';
 
 import { useTheme } from '../theme/ThemeContext';
-import { FIXED_COLORS, FONTS, TYPE_SIZES } from '../theme/tokens';
+import { FIXED_COLORS, FONTS, SPACE, TYPE_SIZES } from '../theme/tokens';
 
 type Props = { value: string; onChangeText: (text: string) => void; testID: string };
 
@@ -33,8 +33,8 @@ const styles = StyleSheet.create({
     minHeight: 96,
     borderWidth: 1,
     borderRadius: 8,
-    padding: 10,
-    marginTop: 12,
+    padding: SPACE.md,
+    marginTop: SPACE.lg,
     textAlignVertical: 'top',
   },
 });

@@ -4,7 +4,7 @@ import { IconButton } from '../platform/parts';
 import { facebookPageUrl, instagramPageUrl, twitterPageUrl } from '../settings/settings';
 import { openLink } from '../platform/links';
 import { useTheme } from '../theme/ThemeContext';
-import { FONTS, TYPE_SIZES } from '../theme/tokens';
+import { FONTS, SPACE, TYPE_SIZES } from '../theme/tokens';
 
 const LINKS = [
   { icon: 'facebook', label: 'Open our Facebook page', url: facebookPageUrl },
@@ -39,7 +39,7 @@ export function FollowUs() {
 }
 
 const styles = StyleSheet.create({
-  footer: { alignItems: 'center', paddingBottom: 12 },
+  footer: { alignItems: 'center', paddingBottom: SPACE.lg },
   row: { flexDirection: 'row', alignSelf: 'stretch' },
   part: { flex: 1, alignItems: 'center' },
   text: { fontFamily: FONTS.light, fontSize: TYPE_SIZES.caption },

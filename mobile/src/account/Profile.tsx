@@ -17,7 +17,7 @@ import { MAX_EMAIL_LENGTH, MAX_NAME_LENGTH } from '@quillora/contract';
 
 import type { RootScreenProps } from '../app/navigation';
 import { useTheme } from '../theme/ThemeContext';
-import { FIXED_COLORS, FONTS, TYPE_SIZES } from '../theme/tokens';
+import { FIXED_COLORS, FONTS, SPACE, TYPE_SIZES } from '../theme/tokens';
 import { ProfilePicture } from './ProfilePicture';
 import { ProfileWaiting } from './ProfileWaiting';
 import { useProfile } from './useProfile';
@@ -151,15 +151,15 @@ const styles = StyleSheet.create({
   },
   cameraSpot: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   camera: { backgroundColor: 'rgba(0,0,0,0.35)' },
-  form: { margin: 16, borderRadius: 12, padding: 16 },
-  row: { flexDirection: 'row', alignItems: 'flex-end', marginBottom: 18 },
-  field: { flex: 1, marginLeft: 12 },
-  label: { fontFamily: FONTS.light, fontSize: TYPE_SIZES.label, marginBottom: 2 },
+  form: { margin: SPACE._2xl, borderRadius: 12, padding: SPACE._2xl },
+  row: { flexDirection: 'row', alignItems: 'flex-end', marginBottom: SPACE._3xl },
+  field: { flex: 1, marginLeft: SPACE.lg },
+  label: { fontFamily: FONTS.light, fontSize: TYPE_SIZES.label, marginBottom: SPACE._3xs },
   input: {
     fontFamily: FONTS.light,
     fontSize: TYPE_SIZES.item,
     borderBottomWidth: 1,
-    paddingVertical: 6,
+    paddingVertical: SPACE.xs,
   },
-  save: { marginTop: 8, alignSelf: 'center', paddingHorizontal: 12 },
+  save: { marginTop: SPACE.sm, alignSelf: 'center', paddingHorizontal: SPACE.lg },
 });

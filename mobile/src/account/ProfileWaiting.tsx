@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { COULD_NOT_LOAD_SHORT, TRY_AGAIN } from '../backend/useLoadAgain';
 import { Button } from '../platform/parts';
 import { useTheme } from '../theme/ThemeContext';
-import { FIXED_COLORS, FONTS, TYPE_SIZES } from '../theme/tokens';
+import { FIXED_COLORS, FONTS, SPACE, TYPE_SIZES } from '../theme/tokens';
 
 /** What the profile shows while nothing is shown yet: the indicator, or a retry once stuck. */
 export function ProfileWaiting({ isStuck, refresh }: { isStuck: boolean; refresh: () => void }) {
@@ -28,5 +28,5 @@ export function ProfileWaiting({ isStuck, refresh }: { isStuck: boolean; refresh
 
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  label: { fontFamily: FONTS.light, fontSize: TYPE_SIZES.label, marginBottom: 2 },
+  label: { fontFamily: FONTS.light, fontSize: TYPE_SIZES.label, marginBottom: SPACE._3xs },
 });

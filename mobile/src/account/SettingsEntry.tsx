@@ -3,7 +3,7 @@ import { AppIcon, type IconName } from '../platform/AppIcon';
 import { TouchableRipple } from '../platform/parts';
 
 import { useTheme } from '../theme/ThemeContext';
-import { FONTS, TYPE_SIZES } from '../theme/tokens';
+import { FONTS, SPACE, TYPE_SIZES } from '../theme/tokens';
 
 type Props = {
   title: string;
@@ -30,6 +30,11 @@ export function SettingsEntry({ title, icon, onPress, testID }: Props) {
 }
 
 const styles = StyleSheet.create({
-  line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 20 },
-  title: { fontFamily: FONTS.light, fontSize: TYPE_SIZES.reading, marginLeft: 18 },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: SPACE.xl,
+    paddingHorizontal: SPACE._4xl,
+  },
+  title: { fontFamily: FONTS.light, fontSize: TYPE_SIZES.reading, marginLeft: SPACE._3xl },
 });

@@ -18,6 +18,7 @@ import { ProfilePicture, type ProfilePictureHandle } from './ProfilePicture';
 import { RatingDialog } from './RatingDialog';
 import { SettingsEntry } from './SettingsEntry';
 import { useSettingsMenu } from './useSettingsMenu';
+import { SPACE } from '../theme/tokens';
 
 type Props = { navigation: RootNavigation };
 
@@ -134,13 +135,13 @@ export function SettingsMenu({ navigation }: Props) {
 const styles = StyleSheet.create({
   panel: { flex: 1 },
   content: { flexGrow: 1 },
-  pictureBand: { alignItems: 'center', paddingVertical: 20 },
+  pictureBand: { alignItems: 'center', paddingVertical: SPACE._4xl },
   switchRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 12,
+    paddingVertical: SPACE.lg,
   },
-  switch: { marginHorizontal: 12 },
+  switch: { marginHorizontal: SPACE.lg },
   spacer: { flexGrow: 1, minHeight: 20 },
 });

@@ -7,7 +7,7 @@ import NetInfo from '@react-native-community/netinfo';
 import { errorText, log } from '../platform/log';
 import type { RootScreenProps } from './navigation';
 import { readStored } from '../backend/storedKeys';
-import { FIXED_COLORS, FONTS, TYPE_SIZES } from '../theme/tokens';
+import { FIXED_COLORS, FONTS, SPACE, TYPE_SIZES } from '../theme/tokens';
 
 export function NoInternet({ navigation, route }: RootScreenProps<'No Internet'>) {
   const { message } = route.params;
@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
     flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: SPACE._5xl,
     backgroundColor: FIXED_COLORS.startWhite,
   },
   text: {
@@ -76,7 +76,7 @@ const styles = StyleSheet.create({
     fontSize: TYPE_SIZES.title,
     color: FIXED_COLORS.softInk,
     textAlign: 'center',
-    marginVertical: 6,
+    marginVertical: SPACE.xs,
   },
   retry: { fontFamily: FONTS.light, fontSize: TYPE_SIZES.lead },
 });

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { SubTopic } from '../backend/recordTypes';
 import { useTheme } from '../theme/ThemeContext';
 import { ProgressLine } from './ProgressLine';
-import { FONTS, SHADOWS, TYPE_SIZES } from '../theme/tokens';
+import { FONTS, SHADOWS, SPACE, TYPE_SIZES } from '../theme/tokens';
 
 type Props = {
   subTopic: SubTopic;
@@ -76,13 +76,13 @@ const styles = StyleSheet.create({
     width: '92%',
     alignSelf: 'center',
     borderRadius: 10,
-    padding: 10,
-    marginBottom: 10,
+    padding: SPACE.md,
+    marginBottom: SPACE.md,
     ...SHADOWS.subTopicRow,
   },
   pictureBox: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   picture: { position: 'absolute', width: 40, height: 40 },
   number: { color: 'white', fontFamily: FONTS.light, textAlign: 'center' },
-  body: { flex: 1, marginLeft: 12 },
-  name: { fontFamily: FONTS.light, marginBottom: 6 },
+  body: { flex: 1, marginLeft: SPACE.lg },
+  name: { fontFamily: FONTS.light, marginBottom: SPACE.xs },
 });

@@ -19,7 +19,7 @@ import { getGradientColors } from '../theme/colors';
 import { useTheme } from '../theme/ThemeContext';
 import { SubTopicRow } from './SubTopicRow';
 import { blobAddress, partHeadings, topicsHeading } from './topicsListRules';
-import { FIXED_COLORS, FONTS, TYPE_SIZES } from '../theme/tokens';
+import { FIXED_COLORS, FONTS, SPACE, TYPE_SIZES } from '../theme/tokens';
 
 const EMPTY: SubTopicListReply = { subTopics: [], progresses: [] };
 
@@ -109,21 +109,21 @@ export function TopicsList({ navigation, route }: RootScreenProps<'SubTopics'>) 
 
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
-  content: { paddingBottom: 30 },
+  content: { paddingBottom: SPACE._6xl },
   heading: {
     color: 'white',
     fontFamily: FONTS.bold,
     textAlign: 'center',
-    marginTop: 16,
-    marginBottom: 12,
-    marginHorizontal: 12,
+    marginTop: SPACE._2xl,
+    marginBottom: SPACE.lg,
+    marginHorizontal: SPACE.lg,
   },
   partHeading: {
     color: 'white',
     fontFamily: FONTS.light,
     textAlign: 'center',
-    marginTop: 8,
-    marginBottom: 10,
-    marginHorizontal: 12,
+    marginTop: SPACE.sm,
+    marginBottom: SPACE.md,
+    marginHorizontal: SPACE.lg,
   },
 });

@@ -11,7 +11,7 @@ import { showAlert } from '../platform/alerts';
 import { shouldUseNativeDriver } from '../platform/animationDriver';
 import { errorText, log } from '../platform/log';
 import { barShare, deadlineText } from './goalRules';
-import { FIXED_COLORS, FIXED_GRADIENTS, FONTS, TYPE_SIZES } from '../theme/tokens';
+import { FIXED_COLORS, FIXED_GRADIENTS, FONTS, SPACE, SPACING, TYPE_SIZES } from '../theme/tokens';
 
 // `deadline` as shown: already formatted on the device's clock.
 type Details = GoalDetailsReply;
@@ -147,12 +147,22 @@ export function GoalDetails({ pk }: { pk: Key }) {
 const DELETE_SIZE = 56;
 
 const styles = StyleSheet.create({
-  outer: { width: '90%', alignSelf: 'center', marginTop: 22, marginBottom: 4 },
-  card: { borderRadius: 12, padding: 16 },
-  top: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 10 },
-  titles: { flex: 1, paddingRight: 8 },
+  outer: {
+    width: '90%',
+    alignSelf: 'center',
+    marginTop: SPACING.goalDetailsTop,
+    marginBottom: SPACE._2xs,
+  },
+  card: { borderRadius: 12, padding: SPACE._2xl },
+  top: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: SPACE.md },
+  titles: { flex: 1, paddingRight: SPACE.sm },
   name: { color: 'white', fontSize: TYPE_SIZES.heading, fontFamily: FONTS.light },
-  deadline: { color: 'white', fontSize: TYPE_SIZES.body, fontFamily: FONTS.light, marginTop: 4 },
+  deadline: {
+    color: 'white',
+    fontSize: TYPE_SIZES.body,
+    fontFamily: FONTS.light,
+    marginTop: SPACE._2xs,
+  },
   percentBox: { alignItems: 'flex-end' },
   percent: {
     color: FIXED_COLORS.goalFigure,
@@ -164,8 +174,8 @@ const styles = StyleSheet.create({
     fontSize: TYPE_SIZES.goalComplete,
     fontFamily: FONTS.light,
   },
-  line: { color: 'white', fontSize: TYPE_SIZES.body, fontFamily: FONTS.light, marginTop: 8 },
-  bar: { marginTop: 6 },
+  line: { color: 'white', fontSize: TYPE_SIZES.body, fontFamily: FONTS.light, marginTop: SPACE.sm },
+  bar: { marginTop: SPACE.xs },
   // Centred on the card's top-right corner, half outside it.
   deleteBox: {
     position: 'absolute',

@@ -18,7 +18,7 @@ import { BackgroundGradient } from '../theme/BackgroundGradient';
 import { useTheme } from '../theme/ThemeContext';
 import { pressSelectAll } from './goalRules';
 import { TickBox } from './TickBox';
-import { FIXED_COLORS, FONTS, TYPE_SIZES } from '../theme/tokens';
+import { FIXED_COLORS, FONTS, SPACE, TYPE_SIZES } from '../theme/tokens';
 
 // Each visit starts with nothing ticked; "Done" hands the form a fresh list.
 const NO_CHOICES: SubTopicChoice[] = [];
@@ -119,12 +119,12 @@ const styles = StyleSheet.create({
   topRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 10,
-    paddingVertical: 12,
-    gap: 6,
+    paddingHorizontal: SPACE.md,
+    paddingVertical: SPACE.lg,
+    gap: SPACE.xs,
   },
   heading: { flex: 1, color: 'white', fontFamily: FONTS.bold },
-  list: { paddingBottom: 40 },
+  list: { paddingBottom: SPACE._7xl },
   itemLabel: { color: 'white', fontFamily: FONTS.light, fontSize: TYPE_SIZES.item },
   buttonLabel: { fontFamily: FONTS.light },
 });

@@ -5,7 +5,7 @@ import type { RootNavigation } from '../app/navigation';
 import type { Topic } from '../backend/recordTypes';
 import { getGradientColors } from '../theme/colors';
 import { ShrinkToFitText } from '../theme/ShrinkToFitText';
-import { FONTS, TYPE_SIZES } from '../theme/tokens';
+import { FONTS, SPACE, TYPE_SIZES } from '../theme/tokens';
 
 export function GoalTopic({ navigation, topic }: { navigation: RootNavigation; topic: Topic }) {
   const { col1, col2 } = getGradientColors(topic.order ?? 0);
@@ -32,13 +32,13 @@ export function GoalTopic({ navigation, topic }: { navigation: RootNavigation; t
 }
 
 const styles = StyleSheet.create({
-  press: { marginBottom: 10 },
+  press: { marginBottom: SPACE.md },
   tile: { height: 50, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   name: {
     color: 'white',
     fontSize: TYPE_SIZES.heading,
     fontFamily: FONTS.light,
     textAlign: 'center',
-    paddingHorizontal: 6,
+    paddingHorizontal: SPACE.xs,
   },
 });

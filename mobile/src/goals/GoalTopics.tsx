@@ -6,7 +6,7 @@ import type { Topic } from '../backend/recordTypes';
 import { useRequest } from '../backend/useRequest';
 import { splitColumns } from '../browse/subjectGrid';
 import { GoalTopic } from './GoalTopic';
-import { FIXED_COLORS } from '../theme/tokens';
+import { FIXED_COLORS, SPACE } from '../theme/tokens';
 
 const NO_TOPICS: TopicListReply = { topics: [], progresses: [] };
 
@@ -42,7 +42,13 @@ export function GoalTopics({ navigation }: { navigation: RootNavigation }) {
 }
 
 const styles = StyleSheet.create({
-  waiting: { paddingVertical: 20, alignItems: 'center' },
-  grid: { flexDirection: 'row', width: '95%', alignSelf: 'center', gap: 10, marginTop: 10 },
+  waiting: { paddingVertical: SPACE._4xl, alignItems: 'center' },
+  grid: {
+    flexDirection: 'row',
+    width: '95%',
+    alignSelf: 'center',
+    gap: SPACE.md,
+    marginTop: SPACE.md,
+  },
   column: { flex: 1 },
 });

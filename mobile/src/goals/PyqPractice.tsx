@@ -8,7 +8,7 @@ import { useRequest } from '../backend/useRequest';
 import { useTheme } from '../theme/ThemeContext';
 import type { ThemeColors } from '../theme/themeOptions';
 import { SectionHeading } from '../theme/SectionHeading';
-import { FONTS, TYPE_SIZES } from '../theme/tokens';
+import { FONTS, SPACE, TYPE_SIZES } from '../theme/tokens';
 import { dueLabel, reviseLabel, revisionDeck, sharePercent } from './pyqPracticeRules';
 
 const NOTHING: RevisionReply = { pks: [], subjects: [] };
@@ -77,16 +77,16 @@ function SubjectRow({ subject, colors }: { subject: RevisionSubject; colors: The
 
 const styles = StyleSheet.create({
   title: {
-    marginTop: 24,
-    marginBottom: 10,
+    marginTop: SPACE._5xl,
+    marginBottom: SPACE.md,
   },
-  panel: { marginHorizontal: 16, borderRadius: 12, paddingVertical: 4 },
-  row: { paddingHorizontal: 12, paddingVertical: 8 },
-  line: { flexDirection: 'row', alignItems: 'baseline', marginBottom: 6 },
+  panel: { marginHorizontal: SPACE._2xl, borderRadius: 12, paddingVertical: SPACE._2xs },
+  row: { paddingHorizontal: SPACE.lg, paddingVertical: SPACE.sm },
+  line: { flexDirection: 'row', alignItems: 'baseline', marginBottom: SPACE.xs },
   name: { flex: 1, fontFamily: FONTS.bold, fontSize: TYPE_SIZES.reading },
-  figure: { fontFamily: FONTS.light, fontSize: TYPE_SIZES.section, marginLeft: 8 },
-  due: { fontFamily: FONTS.bold, fontSize: TYPE_SIZES.section, marginLeft: 12 },
+  figure: { fontFamily: FONTS.light, fontSize: TYPE_SIZES.section, marginLeft: SPACE.sm },
+  due: { fontFamily: FONTS.bold, fontSize: TYPE_SIZES.section, marginLeft: SPACE.lg },
   track: { height: 8, borderRadius: 4, overflow: 'hidden' },
   fill: { height: 8, borderRadius: 4 },
-  revise: { alignSelf: 'center', marginTop: 16 },
+  revise: { alignSelf: 'center', marginTop: SPACE._2xl },
 });

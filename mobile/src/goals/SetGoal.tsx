@@ -18,7 +18,7 @@ import { GoalTopics } from './GoalTopics';
 import { dateLabel, timeLabel } from './goalRules';
 import { useSetGoal } from './useSetGoal';
 import { SectionHeading } from '../theme/SectionHeading';
-import { FIXED_COLORS, FONTS, TYPE_SIZES } from '../theme/tokens';
+import { FIXED_COLORS, FONTS, SPACE, SPACING, TYPE_SIZES } from '../theme/tokens';
 
 registerTranslation('en', en);
 
@@ -121,11 +121,11 @@ export function SetGoal({ navigation, route }: RootScreenProps<'Set Goal'>) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { paddingBottom: 60, paddingHorizontal: 10 },
+  content: { paddingBottom: SPACING.goalFormFoot, paddingHorizontal: SPACE.md },
   title: {
-    marginVertical: 14,
+    marginVertical: SPACE.xl,
   },
-  labelRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
+  labelRow: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm, marginTop: SPACE.sm },
   label: { color: 'white', fontSize: TYPE_SIZES.lead, fontFamily: FONTS.bold },
   nameInput: {
     fontFamily: FONTS.light,
@@ -133,13 +133,23 @@ const styles = StyleSheet.create({
     color: 'white',
     borderBottomWidth: 1,
     borderBottomColor: 'white',
-    paddingVertical: 6,
-    marginBottom: 16,
+    paddingVertical: SPACE.xs,
+    marginBottom: SPACE._2xl,
   },
-  heading: { color: 'white', fontSize: TYPE_SIZES.heading, fontFamily: FONTS.bold, marginTop: 16 },
-  count: { color: 'white', fontSize: TYPE_SIZES.body, fontFamily: FONTS.light, marginTop: 4 },
-  deadlineRow: { flexDirection: 'row', gap: 10, marginTop: 10 },
+  heading: {
+    color: 'white',
+    fontSize: TYPE_SIZES.heading,
+    fontFamily: FONTS.bold,
+    marginTop: SPACE._2xl,
+  },
+  count: {
+    color: 'white',
+    fontSize: TYPE_SIZES.body,
+    fontFamily: FONTS.light,
+    marginTop: SPACE._2xs,
+  },
+  deadlineRow: { flexDirection: 'row', gap: SPACE.md, marginTop: SPACE.md },
   half: { flex: 1, borderColor: 'white' },
-  confirm: { width: '50%', alignSelf: 'center', marginTop: 30 },
+  confirm: { width: '50%', alignSelf: 'center', marginTop: SPACE._6xl },
   buttonLabel: { fontFamily: FONTS.light },
 });

@@ -22,7 +22,7 @@ import { PyqPractice } from './PyqPractice';
 import { COMPLETED_COLOR, REMAINING_COLOR } from './goalRules';
 import { CardsPerDayChart, CardsPerSubjectChart, CompletionRingChart } from './StatsCharts';
 import { SectionHeading } from '../theme/SectionHeading';
-import { FIXED_COLORS, FONTS, TYPE_SIZES } from '../theme/tokens';
+import { FIXED_COLORS, FONTS, SPACE, TYPE_SIZES } from '../theme/tokens';
 
 const START_BARS: StackedBarRecord = {
   labels: ['History', 'Polity', 'Economy', 'Environment', 'Geography', 'Art & culture'],
@@ -120,26 +120,26 @@ export function StatsAndGoals({ navigation }: { navigation: RootNavigation }) {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingTop: 40 },
+  content: { paddingTop: SPACE._7xl },
   title: {
-    marginVertical: 10,
+    marginVertical: SPACE.md,
   },
   footnote: {
     color: 'white',
     fontFamily: FONTS.light,
     fontSize: TYPE_SIZES.caption,
     textAlign: 'center',
-    marginHorizontal: 20,
+    marginHorizontal: SPACE._4xl,
   },
   chartTitle: {
     color: 'white',
     fontFamily: FONTS.bold,
     fontSize: TYPE_SIZES.lead,
-    marginTop: 24,
-    marginBottom: 8,
-    marginLeft: 10,
+    marginTop: SPACE._5xl,
+    marginBottom: SPACE.sm,
+    marginLeft: SPACE.md,
   },
-  newGoal: { width: '50%', alignSelf: 'center', marginTop: 24 },
+  newGoal: { width: '50%', alignSelf: 'center', marginTop: SPACE._5xl },
   tail: { height: 400 },
   // Takes every touch while the numbers are on their way.
   overlay: {
@@ -151,14 +151,14 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, 0.85)',
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: SPACE._5xl,
   },
   waitText: {
     color: 'white',
     fontFamily: FONTS.light,
     fontSize: TYPE_SIZES.lead,
     textAlign: 'center',
-    marginBottom: 16,
+    marginBottom: SPACE._2xl,
   },
   buttonLabel: { fontFamily: FONTS.light },
 });

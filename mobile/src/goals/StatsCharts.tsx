@@ -4,7 +4,7 @@ import Svg, { Circle, G } from 'react-native-svg';
 
 import type { LineRecord, StackedBarRecord } from '../backend/goals';
 import { axisLabelWidth, completionRing, stripSpacing } from './goalRules';
-import { FIXED_COLORS, FONTS, TYPE_SIZES } from '../theme/tokens';
+import { FIXED_COLORS, FONTS, SPACE, TYPE_SIZES } from '../theme/tokens';
 
 const wholeNumber = (label: string) => String(Math.round(Number(label)));
 const axisText = { color: 'white', fontFamily: FONTS.light, fontSize: TYPE_SIZES.chartAxis };
@@ -133,7 +133,7 @@ export function CardsPerDayChart({ record, width }: { record: LineRecord; width:
 }
 
 const styles = StyleSheet.create({
-  ring: { alignItems: 'center', marginVertical: 10 },
+  ring: { alignItems: 'center', marginVertical: SPACE.md },
   centre: {
     position: 'absolute',
     top: 0,

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 import { AppIcon } from '../platform/AppIcon';
+import { SPACE } from '../theme/tokens';
 
 type Props = {
   isChecked: boolean;
@@ -42,14 +43,14 @@ export function TickBox({
 }
 
 const styles = StyleSheet.create({
-  box: { padding: 8 },
+  box: { padding: SPACE.sm },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingVertical: 12,
-    paddingHorizontal: 16,
-    gap: 12,
+    paddingVertical: SPACE.lg,
+    paddingHorizontal: SPACE._2xl,
+    gap: SPACE.lg,
   },
   label: { flexShrink: 1 },
 });

@@ -4,7 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 
 import type { BlogSummary } from '../backend/reading';
 import { publishedDate } from './readingRules';
-import { FIXED_GRADIENTS, FONTS, SHADOWS, TYPE_SIZES } from '../theme/tokens';
+import { FIXED_GRADIENTS, FONTS, SHADOWS, SPACE, TYPE_SIZES } from '../theme/tokens';
 
 // Fixed colours: the card looks the same by day and by night.
 export function BlogItem({ summary }: { summary: BlogSummary }) {
@@ -47,8 +47,8 @@ export function BlogItem({ summary }: { summary: BlogSummary }) {
 
 const styles = StyleSheet.create({
   card: {
-    marginHorizontal: 16,
-    marginBottom: 18,
+    marginHorizontal: SPACE._2xl,
+    marginBottom: SPACE._3xl,
     borderRadius: 12,
     elevation: 8,
     ...SHADOWS.blogCard,
@@ -61,26 +61,26 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   picture: { width: '100%', height: 100 },
-  body: { padding: 12 },
+  body: { padding: SPACE.lg },
   title: {
     fontFamily: FONTS.light,
     fontSize: TYPE_SIZES.heading,
     color: 'white',
     textAlign: 'justify',
-    marginBottom: 6,
+    marginBottom: SPACE.xs,
   },
   subtitle: {
     fontFamily: FONTS.light,
     fontSize: TYPE_SIZES.body,
     color: 'white',
     textAlign: 'justify',
-    marginBottom: 10,
+    marginBottom: SPACE.md,
   },
   bottomLine: { flexDirection: 'row', justifyContent: 'space-between' },
   // A long author wraps; the date keeps its one line.
   author: {
     flexShrink: 1,
-    marginRight: 8,
+    marginRight: SPACE.sm,
     fontFamily: FONTS.light,
     fontSize: TYPE_SIZES.caption,
     color: 'skyblue',

@@ -8,7 +8,7 @@ import { useRequest } from '../backend/useRequest';
 import { BackgroundGradient } from '../theme/BackgroundGradient';
 import { BlogItem } from './BlogItem';
 import { SectionHeading } from '../theme/SectionHeading';
-import { FONTS, SPACING, TYPE_SIZES } from '../theme/tokens';
+import { FONTS, SPACE, SPACING, TYPE_SIZES } from '../theme/tokens';
 
 const NO_ARTICLES: BlogSummary[] = [];
 
@@ -55,8 +55,8 @@ export function BlogList({ navigation }: { navigation: RootNavigation }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { paddingBottom: 24 },
-  heading: { marginTop: SPACING.titleTop, marginBottom: 16 },
+  content: { paddingBottom: SPACE._5xl },
+  heading: { marginTop: SPACING.titleTop, marginBottom: SPACE._2xl },
   stuck: {
     fontFamily: FONTS.light,
     fontSize: TYPE_SIZES.reading,

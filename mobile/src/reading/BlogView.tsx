@@ -19,7 +19,7 @@ import { log } from '../platform/log';
 import { useTheme } from '../theme/ThemeContext';
 import { publishedDate } from './readingRules';
 import { share, shareToWhatsApp } from './sharing';
-import { FONTS, TYPE_SIZES } from '../theme/tokens';
+import { FONTS, SPACE, TYPE_SIZES } from '../theme/tokens';
 
 type Article = { data: ContentBlock[]; subtitle: string; author: string; published: string };
 
@@ -178,32 +178,32 @@ const styles = StyleSheet.create({
   // pushes the sharing bar out of sight.
   screen: { ...StyleSheet.absoluteFill },
   fill: { flex: 1 },
-  content: { padding: 20, paddingBottom: 20 + BAR_HEIGHT },
+  content: { padding: SPACE._4xl, paddingBottom: SPACE._4xl + BAR_HEIGHT },
   headerTitle: { fontSize: TYPE_SIZES.item, fontWeight: '600' },
-  subtitle: { fontFamily: FONTS.light, textAlign: 'left', marginBottom: 8 },
-  byline: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 30 },
+  subtitle: { fontFamily: FONTS.light, textAlign: 'left', marginBottom: SPACE.sm },
+  byline: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: SPACE._6xl },
   // A long author wraps; the date keeps its one line.
   author: {
     flexShrink: 1,
-    marginRight: 8,
+    marginRight: SPACE.sm,
     fontFamily: FONTS.light,
     fontSize: TYPE_SIZES.body,
     color: 'skyblue',
   },
   date: { flexShrink: 0, fontFamily: FONTS.light, fontSize: TYPE_SIZES.body, color: 'orange' },
-  paragraph: { fontFamily: FONTS.light, lineHeight: 25, marginBottom: 30 },
+  paragraph: { fontFamily: FONTS.light, lineHeight: 25, marginBottom: SPACE._6xl },
   heading: {
     fontFamily: FONTS.bold,
     lineHeight: 25,
     textAlign: 'center',
-    marginBottom: 30,
+    marginBottom: SPACE._6xl,
   },
-  block: { marginBottom: 30 },
+  block: { marginBottom: SPACE._6xl },
   caption: {
     fontFamily: FONTS.light,
     lineHeight: 15,
     textAlign: 'justify',
-    marginTop: 6,
+    marginTop: SPACE.xs,
   },
   bar: {
     position: 'absolute',

@@ -18,7 +18,7 @@ import { BackgroundGradient } from '../theme/BackgroundGradient';
 import { useTheme } from '../theme/ThemeContext';
 import { MIN_QUERY_CHARS, rowKind, searchKeyList, statusLine } from './readingRules';
 import { SearchRow } from './SearchRow';
-import { FIXED_COLORS, FONTS, SHADOWS, TYPE_SIZES } from '../theme/tokens';
+import { FIXED_COLORS, FONTS, SHADOWS, SPACE, TYPE_SIZES } from '../theme/tokens';
 
 const startPicture = require('../../assets/images/decorations/search1.png');
 const noResultsPicture = require('../../assets/images/decorations/search2.png');
@@ -145,10 +145,10 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginHorizontal: 14,
-    marginTop: 12,
-    marginBottom: 8,
-    paddingHorizontal: 12,
+    marginHorizontal: SPACE.xl,
+    marginTop: SPACE.lg,
+    marginBottom: SPACE.sm,
+    paddingHorizontal: SPACE.lg,
     borderRadius: 10,
     height: 48,
     ...SHADOWS.raisedControl,
@@ -156,26 +156,26 @@ const styles = StyleSheet.create({
   // The raised bar shows where the focus is; the browser's own focus frame would draw inside it.
   input: {
     flex: 1,
-    marginLeft: 8,
+    marginLeft: SPACE.sm,
     fontFamily: FONTS.light,
     fontSize: TYPE_SIZES.reading,
     height: 48,
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  content: { paddingBottom: 30 },
+  content: { paddingBottom: SPACE._6xl },
   status: {
     fontFamily: FONTS.light,
     color: FIXED_COLORS.pictureGrey,
     textAlign: 'center',
-    marginVertical: 8,
+    marginVertical: SPACE.sm,
   },
-  view: { alignItems: 'center', marginTop: 30, paddingHorizontal: 30 },
+  view: { alignItems: 'center', marginTop: SPACE._6xl, paddingHorizontal: SPACE._6xl },
   picture: { width: 150, height: 120 },
   viewText: {
     fontFamily: FONTS.light,
     color: 'white',
     textAlign: 'center',
-    marginTop: 16,
+    marginTop: SPACE._2xl,
   },
 });

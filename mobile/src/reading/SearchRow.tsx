@@ -4,7 +4,7 @@ import type { SearchHit } from '../backend/reading';
 import { RaisedCard } from '../theme/RaisedCard';
 import { useTheme } from '../theme/ThemeContext';
 import { highlightLines, rowLines, type SearchRowKind } from './readingRules';
-import { FONTS, TYPE_SIZES } from '../theme/tokens';
+import { FONTS, SPACE, TYPE_SIZES } from '../theme/tokens';
 
 type Props = {
   hit: SearchHit;
@@ -55,13 +55,13 @@ export function SearchRow({ hit, kind, fontScale, onPress, testID }: Props) {
 
 const styles = StyleSheet.create({
   card: {
-    marginHorizontal: 14,
-    marginBottom: 10,
-    padding: 12,
+    marginHorizontal: SPACE.xl,
+    marginBottom: SPACE.md,
+    padding: SPACE.lg,
   },
   light: { fontFamily: FONTS.light },
   bold: { fontFamily: FONTS.bold },
-  second: { marginTop: 4 },
-  highlights: { marginTop: 4 },
-  highlight: { marginTop: 4 },
+  second: { marginTop: SPACE._2xs },
+  highlights: { marginTop: SPACE._2xs },
+  highlight: { marginTop: SPACE._2xs },
 });

@@ -17,7 +17,7 @@ import { useTheme } from '../theme/ThemeContext';
 import { starredKeyList, starredRowTitle, starredStart } from './readingRules';
 import { RaisedCard } from '../theme/RaisedCard';
 import { SectionHeading } from '../theme/SectionHeading';
-import { FIXED_COLORS, FONTS, SPACING, TYPE_SIZES } from '../theme/tokens';
+import { FIXED_COLORS, FONTS, SPACE, SPACING, TYPE_SIZES } from '../theme/tokens';
 
 const NO_GROUPS: BookmarkGroup[] = [];
 
@@ -89,23 +89,23 @@ export function StarredList({ navigation }: { navigation: RootNavigation }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { paddingBottom: 24 },
-  heading: { marginTop: SPACING.titleTop, marginBottom: 8 },
+  content: { paddingBottom: SPACE._5xl },
+  heading: { marginTop: SPACING.titleTop, marginBottom: SPACE.sm },
   topic: {
     fontFamily: FONTS.light,
     fontSize: TYPE_SIZES.lead,
     color: 'white',
     textAlign: 'center',
-    marginTop: 14,
-    marginBottom: 10,
+    marginTop: SPACE.xl,
+    marginBottom: SPACE.md,
   },
   row: {
-    marginHorizontal: 16,
-    marginBottom: 10,
-    paddingVertical: 10,
-    paddingHorizontal: 14,
+    marginHorizontal: SPACE._2xl,
+    marginBottom: SPACE.md,
+    paddingVertical: SPACE.md,
+    paddingHorizontal: SPACE.xl,
   },
-  subTopic: { fontFamily: FONTS.light, fontSize: TYPE_SIZES.caption, marginBottom: 4 },
+  subTopic: { fontFamily: FONTS.light, fontSize: TYPE_SIZES.caption, marginBottom: SPACE._2xs },
   title: { fontFamily: FONTS.light, fontSize: TYPE_SIZES.reading },
   layer: {
     ...StyleSheet.absoluteFill,
@@ -117,6 +117,6 @@ const styles = StyleSheet.create({
     fontFamily: FONTS.light,
     fontSize: TYPE_SIZES.lead,
     color: FIXED_COLORS.starredWaiting,
-    marginBottom: 16,
+    marginBottom: SPACE._2xl,
   },
 });

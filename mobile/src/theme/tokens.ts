@@ -48,18 +48,58 @@ export const TYPE_SIZES = {
   statsFigure: 60,
 } as const;
 
-/** Space around and between boxes. */
+/**
+ * The spacing scale: every margin, padding and gap is one of these steps, named after its size
+ * around `md`, the commonest.
+ */
+export const SPACE = {
+  _3xs: 2,
+  _2xs: 4,
+  xs: 6,
+  sm: 8,
+  md: 10,
+  lg: 12,
+  xl: 14,
+  _2xl: 16,
+  _3xl: 18,
+  _4xl: 20,
+  _5xl: 24,
+  _6xl: 30,
+  _7xl: 40,
+} as const;
+
+/** Space that one design sets for its own reason, off the scale or named after its use. */
 export const SPACING = {
   /** From a screen's sides to a section heading; a share, so it follows the window's width. */
   sectionSide: '2.5%',
   /** Under a section heading, before its rows. */
-  sectionGap: 8,
+  sectionGap: SPACE.sm,
   /** Above a screen's title. */
-  titleTop: 16,
+  titleTop: SPACE._2xl,
   /** Rounded corners of a raised card. */
   cardCorner: 10,
   /** From a deck card's edges to its text, and from the deck's sides to its completion view. */
-  cardInset: 10,
+  cardInset: SPACE.md,
+  /** Between the home screen's subject tiles, across and down. */
+  subjectGap: 15,
+  /** Inside a card's table and each of its cells. */
+  tableCell: 3,
+  /** A table cell reaches half its 1-wide border over its neighbours, so a shared border draws once. */
+  tableCellOverlap: -0.5,
+  /** Around the script lines in a question card's band. */
+  bandText: 3,
+  /** From a question card's right edge to its year. */
+  yearSide: 15,
+  /** Between a picture card's picture and its text. */
+  pictureText: 5,
+  /** Around each button of the deck's completion view. */
+  completionButton: 5,
+  /** Above a goal's details card. */
+  goalDetailsTop: 22,
+  /** Under the goal form's Confirm button, the last thing it scrolls to. */
+  goalFormFoot: 60,
+  /** A dialog's least distance from the window's sides. */
+  dialogSide: 26,
 } as const;
 
 /** Fixed colours that recur across screens. */
