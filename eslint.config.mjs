@@ -81,7 +81,15 @@ const LAYERS = [
   },
 ];
 
-// Screens and their style modules take type sizes and hex colours from the theme, where each is
+// A margin, padding or gap is a step of the spacing scale; a number that halves, scales or
+// compares one is arithmetic, not a step.
+const SPACED = '/^(margin|padding|gap$|rowGap$|columnGap$)/';
+const WORKED_OUT = [
+  "BinaryExpression[operator='/'] > Literal",
+  "BinaryExpression[operator='*'] > Literal",
+  'BinaryExpression[operator=/^[=!<>]/] Literal',
+].join(', ');
+// Screens and their style modules take type sizes, spacing and hex colours from the theme, where each is
 // written once; the theme itself and the tests may write them.
 const THEME_LITERALS = [
   {
@@ -93,6 +101,10 @@ const THEME_LITERALS = [
     selector:
       ":matches(Property[key.name='fontSize'], Property[key.value='fontSize'], JSXAttribute[name.name='fontSize']) Literal[value=type(number)]",
     message: 'Take the type size from TYPE_SIZES in theme/tokens.ts.',
+  },
+  {
+    selector: `:matches(Property[key.name=${SPACED}], Property[key.value=${SPACED}]) Literal[value=type(number)][value!=0]:not(${WORKED_OUT})`,
+    message: 'Take margins, paddings and gaps from SPACE or SPACING in theme/tokens.ts.',
   },
 ];
 const LITERALS_ALLOWED = [

@@ -3,7 +3,7 @@ import { Button } from '../platform/parts';
 
 import type { RootNavigation } from '../app/navigation';
 import { keepTogether } from '../theme/keepTogether';
-import { FIXED_COLORS, FONTS, TYPE_SIZES } from '../theme/tokens';
+import { FIXED_COLORS, FONTS, SPACE, TYPE_SIZES } from '../theme/tokens';
 import { resendLabel } from './loginRules';
 import { useLoginForm } from './useLoginForm';
 
@@ -104,25 +104,25 @@ export function LoginForm({ navigation }: { navigation: RootNavigation }) {
 const FONT = FONTS.light;
 
 const styles = StyleSheet.create({
-  form: { paddingHorizontal: 30, paddingVertical: 24 },
+  form: { paddingHorizontal: SPACE._6xl, paddingVertical: SPACE._5xl },
   title: {
     fontFamily: FONT,
     fontSize: TYPE_SIZES.signInTitle,
     color: FIXED_COLORS.startInk,
-    marginBottom: 8,
+    marginBottom: SPACE.sm,
   },
   line: {
     fontFamily: FONT,
     fontSize: TYPE_SIZES.reading,
     color: FIXED_COLORS.softInk,
-    marginBottom: 16,
+    marginBottom: SPACE._2xl,
   },
   phoneRow: { flexDirection: 'row', alignItems: 'center' },
   prefix: {
     fontFamily: FONT,
     fontSize: TYPE_SIZES.heading,
     color: FIXED_COLORS.startInk,
-    marginRight: 4,
+    marginRight: SPACE._2xs,
   },
   input: {
     fontFamily: FONT,
@@ -130,7 +130,7 @@ const styles = StyleSheet.create({
     color: FIXED_COLORS.startInk,
     borderBottomWidth: 1,
     borderBottomColor: PURPLE,
-    paddingVertical: 6,
+    paddingVertical: SPACE.xs,
   },
   // minWidth lets the browser's input shrink to the row instead of its default size.
   phoneInput: { flex: 1, minWidth: 0 },
@@ -140,9 +140,9 @@ const styles = StyleSheet.create({
     fontSize: TYPE_SIZES.section,
     color: FIXED_COLORS.alert,
     minHeight: 20,
-    marginVertical: 10,
+    marginVertical: SPACE.md,
   },
   slot: { minHeight: 48, justifyContent: 'center' },
   buttonLabel: { fontFamily: FONT, fontSize: TYPE_SIZES.reading },
-  row: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', marginTop: SPACE._2xl },
 });

@@ -4,7 +4,7 @@ import { IconButton } from '../platform/parts';
 
 import { readNotifications, type NotificationRecord } from '../backend/account';
 import { breakLongWords } from '../theme/breakLongWords';
-import { FONTS, TYPE_SIZES } from '../theme/tokens';
+import { FONTS, SPACE, TYPE_SIZES } from '../theme/tokens';
 
 type Props = { data: NotificationRecord; onClose: () => void };
 
@@ -47,9 +47,9 @@ const styles = StyleSheet.create({
     backgroundColor: 'orange',
     borderRadius: 10,
     marginHorizontal: '2.5%',
-    marginBottom: 8,
-    paddingLeft: 14,
-    paddingVertical: 6,
+    marginBottom: SPACE.sm,
+    paddingLeft: SPACE.xl,
+    paddingVertical: SPACE.xs,
   },
   // Without a minimum width of 0 the text's longest word would set its width, past its nine tenths.
   text: {

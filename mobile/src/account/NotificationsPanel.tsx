@@ -5,7 +5,7 @@ import { getNotifications, type NotificationRecord } from '../backend/account';
 import { COULD_NOT_LOAD_SHORT, TRY_AGAIN, useLoadAgain } from '../backend/useLoadAgain';
 import { useRequest } from '../backend/useRequest';
 import { SectionHeading } from '../theme/SectionHeading';
-import { FONTS, SPACING, TYPE_SIZES } from '../theme/tokens';
+import { FONTS, SPACE, SPACING, TYPE_SIZES } from '../theme/tokens';
 import { NotificationItem } from './NotificationItem';
 
 const NO_NOTIFICATIONS: NotificationRecord[] = [];
@@ -50,5 +50,5 @@ const styles = StyleSheet.create({
   waiting: { height: 24, justifyContent: 'center' },
   stuck: { flexDirection: 'row', alignItems: 'center', marginHorizontal: SPACING.sectionSide },
   stuckText: { color: 'white', fontSize: TYPE_SIZES.section, fontFamily: FONTS.light },
-  section: { marginTop: 6 },
+  section: { marginTop: SPACE.xs },
 });

@@ -16,7 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { errorText, log } from '../platform/log';
 import type { RootScreenProps } from './navigation';
 import { writeStored } from '../backend/storedKeys';
-import { FIXED_COLORS, FONTS, INTRO_SLIDE_COLORS, TYPE_SIZES } from '../theme/tokens';
+import { FIXED_COLORS, FONTS, INTRO_SLIDE_COLORS, SPACE, TYPE_SIZES } from '../theme/tokens';
 
 type Slide = {
   title: string;
@@ -133,7 +133,7 @@ export function IntroSlides({ navigation }: RootScreenProps<'IntroSlides'>) {
           </View>
         )}
       />
-      <View style={[styles.controls, { paddingBottom: insets.bottom + 16 }]}>
+      <View style={[styles.controls, { paddingBottom: insets.bottom + SPACE._2xl }]}>
         <View style={styles.side} />
         <View style={styles.dots}>
           {SLIDES.map((slide, i) => (
@@ -176,7 +176,7 @@ const styles = StyleSheet.create({
     fontSize: TYPE_SIZES.body,
     color: FIXED_COLORS.startInk,
     textAlign: 'center',
-    margin: 20,
+    margin: SPACE._4xl,
   },
   controls: {
     position: 'absolute',
@@ -185,7 +185,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: SPACE._2xl,
     pointerEvents: 'box-none',
   },
   side: { flex: 1 },
@@ -195,11 +195,11 @@ const styles = StyleSheet.create({
     width: 10,
     height: 10,
     borderRadius: 5,
-    marginHorizontal: 4,
+    marginHorizontal: SPACE._2xs,
     backgroundColor: 'rgba(0, 0, 0, 0.2)',
   },
   dotActive: { backgroundColor: 'rgba(255, 255, 255, 0.9)' },
-  button: { paddingHorizontal: 12, paddingVertical: 12 },
+  button: { paddingHorizontal: SPACE.lg, paddingVertical: SPACE.lg },
   buttonText: {
     fontFamily: FONTS.light,
     fontSize: TYPE_SIZES.lead,

@@ -7,7 +7,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { FONTS, TYPE_SIZES } from '../theme/tokens';
+import { FONTS, SPACE, TYPE_SIZES } from '../theme/tokens';
 
 type Props = {
   text: string;
@@ -53,9 +53,14 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     borderRadius: 12,
     overflow: 'hidden',
-    marginVertical: 12,
+    marginVertical: SPACE.lg,
   },
-  textArea: { flex: 3, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  textArea: {
+    flex: 3,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: SPACE.sm,
+  },
   text: {
     fontFamily: FONTS.light,
     fontSize: TYPE_SIZES.banner,

@@ -26,7 +26,7 @@ import { SideMenu } from './SideMenu';
 import { Subjects } from './Subjects';
 import { RaisedCard } from '../theme/RaisedCard';
 import { SectionHeading } from '../theme/SectionHeading';
-import { FONTS, TYPE_SIZES } from '../theme/tokens';
+import { FONTS, SPACE, TYPE_SIZES } from '../theme/tokens';
 
 type Props = { navigation: RootNavigation };
 
@@ -182,11 +182,11 @@ const styles = StyleSheet.create({
   greetingRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 10,
-    paddingTop: 10,
+    paddingHorizontal: SPACE.md,
+    paddingTop: SPACE.md,
   },
-  menuButton: { padding: 8 },
-  greetingRoom: { flex: 1, marginLeft: 6 },
+  menuButton: { padding: SPACE.sm },
+  greetingRoom: { flex: 1, marginLeft: SPACE.xs },
   greeting: { color: 'white', fontFamily: FONTS.poster, fontSize: TYPE_SIZES.title },
   headerBox: { height: 200, width: '100%' },
   lofi: { position: 'absolute', top: 20, left: 0, right: 0, bottom: 0, width: '100%', height: 180 },
@@ -196,11 +196,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     width: '95%',
     alignSelf: 'center',
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    marginTop: 10,
+    paddingHorizontal: SPACE.xl,
+    paddingVertical: SPACE.lg,
+    marginTop: SPACE.md,
   },
-  searchText: { fontFamily: FONTS.light, fontSize: TYPE_SIZES.reading, marginLeft: 10 },
-  heading: { marginBottom: 10 },
+  searchText: { fontFamily: FONTS.light, fontSize: TYPE_SIZES.reading, marginLeft: SPACE.md },
+  heading: { marginBottom: SPACE.md },
   endSpace: { height: 30 },
 });

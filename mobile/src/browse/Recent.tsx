@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { RaisedCard } from '../theme/RaisedCard';
 import { useTheme } from '../theme/ThemeContext';
 import { ProgressLine } from './ProgressLine';
-import { FONTS, TYPE_SIZES } from '../theme/tokens';
+import { FONTS, SPACE, TYPE_SIZES } from '../theme/tokens';
 
 type Props = { subject: string; topic: string; percentComplete: number; topColor: string };
 
@@ -37,16 +37,26 @@ const styles = StyleSheet.create({
     width: 230,
     height: 90,
     overflow: 'hidden',
-    marginRight: 12,
+    marginRight: SPACE.lg,
   },
-  band: { height: '30%', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  band: {
+    height: '30%',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: SPACE.sm,
+  },
   subject: { color: 'white', fontSize: TYPE_SIZES.label, fontFamily: FONTS.light },
-  lower: { height: '70%', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
+  lower: {
+    height: '70%',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: SPACE.md,
+  },
   topic: {
     fontSize: TYPE_SIZES.body,
     fontFamily: FONTS.light,
     textAlign: 'center',
     alignSelf: 'stretch',
   },
-  bar: { width: '80%', marginTop: 8 },
+  bar: { width: '80%', marginTop: SPACE.sm },
 });

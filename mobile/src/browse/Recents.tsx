@@ -6,7 +6,7 @@ import { useRequest } from '../backend/useRequest';
 import { getGradientColors } from '../theme/colors';
 import { Recent } from './Recent';
 import { SectionHeading } from '../theme/SectionHeading';
-import { SPACING } from '../theme/tokens';
+import { SPACE, SPACING } from '../theme/tokens';
 
 type Props = { navigation: RootNavigation };
 
@@ -46,6 +46,6 @@ export function Recents({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  section: { marginTop: 16 },
-  row: { paddingHorizontal: SPACING.sectionSide, paddingBottom: 6 },
+  section: { marginTop: SPACE._2xl },
+  row: { paddingHorizontal: SPACING.sectionSide, paddingBottom: SPACE.xs },
 });

@@ -6,7 +6,7 @@ import type { TopicProgress } from '../backend/browse';
 import type { Topic } from '../backend/recordTypes';
 import { COLORS } from '../theme/colors';
 import { ProgressLine } from './ProgressLine';
-import { FONTS, TYPE_SIZES } from '../theme/tokens';
+import { FONTS, SPACE, SPACING, TYPE_SIZES } from '../theme/tokens';
 
 type Props = {
   navigation: RootNavigation;
@@ -58,20 +58,20 @@ export function Subject({ navigation, topic, progress, col1, col2 }: Props) {
 }
 
 const styles = StyleSheet.create({
-  press: { marginBottom: 15 },
+  press: { marginBottom: SPACING.subjectGap },
   tile: { height: 100, borderRadius: 12, overflow: 'hidden', justifyContent: 'flex-end' },
   icon: { position: 'absolute', top: 0, right: 0, width: 90, height: 90, opacity: 0.25 },
   name: {
     color: 'white',
     fontSize: TYPE_SIZES.heading,
     fontFamily: FONTS.light,
-    marginLeft: 10,
-    marginRight: 10,
-    marginBottom: 10,
+    marginLeft: SPACE.md,
+    marginRight: SPACE.md,
+    marginBottom: SPACE.md,
   },
   track: {
     width: '90%',
     alignSelf: 'center',
-    marginBottom: 8,
+    marginBottom: SPACE.sm,
   },
 });

@@ -7,7 +7,7 @@ import { pyqs, topics, type TopicListReply } from '../backend/browse';
 import { getGradientColors } from '../theme/colors';
 import { splitColumns } from './subjectGrid';
 import { Subject } from './Subject';
-import { FIXED_COLORS } from '../theme/tokens';
+import { FIXED_COLORS, SPACE, SPACING } from '../theme/tokens';
 
 type Props = { navigation: RootNavigation; pyq: boolean };
 
@@ -64,7 +64,7 @@ export function Subjects({ navigation, pyq }: Props) {
 }
 
 const styles = StyleSheet.create({
-  waiting: { paddingVertical: 20, alignItems: 'center' },
-  grid: { flexDirection: 'row', width: '95%', alignSelf: 'center', gap: 15 },
+  waiting: { paddingVertical: SPACE._4xl, alignItems: 'center' },
+  grid: { flexDirection: 'row', width: '95%', alignSelf: 'center', gap: SPACING.subjectGap },
   column: { flex: 1 },
 });

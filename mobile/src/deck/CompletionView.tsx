@@ -6,7 +6,7 @@ import type { RootNavigation } from '../app/navigation';
 import type { SubTopic } from '../backend/recordTypes';
 import { ShrinkToFitText } from '../theme/ShrinkToFitText';
 import { completionChoices, completionMessage, greeting } from './completionTexts';
-import { FONTS, SPACING, TYPE_SIZES } from '../theme/tokens';
+import { FONTS, SPACE, SPACING, TYPE_SIZES } from '../theme/tokens';
 
 type Props = {
   navigation: RootNavigation;
@@ -77,7 +77,12 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontFamily: FONTS.light,
   },
-  buttons: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', marginTop: 10 },
-  button: { margin: 5 },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    flexWrap: 'wrap',
+    marginTop: SPACE.md,
+  },
+  button: { margin: SPACING.completionButton },
   reload: { alignSelf: 'center' },
 });

@@ -4,7 +4,7 @@ import { Button } from '../platform/parts';
 import type { RootNavigation } from '../app/navigation';
 import type { DeckReply } from '../backend/deck';
 import { CardStack } from './CardStack';
-import { FONTS, TYPE_SIZES } from '../theme/tokens';
+import { FONTS, SPACE, TYPE_SIZES } from '../theme/tokens';
 
 type Props = { navigation: RootNavigation; reply: DeckReply | null };
 
@@ -40,11 +40,11 @@ export function Deck({ navigation, reply }: Props) {
 }
 
 const styles = StyleSheet.create({
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: SPACE._4xl },
   note: {
     color: 'white',
     fontSize: TYPE_SIZES.lead,
-    marginBottom: 16,
+    marginBottom: SPACE._2xl,
     textAlign: 'center',
     fontFamily: FONTS.light,
   },

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '../theme/ThemeContext';
 import type { CardRecord } from './cardRecord';
 import { cardStyles, fixedSize } from './cardStyles';
-import { SPACING, TYPE_SIZES } from '../theme/tokens';
+import { SPACE, SPACING, TYPE_SIZES } from '../theme/tokens';
 
 // What stands for a card whose own view could not draw it: the empty face, and the
 // title when the record has a usable one.
@@ -34,5 +34,5 @@ export function FailedCard({ card }: { card: CardRecord }) {
 }
 
 const styles = StyleSheet.create({
-  title: { margin: SPACING.cardInset, marginTop: 20 },
+  title: { margin: SPACING.cardInset, marginTop: SPACE._4xl },
 });

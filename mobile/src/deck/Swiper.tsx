@@ -11,7 +11,7 @@ import { CARD_FONTS } from '../theme/fontFamilies';
 import { loadFonts } from '../theme/fontLoading';
 import { Deck } from './Deck';
 import { loadDeck } from './loadDeck';
-import { FIXED_COLORS } from '../theme/tokens';
+import { FIXED_COLORS, SPACE } from '../theme/tokens';
 
 // A card drawn before its face has loaded would show in a stand-in face first.
 function cardFontsLoaded(): Promise<void> {
@@ -59,6 +59,6 @@ export function Swiper({ navigation, route }: RootScreenProps<'Swiper'>) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  area: { flex: 1, marginBottom: 20, backgroundColor: 'transparent' },
+  area: { flex: 1, marginBottom: SPACE._4xl, backgroundColor: 'transparent' },
   indicator: { flex: 1, alignSelf: 'center' },
 });

@@ -15,6 +15,7 @@ import { PortalContext } from 'react-native-paper/lib/module/components/Portal/P
 
 import { PAPER_LOOK } from '../theme/paperLook';
 import type { DialogPartProps, DialogProps, DialogTitleProps, TextProps } from './partTypes';
+import { SPACE, SPACING } from '../theme/tokens';
 
 // The web's own dialog for the first screens, drawn as paper's is there (its light
 // theme), through the same portal host at the app's root (rootHost.web.tsx), which
@@ -103,10 +104,16 @@ function DialogView({
       >
         <Animated.View
           testID={`${testID}-surface`}
-          style={[styles.surface, { marginHorizontal: Math.max(left, right, 26), opacity }, style]}
+          style={[
+            styles.surface,
+            { marginHorizontal: Math.max(left, right, SPACING.dialogSide), opacity },
+            style,
+          ]}
         >
           {parts.map((part, i) =>
-            i === 0 ? cloneElement(part, { style: [{ marginTop: 24 }, part.props.style] }) : part,
+            i === 0
+              ? cloneElement(part, { style: [{ marginTop: SPACE._5xl }, part.props.style] })
+              : part,
           )}
         </Animated.View>
       </View>
@@ -136,7 +143,7 @@ function Actions({ style, children }: DialogPartProps) {
       {actions.map((action, i) =>
         cloneElement(action as ReactElement<{ style?: unknown; compact?: boolean }>, {
           compact: true,
-          style: [{ marginRight: i + 1 === actions.length ? 0 : 8 }, action.props.style],
+          style: [{ marginRight: i + 1 === actions.length ? 0 : SPACE.sm }, action.props.style],
         }),
       )}
     </View>
@@ -171,18 +178,18 @@ const styles = StyleSheet.create({
     letterSpacing: 0,
     color: PAPER_LOOK.onSurface,
     textAlign: 'left',
-    marginTop: 16,
-    marginBottom: 16,
-    marginHorizontal: 24,
+    marginTop: SPACE._2xl,
+    marginBottom: SPACE._2xl,
+    marginHorizontal: SPACE._5xl,
   },
-  content: { paddingBottom: 24, paddingHorizontal: 24 },
+  content: { paddingBottom: SPACE._5xl, paddingHorizontal: SPACE._5xl },
   actions: {
     flexDirection: 'row',
     flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'flex-end',
-    paddingBottom: 24,
-    paddingHorizontal: 24,
+    paddingBottom: SPACE._5xl,
+    paddingHorizontal: SPACE._5xl,
   },
   text: {
     fontFamily: PAPER_LOOK.face,

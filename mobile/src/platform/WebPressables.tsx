@@ -13,6 +13,7 @@ import {
 import { PAPER_LOOK } from '../theme/paperLook';
 import { AppIcon } from './AppIcon';
 import type { ButtonProps, IconButtonProps, TouchableRippleProps } from './partTypes';
+import { SPACE } from '../theme/tokens';
 
 // The web's own buttons for the first screens, drawn as paper draws them there (its
 // light theme: sizes, label face, disabled colours), without paper's theme and colour
@@ -198,15 +199,15 @@ const styles = StyleSheet.create({
     fontSize: PAPER_LOOK.labelSize,
     lineHeight: 20,
     letterSpacing: 0.1,
-    marginVertical: 10,
+    marginVertical: SPACE.md,
   },
-  containedLabel: { marginHorizontal: 24 },
-  textLabel: { marginHorizontal: 12 },
-  textLabelBeside: { marginHorizontal: 16 },
-  compactLabel: { marginHorizontal: 8 },
-  mark: { marginLeft: 16, marginRight: -16 },
-  markText: { marginLeft: 12, marginRight: -8 },
-  markTextCompact: { marginLeft: 6, marginRight: 0 },
-  iconButton: { overflow: 'hidden', margin: 6 },
+  containedLabel: { marginHorizontal: SPACE._5xl },
+  textLabel: { marginHorizontal: SPACE.lg },
+  textLabelBeside: { marginHorizontal: SPACE._2xl },
+  compactLabel: { marginHorizontal: SPACE.sm },
+  mark: { marginLeft: SPACE._2xl, marginRight: -SPACE._2xl },
+  markText: { marginLeft: SPACE.lg, marginRight: -SPACE.sm },
+  markTextCompact: { marginLeft: SPACE.xs, marginRight: 0 },
+  iconButton: { overflow: 'hidden', margin: SPACE.xs },
   iconPress: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
 });

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PAPER_LOOK } from '../theme/paperLook';
 import type { SnackbarProps } from './partTypes';
+import { SPACE } from '../theme/tokens';
 
 // The web's own snackbar, drawn as paper's is there (its light theme): it fades and
 // grows in at the bottom, asks to be dismissed after its duration, and fades out.
@@ -77,11 +78,11 @@ const styles = StyleSheet.create({
   container: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    margin: 8,
+    margin: SPACE.sm,
     borderRadius: 4,
     minHeight: 48,
     backgroundColor: PAPER_LOOK.inverseSurface,
     boxShadow: PAPER_LOOK.shadowLevel2,
   },
-  content: { marginHorizontal: 16, marginVertical: 14, flex: 1 },
+  content: { marginHorizontal: SPACE._2xl, marginVertical: SPACE.xl, flex: 1 },
 });

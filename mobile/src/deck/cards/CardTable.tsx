@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { TableRow } from '../cardRecord';
 import { CardTableRow } from './CardTableRow';
+import { SPACING } from '../../theme/tokens';
 
 type Props = { rows: unknown; testID?: string };
 
@@ -17,5 +18,5 @@ export function CardTable({ rows, testID }: Props) {
 }
 
 const styles = StyleSheet.create({
-  table: { padding: 3 },
+  table: { padding: SPACING.tableCell },
 });

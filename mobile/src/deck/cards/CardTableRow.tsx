@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '../../theme/ThemeContext';
 import type { TableRow } from '../cardRecord';
 import { cellShares } from './tableWidths';
-import { FIXED_COLORS, FONTS } from '../../theme/tokens';
+import { FIXED_COLORS, FONTS, SPACING } from '../../theme/tokens';
 
 type Props = { row: TableRow; testID?: string };
 
@@ -43,7 +43,7 @@ export function CardTableRow({ row, testID }: Props) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'stretch' },
-  cell: { borderWidth: 1, padding: 3, margin: -0.5 },
+  cell: { borderWidth: 1, padding: SPACING.tableCell, margin: SPACING.tableCellOverlap },
   headerCell: { backgroundColor: FIXED_COLORS.tableHeaderCell, justifyContent: 'center' },
   headerText: { fontFamily: FONTS.bold, textAlign: 'center', color: FIXED_COLORS.tableHeaderText },
   plainText: { fontFamily: FONTS.light, textAlign: 'left' },

@@ -9,7 +9,7 @@ import { cardStyles, fixedSize } from '../cardStyles';
 import { StarToggle } from '../StarToggle';
 import { raisedShadow } from './raisedShadow';
 import { ShrinkToFitText } from '../../theme/ShrinkToFitText';
-import { FIXED_COLORS, FONTS, TYPE_SIZES } from '../../theme/tokens';
+import { FIXED_COLORS, FONTS, SPACE, TYPE_SIZES } from '../../theme/tokens';
 
 const paper = require('../../../assets/images/decorations/tex1.png');
 const plaque = require('../../../assets/images/decorations/const.png');
@@ -125,6 +125,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   gap: { height: '15%' },
-  title: { color: ink, marginBottom: 10 },
-  footer: { marginTop: 10 },
+  title: { color: ink, marginBottom: SPACE.md },
+  footer: { marginTop: SPACE.md },
 });

@@ -35,6 +35,6 @@ export function Image35Card({ card }: { card: Image35CardRecord | null | undefin
 }
 
 const styles = StyleSheet.create({
-  body: { margin: SPACING.cardInset, marginTop: 5 },
+  body: { margin: SPACING.cardInset, marginTop: SPACING.pictureText },
   caption: { textAlign: 'center', fontFamily: FONTS.light },
 });

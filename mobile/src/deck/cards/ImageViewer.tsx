@@ -2,6 +2,7 @@ import { Button, Modal, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ZoomableImage } from './ZoomableImage';
+import { SPACE } from '../../theme/tokens';
 
 type Props = { uri: string; isOpen: boolean; onClose: () => void };
 
@@ -18,7 +19,10 @@ export function ImageViewer({ uri, isOpen, onClose }: Props) {
       statusBarTranslucent
     >
       <View
-        style={[styles.overlay, { paddingTop: insets.top, paddingBottom: insets.bottom + 16 }]}
+        style={[
+          styles.overlay,
+          { paddingTop: insets.top, paddingBottom: insets.bottom + SPACE._2xl },
+        ]}
         testID="image-viewer"
       >
         <ZoomableImage uri={uri} testID="image-viewer-zoom" />
@@ -32,5 +36,5 @@ export function ImageViewer({ uri, isOpen, onClose }: Props) {
 
 const styles = StyleSheet.create({
   overlay: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.92)' },
-  doneRow: { paddingHorizontal: 24, paddingTop: 12 },
+  doneRow: { paddingHorizontal: SPACE._5xl, paddingTop: SPACE.lg },
 });

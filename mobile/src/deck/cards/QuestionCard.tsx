@@ -20,7 +20,7 @@ import {
   type OptionLetter,
 } from './quizMarks';
 import { raisedShadow } from './raisedShadow';
-import { FONTS, SPACING, TYPE_SIZES } from '../../theme/tokens';
+import { FONTS, SPACE, SPACING, TYPE_SIZES } from '../../theme/tokens';
 
 type Props = { card: QuizCardRecord; answered?: Answered };
 
@@ -257,7 +257,12 @@ function TurnButton({ icon, label, testID, onPress }: TurnButtonProps) {
   );
 }
 
-const bandFont = { fontFamily: FONTS.script, lineHeight: 40, color: 'white', padding: 3 } as const;
+const bandFont = {
+  fontFamily: FONTS.script,
+  lineHeight: 40,
+  color: 'white',
+  padding: SPACING.bandText,
+} as const;
 
 const styles = StyleSheet.create({
   flip: { width: '100%', height: '100%' },
@@ -265,21 +270,21 @@ const styles = StyleSheet.create({
   band: { flexDirection: 'row', borderTopLeftRadius: 20, borderTopRightRadius: 20 },
   half: { flex: 1 },
   bandText: bandFont,
-  questionLabel: { marginLeft: 10 },
-  yearLabel: { textAlign: 'right', marginRight: 15 },
+  questionLabel: { marginLeft: SPACE.md },
+  yearLabel: { textAlign: 'right', marginRight: SPACING.yearSide },
   solutionLabel: { flex: 1, textAlign: 'center' },
   body: { flex: 1, justifyContent: 'center' },
   question: { margin: SPACING.cardInset },
   solution: { marginHorizontal: SPACING.cardInset },
-  option: { margin: 8, borderRadius: 3, elevation: 15 },
+  option: { margin: SPACE.sm, borderRadius: 3, elevation: 15 },
   optionInner: { flexDirection: 'row', borderRadius: 3, overflow: 'hidden' },
-  letterBox: { flex: 1, padding: 10, justifyContent: 'center', alignItems: 'center' },
+  letterBox: { flex: 1, padding: SPACE.md, justifyContent: 'center', alignItems: 'center' },
   letter: {
     color: 'white',
     fontFamily: FONTS.light,
     lineHeight: 20,
     textAlign: 'center',
   },
-  textBox: { flex: 9, padding: 10 },
+  textBox: { flex: 9, padding: SPACE.md },
   optionText: { fontFamily: FONTS.light, lineHeight: 20 },
 });

@@ -1,5 +1,6 @@
 import { StyleSheet, TouchableOpacity } from 'react-native';
 import { AppIcon } from '../../platform/AppIcon';
+import { SPACE } from '../../theme/tokens';
 
 type Props = { onPress: () => void; testID: string };
 
@@ -20,5 +21,5 @@ export function ZoomButton({ onPress, testID }: Props) {
 }
 
 const styles = StyleSheet.create({
-  place: { position: 'absolute', right: 20, bottom: 20, padding: 8, margin: -8 },
+  place: { position: 'absolute', right: 20, bottom: 20, padding: SPACE.sm, margin: -SPACE.sm },
 });
