@@ -1,4 +1,4 @@
-/* global document, getComputedStyle, MouseEvent */
+/* global document, getComputedStyle, MouseEvent, window */
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
@@ -15,6 +15,21 @@ before(async () => {
   stack = await startStack();
   token = await stack.signInApi(uniquePhone());
   app = await openApp(stack, { token });
+  // Counts React's commits, through the hook React reports each commit to.
+  await app.context.addInitScript(() => {
+    window.__commits = 0;
+    window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+      supportsFiber: true,
+      inject: () => 1,
+      checkDCE: () => undefined,
+      onCommitFiberRoot: () => {
+        window.__commits += 1;
+      },
+      onCommitFiberUnmount: () => undefined,
+      onPostCommitFiberRoot: () => undefined,
+    };
+  });
+  await app.page.reload();
   app.page.on('request', (request) => {
     if (request.url().endsWith('/api/updateProgress/')) reports.push(request.postDataJSON());
     if (request.url().endsWith('/api/bookmark/')) bookmarks.push(request.postDataJSON());
@@ -106,6 +121,24 @@ test('a deck is studied with the mouse and both buttons, reported card by card, 
     isSelectionStarted: false,
     selectedRanges: 0,
   });
+
+  // A drag moves the top slot by its transform alone: nothing is drawn again by React
+  // while the mouse moves, and the slot stands where the pointer took it.
+  const start = await cardPoint(page);
+  await page.mouse.move(start.x, start.y);
+  await page.mouse.down();
+  await page.mouse.move(start.x, start.y - 8);
+  const commitsBefore = await page.evaluate(() => window.__commits);
+  for (let step = 1; step <= 10; step += 1)
+    await page.mouse.move(start.x - 2 * step, start.y - 8 - 2 * step);
+  const moved = await page.evaluate(() => ({
+    commits: window.__commits,
+    transform: document.querySelector('[data-testid="slot-0"]').style.transform,
+  }));
+  await page.mouse.up();
+  await waitForDeckAtRest(page);
+  assert.equal(moved.commits - commitsBefore, 0);
+  assert.match(moved.transform, /translateX\(-20px\) translateY\(-28px\)$/);
 
   // A mouse swipe up and to the left throws the first card.
   await drag(page, await cardPoint(page), -120, -220);

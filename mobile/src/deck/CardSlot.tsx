@@ -1,12 +1,4 @@
-import {
-  memo,
-  useImperativeHandle,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type Ref,
-} from 'react';
+import { memo, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import { Animated, StyleSheet, type View } from 'react-native';
 
 import { Card } from './Card';
@@ -15,7 +7,8 @@ import type { ActivateCode } from './cardStackMachine';
 import { shouldUseNativeDriver } from '../platform/animationDriver';
 import { slotLayer } from './slotLayer';
 import { setSlotInSight } from './slotSight';
-import { activateTarget, slotSpring, slotTilt } from './slotMotion';
+import { activateTarget, slotSpring } from './slotMotion';
+import { useSlotTransform } from './slotTransform';
 
 /** What the stack does to a slot; each call leaves React alone except a change of card. */
 export type CardSlotHandle = {
@@ -52,15 +45,12 @@ export function CardSlotView({
   // update (brought back while still flying away) still gets a fresh card view.
   const [shownCard, setShownCard] = useState({ index: firstIndex, view: 0 });
   const index = shownCard.index;
-  const { rotate, activeCardScale } = useMemo(
-    () => slotTilt(position.x, SCREENWIDTH),
-    [position, SCREENWIDTH],
-  );
   // A thrown card waits off screen until its next card is drawn, so the old card
   // never shows at rest on top for a frame. What the stack asks of the slot in
   // the meantime (a drag, a new throw) waits too, or the reset would undo it.
   const afterCardChange = useRef<(() => void) | null>(null);
   const layer = useRef<View>(null);
+  const transform = useSlotTransform(position, SCREENWIDTH, layer);
 
   useLayoutEffect(() => {
     const run = afterCardChange.current;
@@ -134,19 +124,7 @@ export function CardSlotView({
     <Animated.View
       ref={layer}
       testID={`slot-${index}`}
-      style={[
-        styles.layer,
-        slotLayer,
-        {
-          zIndex: -10 * index,
-          transform: [
-            { rotate },
-            { scale: activeCardScale },
-            { translateX: position.x },
-            { translateY: position.y },
-          ],
-        },
-      ]}
+      style={[styles.layer, slotLayer, { zIndex: -10 * index, transform }]}
     >
       <Card key={shownCard.view} card={card} />
     </Animated.View>

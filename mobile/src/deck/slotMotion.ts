@@ -47,3 +47,13 @@ export const slotSpring = {
   restDisplacementThreshold: 0.5,
   restSpeedThreshold: 0.5,
 } as const;
+
+/**
+ * The slot's transform at one position as CSS, with the tilt and enlargement that
+ * `slotTilt` gives at that x, in the order the slot applies them.
+ */
+export function slotTransformAt(x: number, y: number, width: number): string {
+  const half = width / 2;
+  const t = half > 0 ? Math.max(-1, Math.min(1, x / half)) : 0;
+  return `rotate(${10 * t}deg) scale(${1 + 0.1 * Math.abs(t)}) translateX(${x}px) translateY(${y}px)`;
+}
