@@ -28,6 +28,30 @@ before(async () => {
       onCommitFiberUnmount: () => undefined,
       onPostCommitFiberRoot: () => undefined,
     };
+    // Notes where each timer and animation-frame callback of the page was asked for,
+    // when it runs while `__idleLog` is set.
+    window.__idleLog = null;
+    for (const name of [
+      'setTimeout',
+      'setInterval',
+      'requestAnimationFrame',
+      'requestIdleCallback',
+    ]) {
+      const schedule = window[name];
+      if (typeof schedule !== 'function') continue;
+      window[name] = function (callback, ...rest) {
+        if (typeof callback !== 'function') return schedule.call(this, callback, ...rest);
+        const askedAt = new Error().stack.split('\n').slice(2, 4).join(' <');
+        return schedule.call(
+          this,
+          function (...args) {
+            window.__idleLog?.push(`${name} ${askedAt}`);
+            return callback.apply(this, args);
+          },
+          ...rest,
+        );
+      };
+    }
   });
   await app.page.reload();
   app.page.on('request', (request) => {
@@ -69,6 +93,30 @@ async function barPercent(page) {
   });
 }
 
+// A second of a card just lying there: which timer and frame callbacks ran, and the
+// milliseconds the page spent in script (the browser's own count, so a message
+// channel or an event listener shows too).
+async function idleSecond(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const script = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'ScriptDuration')
+      .value;
+  await page.evaluate(() => {
+    window.__idleLog = [];
+  });
+  const before = await script();
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  const after = await script();
+  const callbacks = await page.evaluate(() => {
+    const log = window.__idleLog;
+    window.__idleLog = null;
+    return log;
+  });
+  await cdp.detach();
+  return { callbacks, scriptMs: Math.round((after - before) * 1000 * 100) / 100 };
+}
+
 const isOnPage = async (page, testID) => (await page.getByTestId(testID).count()) > 0;
 
 test('a deck is studied with the mouse and both buttons, reported card by card, and leads to the next subtopic', async () => {
@@ -92,6 +140,9 @@ test('a deck is studied with the mouse and both buttons, reported card by card, 
         .map((a) => a.animationName ?? a.constructor.name),
     );
   assert.deepEqual(await running(), []);
+  // Nor is anything scripted while the card just lies there.
+  await waitForDeckAtRest(page);
+  assert.deepEqual(await idleSecond(page), { callbacks: [], scriptMs: 0 });
   // Each slot is a compositing layer of its own and a mouse press on a card starts no
   // text selection and drops the last one, so a drag neither repaints the pile nor
   // follows a caret or the bounds of a selection.
@@ -155,8 +206,10 @@ test('a deck is studied with the mouse and both buttons, reported card by card, 
     ['slot-1:true', 'slot-2:true', 'slot-3:false'],
   );
 
-  // A small drag snaps back and reports nothing.
+  // A small drag snaps back and reports nothing; once back, nothing runs on.
   await drag(page, await cardPoint(page), 20, -20);
+  await waitForDeckAtRest(page);
+  assert.deepEqual(await idleSecond(page), { callbacks: [], scriptMs: 0 });
   // A drag that starts on the star belongs to the star: the card stays.
   const star = await page.getByTestId('star-10202').boundingBox();
   await drag(page, { x: star.x + star.width / 2, y: star.y + star.height / 2 }, 0, -250);
