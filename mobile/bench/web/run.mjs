@@ -194,11 +194,16 @@ function mainThreadCpu(trace) {
   return Math.max(0, ...byThread.values()) / 1000;
 }
 
+// Main-thread and script milliseconds per second of a page left alone. It waits
+// first: the page hands over the trace of the last pass's drags for a few seconds,
+// browser work that is none of the page's own.
 async function idleCost(cdp) {
+  await sleep(3000);
   const before = await metrics(cdp);
   await sleep(3000);
   const after = await metrics(cdp);
-  return ((after.TaskDuration - before.TaskDuration) * 1000) / 3;
+  const per = (name) => ((after[name] - before[name]) * 1000) / 3;
+  return { task: per('TaskDuration'), script: per('ScriptDuration') };
 }
 
 async function measureDrags(page, cpu) {
@@ -215,7 +220,8 @@ async function measureDrags(page, cpu) {
     task: median(drags.map((d) => d.task)),
     styleLayout: median(drags.map((d) => d.styleLayout)),
     cpu: median(drags.map((d) => d.cpu)),
-    idle,
+    idle: idle.task,
+    idleScript: idle.script,
   };
 }
 
@@ -414,9 +420,10 @@ async function main() {
           '<= 1.1',
         ),
         dragRow('deck drag, style + layout ms per move, 1x / 4x CPU', 'styleLayout', '-'),
+        dragRow('idle on a card, main-thread ms per second, 1x / 4x CPU', 'idle', '-'),
         dragRow(
-          'idle on a card, main-thread ms per second, 1x / 4x CPU',
-          'idle',
+          'idle on a card, script ms per second, 1x / 4x CPU',
+          'idleScript',
           'nothing scripted',
         ),
         ...[
