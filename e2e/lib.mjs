@@ -173,7 +173,22 @@ export const CONTENT_TYPES = {
   '.svg': 'image/svg+xml',
 };
 
-const PROXIED = ['/api/', '/media/', '/uploads/'];
+// The paths the web page sends on to the API server, as the production host's proxy does.
+export const PROXIED = ['/api/', '/media/', '/uploads/'];
+
+/** Sends a request on to the server at `port` and pipes its reply back. */
+export function forwardRequest(req, res, port, host = '127.0.0.1') {
+  const upstream = http.request(
+    { host, port, path: req.url, method: req.method, headers: req.headers },
+    (reply) => {
+      res.writeHead(reply.statusCode ?? 502, reply.headers);
+      reply.pipe(res);
+    },
+  );
+  // With the server down the browser sees no reply at all, as with no network.
+  upstream.on('error', () => req.socket.destroy());
+  req.pipe(upstream);
+}
 
 function startWebServer(port, apiPortRef, dist) {
   const server = http.createServer(async (req, res) => {
@@ -185,22 +200,7 @@ function startWebServer(port, apiPortRef, dist) {
         res.on('close', () => apiPortRef.held.delete(res));
         return;
       }
-      const upstream = http.request(
-        {
-          host: '127.0.0.1',
-          port: apiPortRef.port,
-          path: req.url,
-          method: req.method,
-          headers: req.headers,
-        },
-        (reply) => {
-          res.writeHead(reply.statusCode ?? 502, reply.headers);
-          reply.pipe(res);
-        },
-      );
-      // With the server down the browser sees no reply at all, as with no network.
-      upstream.on('error', () => req.socket.destroy());
-      req.pipe(upstream);
+      forwardRequest(req, res, apiPortRef.port);
       return;
     }
     const relative = path.normalize(decodeURIComponent(url.pathname)).replace(/^([/\\])+/, '');

@@ -6,36 +6,16 @@ import http from 'node:http';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { CONTENT_TYPES } from '../../../e2e/lib.mjs';
+import { CONTENT_TYPES, forwardRequest, PROXIED } from '../../../e2e/lib.mjs';
 
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.ttf', '.ico']);
-const PROXIED = ['/api/', '/media/', '/uploads/'];
-
-function proxy(req, res, apiUrl) {
-  const target = new URL(apiUrl);
-  const upstream = http.request(
-    {
-      host: target.hostname,
-      port: target.port,
-      path: req.url,
-      method: req.method,
-      headers: req.headers,
-    },
-    (reply) => {
-      res.writeHead(reply.statusCode ?? 502, reply.headers);
-      reply.pipe(res);
-    },
-  );
-  upstream.on('error', () => req.socket.destroy());
-  req.pipe(upstream);
-}
-
 export function serveFolder(root, { apiUrl } = {}) {
   const cache = new Map();
   const server = http.createServer((req, res) => {
     const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
     if (apiUrl && PROXIED.some((prefix) => pathname.startsWith(prefix))) {
-      proxy(req, res, apiUrl);
+      const target = new URL(apiUrl);
+      forwardRequest(req, res, target.port, target.hostname);
       return;
     }
     let file = path.join(root, path.normalize(pathname).replace(/^([/\\])+/, ''));
