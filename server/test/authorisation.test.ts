@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { ENDPOINTS } from '@quillora/contract/endpoints';
-import { errorOf, signIn, startServer, type TestServer } from './helpers.ts';
+import { revokeTokensOfPhone } from '../src/storage/authQueries.ts';
+import { openStorage, type Db } from '../src/storage/database.ts';
+import { errorOf, get, signIn, startServer, type TestServer } from './helpers.ts';
 
 // A request that succeeds when signed in, for each route behind the token guard. The routes
 // themselves come from the app, so a new one without an entry here fails the first test.
@@ -138,6 +140,75 @@ describe('authorisation on every endpoint', () => {
     const unknown = await server.app.inject({ method: 'GET', url: '/api/nothingHere/' });
     assert.equal(unknown.statusCode, 404);
     assert.equal(errorOf(unknown).status, 'error');
+  });
+});
+
+// Some routes check the token in the statement of their first read instead of in the guard; the
+// token rules must hold on each of them as on every other route.
+describe('token rules on every signed-in read', () => {
+  const DAY = 86_400;
+  let server: TestServer;
+  let db: Db;
+  let phones = 9000000400;
+  before(async () => {
+    server = await startServer({
+      TOKEN_LIFETIME_DAYS: '2',
+      LOGIN_SENDS_PER_ADDRESS_PER_HOUR: '1000',
+      OTP_CHECKS_PER_ADDRESS_PER_MINUTE: '1000',
+    });
+    db = await openStorage(server.config.database);
+  });
+  after(async () => {
+    await db.destroy();
+    await server.close();
+  });
+
+  const reads = Object.entries(SIGNED_IN).flatMap(([route, sample]) =>
+    route.startsWith('GET ') && sample !== 'own test' ? [[route, sample[0]] as const] : [],
+  );
+
+  for (const [route, url] of reads) {
+    it(`${route} keeps a used token, ends an expired one and refuses a revoked one`, async () => {
+      const status = async (token: string) => (await get(server, token, url)).statusCode;
+      const revokedPhone = String((phones += 1));
+      const token = await signIn(server, String((phones += 1)));
+      const revoked = await signIn(server, revokedPhone);
+      assert.equal(await status(revoked), 200);
+      assert.equal(await revokeTokensOfPhone(db, revokedPhone), 1);
+      assert.equal(await status(revoked), 401, 'revoked');
+      // Each use within the lifetime moves its end on: the second passes only if the first did.
+      for (const days of [1.5, 3]) {
+        server.clock.advance(1.5 * DAY);
+        assert.equal(await status(token), 200, `used again after ${days} days`);
+      }
+      server.clock.advance(2 * DAY + 1);
+      const expired = await get(server, token, url);
+      assert.equal(expired.statusCode, 401, 'expired');
+      assert.equal(errorOf(expired).errorMsg, 'Your session has ended. Please sign in again.');
+      server.clock.advance(-2 * DAY);
+      assert.equal(await status(token), 401, 'an expired token is gone, not just out of date');
+    });
+  }
+
+  it('refuses a bad token before a bad query, as the guard does', async () => {
+    const token = await signIn(server, String((phones += 1)));
+    const unknown = 'AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA';
+    const badQueries = [
+      '/api/cards/?pk=abc',
+      '/api/subtopics/',
+      '/api/cards2/?pks=&start=0',
+      '/api/getBlogContent/?pk=x',
+      '/api/topics/?name=%00',
+      '/api/getStats/?zone=%00',
+    ];
+    for (const url of badQueries) {
+      const refused = await get(server, unknown, url);
+      assert.equal(refused.statusCode, 401, url);
+      assert.equal(errorOf(refused).errorMsg, 'Your session has ended. Please sign in again.');
+      const missing = await get(server, undefined, url);
+      assert.equal(errorOf(missing).errorMsg, 'Please sign in to continue.', url);
+      assert.equal((await get(server, token, url)).statusCode, 400, `${url} signed in`);
+    }
   });
 });
 

@@ -1,4 +1,4 @@
-import { directOf, lockKeys, retryWhileBusy, writeTransaction, type Db } from './database.ts';
+import { directArraysOf, lockKeys, retryWhileBusy, writeTransaction, type Db } from './database.ts';
 
 export type SendLimits = {
   minGapSeconds: number;
@@ -232,28 +232,54 @@ export async function checkCode(
 // A token's last use is written at most this often, so reads do not each cost a write.
 const TOUCH_SECONDS = HOUR;
 
+// What a request's token is checked with: the keyed hash of the token, the clock and the lifetime.
+export type TokenCheck = { tokenHash: string; now: number; lifetimeSeconds: number };
+
 // The user a token belongs to while it is within its lifetime since last use; an expired token is
 // removed.
-export async function userIdForToken(
-  db: Db,
-  tokenHash: string,
-  now: number,
-  lifetimeSeconds: number,
-): Promise<number | undefined> {
+export async function userIdForToken(db: Db, check: TokenCheck): Promise<number | undefined> {
   // Prepared and run directly: this runs on every signed-in request.
-  const [row] = await directOf(db)<{ user_id: number; last_used_at: number }>(
+  const [row] = await directArraysOf(db)<[number, number]>(
     'token_user',
     'select user_id, last_used_at from tokens where token_hash = $1',
-    [tokenHash],
+    [check.tokenHash],
   );
-  if (!row) return undefined;
-  if (now - row.last_used_at > lifetimeSeconds) {
+  return row && (await settleToken(db, check, row[1])) ? row[0] : undefined;
+}
+
+/**
+ * `columns`, a select list over the user `t.user_id` with its values from $2 on, read in the same
+ * statement as the token lookup, so a request's check and its read are one round trip: the user
+ * and the columns' values, or undefined under exactly the rules of `userIdForToken`.
+ */
+export async function readWithToken<C extends unknown[]>(
+  db: Db,
+  check: TokenCheck,
+  name: string,
+  columns: string,
+  values: readonly unknown[],
+): Promise<{ userId: number; columns: C } | undefined> {
+  const [row] = await directArraysOf(db)<[number, number, ...C]>(
+    name,
+    `select t.user_id, t.last_used_at, ${columns} from tokens t where t.token_hash = $1`,
+    [check.tokenHash, ...values],
+  );
+  if (!row || !(await settleToken(db, check, row[1]))) return undefined;
+  const [userId, , ...rest] = row;
+  return { userId, columns: rest as unknown as C };
+}
+
+// Whether a token last used at `lastUsedAt` still holds: an expired one is removed, a live one
+// has its last use written when that is older than `TOUCH_SECONDS`.
+async function settleToken(db: Db, check: TokenCheck, lastUsedAt: number): Promise<boolean> {
+  const { tokenHash, now, lifetimeSeconds } = check;
+  if (now - lastUsedAt > lifetimeSeconds) {
     await retryWhileBusy(() =>
       db.deleteFrom('tokens').where('token_hash', '=', tokenHash).execute(),
     );
-    return undefined;
+    return false;
   }
-  if (now - row.last_used_at > TOUCH_SECONDS) {
+  if (now - lastUsedAt > TOUCH_SECONDS) {
     await retryWhileBusy(() =>
       db
         .updateTable('tokens')
@@ -262,7 +288,7 @@ export async function userIdForToken(
         .execute(),
     );
   }
-  return row.user_id;
+  return true;
 }
 
 // Signs a number out everywhere; resolves to the count of tokens removed, or undefined for a number

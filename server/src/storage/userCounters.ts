@@ -1,10 +1,12 @@
-import { directArraysOf, directOf, type Db } from './database.ts';
+import { readWithToken, type TokenCheck } from './authQueries.ts';
+import type { Db } from './database.ts';
 
-// The user's counters for one listing, and in the same statement the content version, so a
-// request knows whether the content kept in memory is current without another round trip. The
+// The user's counters for one listing, and in the same statement the check of the request's token
+// and the content version, so a request knows who it serves and whether the content kept in memory
+// is current without another round trip. The
 // statement gives one row: the version, then each kind of counter as one text of "key:count"
 // pairs, which costs the database and the driver far less than a row per counter.
-export type Counters = { version: number; byKey: Map<number, number> };
+export type Counters = { userId: number; version: number; byKey: Map<number, number> };
 
 const VERSION = '(select version from content_version where id = 1)';
 
@@ -22,73 +24,86 @@ function parsePairs(text: string | null): Map<number, number> {
   return byKey;
 }
 
+// Who the counters are for: the request's token, checked in the same statement (`readWithToken`).
+// Undefined comes back for a token that does not hold.
 async function countersOf(
   db: Db,
+  check: TokenCheck,
   name: string,
   lists: string[],
   values: readonly unknown[],
-): Promise<{ version: number; lists: Map<number, number>[] }> {
-  const [row] = await directArraysOf(db)<[number | null, ...(string | null)[]]>(
+): Promise<{ userId: number; version: number; lists: Map<number, number>[] } | undefined> {
+  const read = await readWithToken<[number | null, ...(string | null)[]]>(
+    db,
+    check,
     name,
-    `select ${[VERSION, ...lists].join(', ')}`,
+    [VERSION, ...lists].join(', '),
     values,
   );
-  const [version, ...texts] = row ?? [0];
-  return { version: Number(version ?? 0), lists: texts.map((t) => parsePairs(t ?? null)) };
+  if (!read) return undefined;
+  const [version, ...texts] = read.columns;
+  return {
+    userId: read.userId,
+    version: Number(version ?? 0),
+    lists: texts.map((t) => parsePairs(t ?? null)),
+  };
 }
 
-const one = async (db: Db, name: string, list: string, values: readonly unknown[]) => {
-  const { version, lists } = await countersOf(db, name, [list], values);
-  return { version, byKey: lists[0] ?? new Map<number, number>() };
+const one = async (
+  db: Db,
+  check: TokenCheck,
+  name: string,
+  list: string,
+  values: readonly unknown[],
+): Promise<Counters | undefined> => {
+  const read = await countersOf(db, check, name, [list], values);
+  return read && { ...read, byKey: read.lists[0] ?? new Map<number, number>() };
 };
 
+// In every statement below the user is `t.user_id`, the row of the checked token.
+
 /** Cards read per topic. */
-export async function topicReadCounts(db: Db, userId: number): Promise<Counters> {
+export async function topicReadCounts(db: Db, check: TokenCheck) {
   return one(
     db,
+    check,
     'topic_read_counts',
-    pairs('topic_id', 'read_cards', 'from topic_reads where user_id = $1'),
-    [userId],
+    pairs('topic_id', 'read_cards', 'from topic_reads where user_id = t.user_id'),
+    [],
   );
 }
 
 /** Cards read per subtopic of one topic. */
-export async function subtopicReadCounts(
-  db: Db,
-  userId: number,
-  topicId: number,
-): Promise<Counters> {
+export async function subtopicReadCounts(db: Db, check: TokenCheck, topicId: number) {
   return one(
     db,
+    check,
     'subtopic_read_counts',
     pairs(
       'r.subtopic_id',
       'r.read_cards',
       `from subtopic_reads r join subtopics s on s.id = r.subtopic_id
-       where r.user_id = $1 and s.topic_id = $2`,
+       where r.user_id = t.user_id and s.topic_id = $2`,
     ),
-    [userId, topicId],
+    [topicId],
   );
 }
 
 /** The cards of one subtopic the user has any recorded window on (the value is 1). */
-export async function seenCardsOfSubtopic(
-  db: Db,
-  userId: number,
-  subtopicId: number,
-): Promise<Counters> {
+export async function seenCardsOfSubtopic(db: Db, check: TokenCheck, subtopicId: number) {
   // The subtopic's twenty cards first, each then found by the user's key: never the user's whole
   // history.
   return one(
     db,
+    check,
     'seen_cards_of_subtopic',
     pairs(
       'c.id',
       "'1'",
       `from cards c cross join card_progress cp
-       where c.subtopic_id = $2 and cp.user_id = $1 and cp.card_id = c.id`,
+       where c.subtopic_id = $2 and cp.user_id = t.user_id and cp.card_id = c.id`,
     ),
-    [userId, subtopicId],
+    [subtopicId],
   );
 }
 
@@ -100,58 +115,73 @@ export type StatsCounters = Counters & { readsBySlot: Map<number, number> };
  */
 export async function statsCounts(
   db: Db,
-  userId: number,
+  check: TokenCheck,
   slots: { from: number; span: number; to: number },
-): Promise<StatsCounters> {
-  const { version, lists } = await countersOf(
+): Promise<StatsCounters | undefined> {
+  const read = await countersOf(
     db,
+    check,
     'stats_counts',
     [
-      pairs('topic_id', 'read_cards', 'from topic_reads where user_id = $1'),
+      pairs('topic_id', 'read_cards', 'from topic_reads where user_id = t.user_id'),
       pairs(
         'slot',
         'reads',
         `from (
            select cast((quarter - $2) / $3 as integer) as slot, sum(reads) as reads
-           from read_quarters where user_id = $1 and quarter >= $2 and quarter < $4
+           from read_quarters where user_id = t.user_id and quarter >= $2 and quarter < $4
            group by cast((quarter - $2) / $3 as integer)
          ) as slots`,
       ),
     ],
-    [userId, slots.from, slots.span, slots.to],
+    [slots.from, slots.span, slots.to],
   );
-  return { version, byKey: lists[0] ?? new Map(), readsBySlot: lists[1] ?? new Map() };
+  return (
+    read && {
+      userId: read.userId,
+      version: read.version,
+      byKey: read.lists[0] ?? new Map(),
+      readsBySlot: read.lists[1] ?? new Map(),
+    }
+  );
 }
 
 /** The content version alone, for replies that hold content and nothing of the user's. */
-export async function currentContentVersion(db: Db): Promise<number> {
-  return (await countersOf(db, 'content_version', [], [])).version;
+export async function currentContentVersion(db: Db, check: TokenCheck) {
+  const read = await countersOf(db, check, 'content_version', [], []);
+  return read && { userId: read.userId, version: read.version };
 }
 
-export type RecentCounters = { version: number; recent: { subtopicId: number; read: number }[] };
+export type RecentCounters = {
+  userId: number;
+  version: number;
+  recent: { subtopicId: number; read: number }[];
+};
 
 /** The subtopics the user studied last, the latest first, with the cards read in each. */
 export async function recentSubtopicReads(
   db: Db,
-  userId: number,
+  check: TokenCheck,
   limit: number,
-): Promise<RecentCounters> {
-  // The window key orders the rows here: a union keeps no order of its parts.
-  const rows = await directOf(db)<{ kind: number; k: number; n: number; w: number }>(
+): Promise<RecentCounters | undefined> {
+  // Each as "window:subtopic:read"; the window key orders them, as an aggregate keeps no order.
+  const read = await readWithToken<[number | null, string | null]>(
+    db,
+    check,
     'recent_subtopic_reads',
-    `select 0 as kind, version as k, 0 as n, 0 as w from content_version where id = 1
-     union all
-     select * from (
-       select 1, a.subtopic_id, coalesce(r.read_cards, 0), a.last_window_id from subtopic_activity a
+    `${VERSION}, (select string_agg(w || ':' || k || ':' || n, ',') from (
+       select a.last_window_id as w, a.subtopic_id as k, coalesce(r.read_cards, 0) as n
+       from subtopic_activity a
        left join subtopic_reads r on r.user_id = a.user_id and r.subtopic_id = a.subtopic_id
-       where a.user_id = $1 order by a.last_window_id desc limit $2
-     ) as latest`,
-    [userId, limit],
+       where a.user_id = t.user_id order by a.last_window_id desc limit $2
+     ) as latest)`,
+    [limit],
   );
-  const recent = rows
-    .filter((r) => r.kind === 1)
-    .sort((x, y) => y.w - x.w)
-    .map((r) => ({ subtopicId: r.k, read: r.n }));
-  const version = rows.find((r) => r.kind === 0)?.k ?? 0;
-  return { version, recent };
+  if (!read) return undefined;
+  const [version, text] = read.columns;
+  const recent = (text ? text.split(',') : [])
+    .map((entry) => entry.split(':').map(Number) as [number, number, number])
+    .sort((x, y) => y[0] - x[0])
+    .map(([, subtopicId, count]) => ({ subtopicId, read: count }));
+  return { userId: read.userId, version: Number(version ?? 0), recent };
 }

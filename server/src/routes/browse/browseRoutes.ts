@@ -1,6 +1,7 @@
 import * as contract from '@quillora/contract';
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../../httpError.ts';
+import { readsWithToken, signedInRead } from '../../plugins/auth.ts';
 import { findProfile } from '../../storage/authQueries.ts';
 import {
   recentSubtopicReads,
@@ -37,8 +38,9 @@ export function browseRoutes(instance: FastifyInstance, ctx: RouteContext) {
     [contract.topics, 'GS'],
     [contract.pyqs, 'PYQ'],
   ] as const) {
-    app.get(endpoint.path, { schema: schemaOf(endpoint) }, async (request, reply) => {
-      const counts = await topicReadCounts(db, request.userId);
+    const options = { schema: schemaOf(endpoint), config: readsWithToken };
+    app.get(endpoint.path, options, async (request, reply) => {
+      const counts = await signedInRead(request, (check) => topicReadCounts(db, check));
       const listing = await memory.topics(topicType, counts.version);
       return sendJsonText(
         reply,
@@ -51,10 +53,10 @@ export function browseRoutes(instance: FastifyInstance, ctx: RouteContext) {
 
   app.get(
     contract.subtopics.path,
-    { schema: schemaOf(contract.subtopics) },
+    { schema: schemaOf(contract.subtopics), config: readsWithToken },
     async (request, reply) => {
       const { pk } = request.query;
-      const counts = await subtopicReadCounts(db, request.userId, pk);
+      const counts = await signedInRead(request, (check) => subtopicReadCounts(db, check, pk));
       const listing = await memory.subtopics(pk, counts.version);
       if (!listing) throw new HttpError(404, 'There is no such topic.');
       return sendJsonText(
@@ -67,8 +69,11 @@ export function browseRoutes(instance: FastifyInstance, ctx: RouteContext) {
   );
 
   // The subtopics from memory; which ones and the user's reads in them in one statement.
-  app.get(contract.recent.path, { schema: schemaOf(contract.recent) }, async (request, reply) => {
-    const counts = await recentSubtopicReads(db, request.userId, RECENT_LIMIT);
+  const recentOptions = { schema: schemaOf(contract.recent), config: readsWithToken };
+  app.get(contract.recent.path, recentOptions, async (request, reply) => {
+    const counts = await signedInRead(request, (check) =>
+      recentSubtopicReads(db, check, RECENT_LIMIT),
+    );
     const subtopics = await memory.subtopicTexts(counts.version);
     const entries = counts.recent.flatMap(({ subtopicId, read }) => {
       const subtopic = subtopics.get(subtopicId);

@@ -1,6 +1,7 @@
 import * as contract from '@quillora/contract';
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../../httpError.ts';
+import { readsWithToken, signedInRead } from '../../plugins/auth.ts';
 import { cardSubtopicId } from '../../storage/contentQueries.ts';
 import { currentContentVersion, seenCardsOfSubtopic } from '../../storage/userCounters.ts';
 import { cardsReplyText, deckReplyText, sendJsonText } from '../contentMemory.ts';
@@ -24,9 +25,10 @@ export function deckRoutes(instance: FastifyInstance, ctx: RouteContext) {
 
   // The deck is kept in memory as JSON text; the user's seen cards (and the content version) come
   // in one statement.
-  app.get(contract.cards.path, { schema: schemaOf(contract.cards) }, async (request, reply) => {
+  const cardsOptions = { schema: schemaOf(contract.cards), config: readsWithToken };
+  app.get(contract.cards.path, cardsOptions, async (request, reply) => {
     const { pk } = request.query;
-    const seen = await seenCardsOfSubtopic(db, request.userId, pk);
+    const seen = await signedInRead(request, (check) => seenCardsOfSubtopic(db, check, pk));
     const deck = await ctx.memory.deck(pk, seen.version);
     if (!deck) throw new HttpError(404, 'There is no such subtopic.');
     const completed = leadingSeen(deck.keys.map((key) => ({ isSeen: seen.byKey.has(key) })));
@@ -42,10 +44,11 @@ export function deckRoutes(instance: FastifyInstance, ctx: RouteContext) {
   // counts only the known keys before it.
   app.get(
     contract.cardsByKeys.path,
-    { schema: schemaOf(contract.cardsByKeys) },
+    { schema: schemaOf(contract.cardsByKeys), config: readsWithToken },
     async (request, reply) => {
       const { pks, start } = request.query;
-      const found = await ctx.memory.cardsByKeys(pks, await currentContentVersion(db));
+      const { version } = await signedInRead(request, (check) => currentContentVersion(db, check));
+      const found = await ctx.memory.cardsByKeys(pks, version);
       const cards: Buffer[] = [];
       let completed = 0;
       pks.forEach((key, index) => {

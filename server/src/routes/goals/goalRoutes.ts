@@ -1,6 +1,7 @@
 import * as contract from '@quillora/contract';
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../../httpError.ts';
+import { readsWithToken, signedInRead } from '../../plugins/auth.ts';
 import {
   GoalLimitError,
   deleteGoal,
@@ -101,8 +102,8 @@ export function goalRoutes(instance: FastifyInstance, ctx: RouteContext) {
 
   // Read and total cards cover the same subjects, so the ring never passes 100%. The subjects come
   // from memory; the user's counters and the chart's reads in one statement.
-  app.get(contract.getStats.path, { schema: schemaOf(contract.getStats) }, async (request) => {
-    const { userId } = request;
+  const statsOptions = { schema: schemaOf(contract.getStats), config: readsWithToken };
+  app.get(contract.getStats.path, statsOptions, async (request) => {
     const days = lastDays(clock(), zone, STATS_DAYS);
     const ranges = days.map((d) => ({
       from: Math.floor(d.start / 1000),
@@ -112,12 +113,12 @@ export function goalRoutes(instance: FastifyInstance, ctx: RouteContext) {
     let counts: Counters;
     let perDay: number[];
     if (slots) {
-      const stats = await statsCounts(db, userId, slots);
+      const stats = await signedInRead(request, (check) => statsCounts(db, check, slots));
       counts = stats;
       perDay = ranges.map((_r, i) => stats.readsBySlot.get(i) ?? 0);
     } else {
-      counts = await topicReadCounts(db, userId);
-      perDay = await readsPerRange(db, userId, ranges);
+      counts = await signedInRead(request, (check) => topicReadCounts(db, check));
+      perDay = await readsPerRange(db, counts.userId, ranges);
     }
     const topics = await ctx.memory.topics('GS', counts.version);
     const pairs = topics.keys.map((key, i): [number, number] => {

@@ -1,6 +1,7 @@
 import * as contract from '@quillora/contract';
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../../httpError.ts';
+import { readsWithToken, signedInRead } from '../../plugins/auth.ts';
 import { findCards } from '../../search/findCards.ts';
 import { queryGroups } from '../../search/queryRules.ts';
 import { starredCards } from '../../storage/bookmarkQueries.ts';
@@ -45,21 +46,24 @@ export function readingRoutes(instance: FastifyInstance, ctx: RouteContext) {
   // Articles come from memory; the one statement a request runs says which content is current.
   app.get(
     contract.getBlogs.path,
-    { schema: schemaOf(contract.getBlogs) },
-    async (_request, reply) =>
-      sendJsonText(
+    { schema: schemaOf(contract.getBlogs), config: readsWithToken },
+    async (request, reply) => {
+      const { version } = await signedInRead(request, (check) => currentContentVersion(db, check));
+      return sendJsonText(
         reply,
         contract.getBlogs,
-        await ctx.memory.articles(await currentContentVersion(db)),
+        await ctx.memory.articles(version),
         config.areRepliesChecked,
-      ),
+      );
+    },
   );
 
   app.get(
     contract.getBlogContent.path,
-    { schema: schemaOf(contract.getBlogContent) },
+    { schema: schemaOf(contract.getBlogContent), config: readsWithToken },
     async (request, reply) => {
-      const found = await ctx.memory.article(request.query.pk, await currentContentVersion(db));
+      const { version } = await signedInRead(request, (check) => currentContentVersion(db, check));
+      const found = await ctx.memory.article(request.query.pk, version);
       if (!found) throw new HttpError(404, 'There is no such article.');
       return sendJsonText(reply, contract.getBlogContent, found, config.areRepliesChecked);
     },
