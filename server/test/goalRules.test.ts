@@ -143,4 +143,20 @@ describe('goal rules', () => {
     assert.equal(today?.end, Date.parse('2027-03-05T18:30:00Z'));
     days.slice(1).forEach((d, i) => assert.equal(d.start, days[i]?.end));
   });
+
+  it('keeps the day list for the rest of the day only, whichever way the clock moves', () => {
+    // India's days start at 18:30 UTC.
+    const cases: [string, string][] = [
+      ['2027-03-04T18:30:00Z', '5 Mar'],
+      ['2027-03-05T18:29:59Z', '5 Mar'],
+      ['2027-03-05T18:30:00Z', '6 Mar'],
+      ['2027-03-04T18:29:59Z', '4 Mar'],
+      ['2027-03-05T10:00:00Z', '5 Mar'],
+    ];
+    for (const [at, today] of cases)
+      assert.equal(lastDays(Date.parse(at), 'Asia/Kolkata', 10).at(-1)?.label, today, at);
+    assert.equal(lastDays(Date.parse(cases[4]![0]), 'UTC', 10).at(-1)?.label, '5 Mar');
+    assert.equal(lastDays(Date.parse('2027-03-04T20:00:00Z'), 'UTC', 10).at(-1)?.label, '4 Mar');
+    assert.equal(lastDays(Date.parse('2027-03-04T20:00:00Z'), 'UTC', 3).length, 3);
+  });
 });

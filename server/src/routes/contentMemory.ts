@@ -18,8 +18,21 @@ import { cardRecord, mediaUrl, subTopicRecord, topicRecord } from './replyRecord
 
 // Kept as UTF-8 bytes: half the memory of a JavaScript string of text beyond Latin-1, and
 // written to the socket as it is rather than encoded again for every reply.
-// A listing as finished JSON, with the keys and card totals its progress entries follow.
-export type Listing = { json: Buffer; keys: number[]; totals: number[]; names: string[] };
+// A listing as its finished reply up to the progress entries, with the keys and card totals those
+// entries follow. A user has read in few of a listing's entries: the rest are `NO_PROGRESS`, kept
+// written out once in `unread` and copied as they are.
+export type Listing = {
+  /** `{"<listKey>":[...],"progresses":[` */
+  head: Buffer;
+  /** One `NO_PROGRESS` per entry, joined by commas. */
+  unread: Buffer;
+  keys: number[];
+  /** Each key's place in `keys`. */
+  places: Map<number, number>;
+  totals: number[];
+  /** The entries' names as a JSON array. */
+  names: string;
+};
 
 /** Every subject in list order, each name as JSON text. */
 export type SubjectNames = { keys: number[]; names: string[] };
@@ -36,6 +49,8 @@ export type DeckText = {
 export type SubtopicText = { json: string; total: number };
 
 const TAIL = '}}';
+const NO_PROGRESS = '{"progress":{"completed":0}}';
+const LISTING_TAIL = Buffer.from(']}');
 const DECK_START = '{"cards":[';
 const COMMA = Buffer.from(',');
 const LOAD_TRIES = 5;
@@ -58,12 +73,11 @@ export class ContentMemory {
   topics(topicType: string, seen: number): Promise<Listing> {
     return this.#piece(`topics ${topicType}`, seen, async () => {
       const rows = await listTopics(this.#db, topicType);
-      return {
-        json: Buffer.from(JSON.stringify(rows.map((row) => topicRecord(this.#base, row)))),
-        keys: rows.map((r) => r.id),
-        totals: rows.map((r) => r.card_count),
-        names: rows.map((r) => r.name),
-      };
+      return listingOf(
+        'topics',
+        rows.map((row) => topicRecord(this.#base, row)),
+        rows,
+      );
     });
   }
 
@@ -72,12 +86,11 @@ export class ContentMemory {
     return this.#piece(`subtopics ${topicId}`, seen, async () => {
       if (!(await findTopic(this.#db, topicId))) return undefined;
       const rows = await listSubtopics(this.#db, topicId);
-      return {
-        json: Buffer.from(JSON.stringify(rows.map((row) => subTopicRecord(this.#base, row)))),
-        keys: rows.map((r) => r.id),
-        totals: rows.map((r) => r.card_count),
-        names: rows.map((r) => r.name),
-      };
+      return listingOf(
+        'subTopics',
+        rows.map((row) => subTopicRecord(this.#base, row)),
+        rows,
+      );
     });
   }
 
@@ -220,22 +233,48 @@ export function deckReplyText(deck: DeckText, completed: number): Buffer {
   return Buffer.concat([deck.head, Buffer.from(`${completed}${TAIL}`)]);
 }
 
-/** `{"<listKey>":<listing>,"progresses":[...]}` with the user's share of each entry. */
-export function listingReplyText(
+export function listingOf(
   listKey: string,
-  listing: Listing,
-  readByKey: ReadonlyMap<number, number>,
-): Buffer {
-  const progresses = listing.keys.map((key, i) => {
-    const total = listing.totals[i] ?? 0;
-    const read = readByKey.get(key) ?? 0;
-    return `{"progress":{"completed":${total > 0 ? read / total : 0}}}`;
-  });
-  return Buffer.concat([
-    Buffer.from(`{"${listKey}":`),
-    listing.json,
-    Buffer.from(`,"progresses":[${progresses.join(',')}]}`),
-  ]);
+  records: readonly unknown[],
+  rows: readonly { id: number; card_count: number; name: string }[],
+): Listing {
+  return {
+    head: Buffer.from(`{"${listKey}":${JSON.stringify(records)},"progresses":[`),
+    unread: Buffer.from(rows.map(() => NO_PROGRESS).join(',')),
+    keys: rows.map((r) => r.id),
+    places: new Map(rows.map((r, i) => [r.id, i])),
+    totals: rows.map((r) => r.card_count),
+    names: JSON.stringify(rows.map((r) => r.name)),
+  };
+}
+
+/** `{"<listKey>":<listing>,"progresses":[...]}` with the user's share of each entry. */
+export function listingReplyText(listing: Listing, readByKey: ReadonlyMap<number, number>): Buffer {
+  // Only the entries the user has read in are written; between them the unread run is copied.
+  const read: { at: number; text: string }[] = [];
+  let length = listing.head.length + listing.unread.length + LISTING_TAIL.length;
+  for (const [key, count] of readByKey) {
+    const at = listing.places.get(key);
+    const total = at === undefined ? 0 : (listing.totals[at] ?? 0);
+    if (at === undefined || total <= 0 || count === 0) continue;
+    const text = `{"progress":{"completed":${count / total}}}`;
+    read.push({ at, text });
+    length += text.length - NO_PROGRESS.length;
+  }
+  read.sort((x, y) => x.at - y.at);
+  const out = Buffer.allocUnsafe(length);
+  let offset = listing.head.copy(out, 0);
+  let from = 0;
+  for (const { at, text } of read) {
+    const start = at * (NO_PROGRESS.length + 1);
+    offset += listing.unread.copy(out, offset, from, start);
+    offset += out.write(text, offset, 'latin1');
+    from = start + NO_PROGRESS.length;
+  }
+  offset += listing.unread.copy(out, offset, from);
+  offset += LISTING_TAIL.copy(out, offset);
+  if (offset !== length) throw new Error('a listing reply was not written to its length');
+  return out;
 }
 
 /** `{"cards":[...],"subTopic":null,"progress":{"completed":N}}` of cards kept as text. */

@@ -42,12 +42,7 @@ export function browseRoutes(instance: FastifyInstance, ctx: RouteContext) {
     app.get(endpoint.path, options, async (request, reply) => {
       const counts = await signedInRead(request, (check) => topicReadCounts(db, check));
       const listing = await memory.topics(topicType, counts.version);
-      return sendJsonText(
-        reply,
-        endpoint,
-        listingReplyText('topics', listing, counts.byKey),
-        isChecked,
-      );
+      return sendJsonText(reply, endpoint, listingReplyText(listing, counts.byKey), isChecked);
     });
   }
 
@@ -62,7 +57,7 @@ export function browseRoutes(instance: FastifyInstance, ctx: RouteContext) {
       return sendJsonText(
         reply,
         contract.subtopics,
-        listingReplyText('subTopics', listing, counts.byKey),
+        listingReplyText(listing, counts.byKey),
         isChecked,
       );
     },

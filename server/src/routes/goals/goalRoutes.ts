@@ -15,6 +15,7 @@ import {
 } from '../../storage/goalQueries.ts';
 import { subtopicShares } from '../../storage/studyQueries.ts';
 import { statsCounts, topicReadCounts, type Counters } from '../../storage/userCounters.ts';
+import { sendJsonText } from '../contentMemory.ts';
 import { schemaOf, withContract } from '../contractRoute.ts';
 import { nowSeconds, type RouteContext } from '../context.ts';
 import {
@@ -26,9 +27,9 @@ import {
   percentTime,
   timeLeftText,
 } from './goalRules.ts';
+import { statsDaysOf, statsReplyText, type StatsDays } from './statsReply.ts';
 
 export const STATS_DAYS = 10;
-export const BAR_COLORS = ['#2a9d8f', '#ffffff66'];
 
 const NO_GOAL = 'There is no such goal.';
 
@@ -103,12 +104,11 @@ export function goalRoutes(instance: FastifyInstance, ctx: RouteContext) {
   // Read and total cards cover the same subjects, so the ring never passes 100%. The subjects come
   // from memory; the user's counters and the chart's reads in one statement.
   const statsOptions = { schema: schemaOf(contract.getStats), config: readsWithToken };
-  app.get(contract.getStats.path, statsOptions, async (request) => {
+  let statsDays: StatsDays | undefined;
+  app.get(contract.getStats.path, statsOptions, async (request, reply) => {
     const days = lastDays(clock(), zone, STATS_DAYS);
-    const ranges = days.map((d) => ({
-      from: Math.floor(d.start / 1000),
-      to: Math.floor(d.end / 1000),
-    }));
+    if (statsDays?.days !== days) statsDays = statsDaysOf(days);
+    const { ranges, labels } = statsDays;
     const slots = evenSlots(ranges);
     let counts: Counters;
     let perDay: number[];
@@ -125,11 +125,11 @@ export function goalRoutes(instance: FastifyInstance, ctx: RouteContext) {
       const read = counts.byKey.get(key) ?? 0;
       return [read, (topics.totals[i] ?? 0) - read];
     });
-    return {
-      cardsComplete: pairs.reduce((sum, [read]) => sum + read, 0),
-      totalCards: pairs.reduce((sum, [read, left]) => sum + read + left, 0),
-      data12: { labels: topics.names, data: pairs, barColors: BAR_COLORS },
-      data23: { labels: days.map((d) => d.label), datasets: [{ data: perDay }] },
-    };
+    return sendJsonText(
+      reply,
+      contract.getStats,
+      statsReplyText(topics.names, labels, pairs, perDay),
+      config.areRepliesChecked,
+    );
   });
 }

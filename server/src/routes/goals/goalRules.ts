@@ -128,15 +128,17 @@ export function percentComplete(read: number, total: number): number {
 export type DayBucket = { start: number; end: number; label: string };
 
 // The last `count` calendar days on the zone's clock, oldest first, today last.
-let lastDaysMemo: { key: string; days: DayBucket[] } | null = null;
+let lastDaysMemo: { timeZone: string; count: number; days: DayBucket[] } | null = null;
 
 export function lastDays(nowMs: number, timeZone: string, count: number): DayBucket[] {
-  const today = wallTimeOf(nowMs, timeZone);
-  // The list changes once a day; every stats reply of that day reuses it.
-  const key = `${timeZone} ${today.year}-${today.month}-${today.day} ${count}`;
-  if (lastDaysMemo?.key === key) return lastDaysMemo.days;
-  const days = daysEndingOn(today, timeZone, count);
-  lastDaysMemo = { key, days };
+  // The list changes once a day; every stats reply of that day reuses it without reading the
+  // zone's clock, which costs more than the rest of the reply's arithmetic.
+  const memo = lastDaysMemo;
+  const today = memo?.days.at(-1);
+  const isSameDay = today !== undefined && nowMs >= today.start && nowMs < today.end;
+  if (memo?.timeZone === timeZone && memo.count === count && isSameDay) return memo.days;
+  const days = daysEndingOn(wallTimeOf(nowMs, timeZone), timeZone, count);
+  lastDaysMemo = { timeZone, count, days };
   return days;
 }
 
