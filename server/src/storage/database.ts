@@ -210,9 +210,10 @@ export function openReader(file: string): Db {
 // most the server accepts, so they are read as numbers rather than pg's default strings.
 const INT8_OID = 20;
 const NUMERIC_OID = 1700;
+const asNumber = (text: string) => Number(text);
 const postgresTypes = {
   getTypeParser(oid: number, format?: 'text' | 'binary') {
-    if (oid === INT8_OID || oid === NUMERIC_OID) return (text: string) => Number(text);
+    if (oid === INT8_OID || oid === NUMERIC_OID) return asNumber;
     return pg.types.getTypeParser(oid, format);
   },
 } as pg.CustomTypesConfig;
@@ -238,7 +239,14 @@ export async function openPostgres(url: string, poolSize: number): Promise<Db> {
     throw new DatabaseDamaged(`DATABASE_URL cannot be reached (${reason.split('\n')[0]})`);
   }
   await migrate(db, 'postgres');
-  directs.set(db, { objects: postgresDirect(pool, false), arrays: postgresDirect(pool, true) });
+  const lines = new DirectLines({ connectionString: url, types: postgresTypes }, DIRECT_LINES);
+  // The query builder ends the pool when the database is closed; the direct lines go with it.
+  const endPool = pool.end.bind(pool);
+  pool.end = async () => {
+    await lines.close();
+    await endPool();
+  };
+  directs.set(db, { objects: lines.runner(false), arrays: lines.runner(true) });
   return db;
 }
 
@@ -265,16 +273,96 @@ function sqliteDirect(reader: SQLite.Database, isRaw: boolean): DirectRun {
   };
 }
 
-function postgresDirect(pool: pg.Pool, isRaw: boolean): DirectRun {
-  return async <R>(name: string, text: string, values: readonly unknown[]) =>
-    (
-      await pool.query({
-        name,
-        text,
-        values: [...values],
-        ...(isRaw ? { rowMode: 'array' as const } : {}),
-      })
-    ).rows as R[];
+// Connections of the direct reads on PostgreSQL, beside the pool.
+const DIRECT_LINES = 4;
+
+type Line = { client: pg.Client; inFlight: number; isCorked: boolean; drop: () => void };
+
+// The direct reads on PostgreSQL go down a few connections of their own in pipeline mode: a query
+// is sent without waiting for the replies before it, and the queries of one turn of the event loop
+// leave in one write. On the serving thread that costs about 0.6 of a query through the pool (its
+// checkout, a write per query and a wait for each reply). A line the database dropped is replaced
+// at its next query; the queries it held fail as on a dropped pool connection.
+class DirectLines {
+  private readonly lines: (Line | undefined)[];
+  private isClosed = false;
+
+  constructor(
+    private readonly config: pg.ClientConfig,
+    count: number,
+  ) {
+    this.lines = Array.from({ length: count }, () => undefined);
+  }
+
+  runner(isRaw: boolean): DirectRun {
+    return async <R>(name: string, text: string, values: readonly unknown[]) => {
+      const line = this.pick();
+      line.inFlight += 1;
+      if (!line.isCorked) {
+        line.isCorked = true;
+        const stream = line.client.connection.stream;
+        stream.cork();
+        setImmediate(() => {
+          line.isCorked = false;
+          stream.uncork();
+        });
+      }
+      try {
+        const result = await line.client.query({
+          name,
+          text,
+          values: [...values],
+          ...(isRaw ? { rowMode: 'array' as const } : {}),
+        });
+        return result.rows as R[];
+      } catch (err) {
+        // A statement's own error leaves the connection usable; anything else ends it.
+        if (!(err instanceof pg.DatabaseError) || err.severity === 'FATAL') line.drop();
+        throw err;
+      } finally {
+        line.inFlight -= 1;
+      }
+    };
+  }
+
+  // The line with the fewest queries in flight, so one slow read holds up few others.
+  private pick(): Line {
+    if (this.isClosed) throw new Error('the database is closed');
+    let best: Line | undefined;
+    for (let i = 0; i < this.lines.length; i += 1) {
+      const line = this.lines[i] ?? this.open(i);
+      if (line.inFlight === 0) return line;
+      if (!best || line.inFlight < best.inFlight) best = line;
+    }
+    return best ?? this.open(0);
+  }
+
+  private open(slot: number): Line {
+    const client = new pg.Client({ ...this.config, pipeline: true });
+    const line: Line = {
+      client,
+      inFlight: 0,
+      isCorked: false,
+      drop: () => {
+        if (this.lines[slot] !== line) return;
+        this.lines[slot] = undefined;
+        client.end().catch(() => {});
+      },
+    };
+    client.on('error', line.drop);
+    client.on('end', line.drop);
+    // Queries sent meanwhile wait in the client for the connection; a failed one fails them.
+    client.connect().catch(line.drop);
+    this.lines[slot] = line;
+    return line;
+  }
+
+  async close() {
+    this.isClosed = true;
+    const open = this.lines.filter((line) => line !== undefined);
+    this.lines.fill(undefined);
+    await Promise.all(open.map((line) => line.client.end().catch(() => {})));
+  }
 }
 
 function directsOf(db: Db): Directs {
