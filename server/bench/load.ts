@@ -37,7 +37,7 @@ const CONNECTIONS = (process.env.BENCH_CONNECTIONS ?? '10,100').split(',').map(N
 // Parts of route names, split by "|".
 const ONLY = process.env.BENCH_ONLY?.split('|');
 // Another build (its main.js, relative to the server folder) measured beside this one in the same
-// run, on the same data: each row on the large database is measured on both.
+// run, on the same data: each row on the large database (and the rows keeping no revision reply) is measured on both.
 const COMPARED = process.env.BENCH_COMPARE;
 // An earlier build whose databases differ from this one's (a migration between them): each
 // engine's rows are measured on it too, on databases of its own made alike, as setups "… before".
@@ -280,7 +280,7 @@ export function requestOf(target: Target, data: BenchData, n: number): Request {
 
 type Entry = { label: string; urls: string[]; target: Target; data: BenchData };
 
-type Servers = Record<ServerGroup | 'compared', string[]>;
+type Servers = Record<ServerGroup | 'compared' | 'comparedKeptOff', string[]>;
 
 // One engine's servers: `instances` processes for each group of rows.
 async function serveEngine(
@@ -297,6 +297,7 @@ async function serveEngine(
     searchStoreOff: [],
     revisionKeptOff: [],
     compared: [],
+    comparedKeptOff: [],
   };
   for (let i = 0; i < instances; i += 1) {
     servers.large.push(await start(big, i));
@@ -318,15 +319,17 @@ async function serveEngine(
         entry,
       ),
     );
-    if (COMPARED)
-      servers.compared.push(
-        await startServer(
+    if (COMPARED) {
+      const comparedOn = async (extra: Record<string, string>) =>
+        startServer(
           big.env.DATABASE_URL ? tempDir() : big.dataDir,
           await freePort(),
-          big.env,
+          { ...big.env, ...extra },
           COMPARED,
-        ),
-      );
+        );
+      servers.compared.push(await comparedOn({}));
+      servers.comparedKeptOff.push(await comparedOn({ REVISION_CACHE_ENTRIES: '0' }));
+    }
   }
   return servers;
 }
@@ -341,8 +344,9 @@ function entriesOf(big: Prepared, small: Prepared, servers: Servers, instances: 
         target,
         data: group === 'small' ? small.data : big.data,
       };
-      if (!COMPARED || group !== 'large') return [entry];
-      const compared = { ...entry, urls: servers.compared.slice(0, instances) };
+      const comparedGroup = { large: 'compared', revisionKeptOff: 'comparedKeptOff' } as const;
+      if (!COMPARED || (group !== 'large' && group !== 'revisionKeptOff')) return [entry];
+      const compared = { ...entry, urls: servers[comparedGroup[group]].slice(0, instances) };
       return [entry, { ...compared, label: `${target.name} [${COMPARED}]` }];
     })
     .filter((e) => !ONLY || ONLY.some((part) => e.label.includes(part)));

@@ -10,7 +10,7 @@ import { Kysely, Migrator, SqliteDialect } from 'kysely';
 import { openDatabase, openStorage } from '../src/storage/database.ts';
 import { migrationProvider } from '../src/storage/migrations.ts';
 import { RevisionReplies } from '../src/routes/revision/revisionReplies.ts';
-import { DUE_SQL, revisionCounts } from '../src/storage/revisionQueries.ts';
+import { readRevision, REVISION_SQL } from '../src/storage/revisionQueries.ts';
 import {
   errorOf,
   get,
@@ -209,15 +209,26 @@ describe('answers and the revision schedule', () => {
   it('reads the due questions from the index on due time alone', { skip: sqliteOnly }, async () => {
     const raw = new SQLite(server.config.databaseFile, { readonly: true });
     try {
-      const values = [1, now()];
-      const order = [...DUE_SQL.matchAll(/\$([0-9]+)/g)].map((m) => Number(m[1]) - 1);
+      const values = [1, now(), -1, -1];
+      const text = REVISION_SQL.sqlite;
+      const order = [...text.matchAll(/\$([0-9]+)/g)].map((m) => Number(m[1]) - 1);
       const plan = raw
-        .prepare(`explain query plan ${DUE_SQL.replace(/\$[0-9]+/g, '?')}`)
+        .prepare(`explain query plan ${text.replace(/\$[0-9]+/g, '?')}`)
         .all(...order.map((i) => values[i])) as { detail: string }[];
+      // The due questions twice (keys, subjects) and the next one; nothing sorted.
       const schedules = plan.map((r) => r.detail).filter((d) => d.includes('question_schedules'));
-      assert.deepEqual(schedules, [
-        'SEARCH question_schedules USING COVERING INDEX question_schedules_due_subject (user_id=? AND due<?)',
-      ]);
+      assert.deepEqual(
+        schedules,
+        Array.from(
+          { length: 3 },
+          (_, i) =>
+            `SEARCH question_schedules USING COVERING INDEX question_schedules_due_subject (user_id=? AND due${i < 2 ? '<' : '>'}?)`,
+        ),
+      );
+      assert.deepEqual(
+        plan.filter((r) => r.detail.includes('TEMP B-TREE')),
+        [],
+      );
     } finally {
       raw.close();
     }
@@ -311,7 +322,7 @@ describe('the kept replies', () => {
     it(what, () => {
       const replies = new RevisionReplies(capacity);
       for (const user of kept) replies.keep(user, reply(`user ${user}`));
-      const found = [1, 2, 3].filter((user) => replies.get(user, stamp, 150) !== undefined);
+      const found = [1, 2, 3].filter((user) => replies.get(user, 150) !== undefined);
       assert.deepEqual(found, held);
     });
   }
@@ -348,10 +359,11 @@ describe('upgrading a database that holds schedules without their subject', () =
 
     const db = await openDatabase(file);
     try {
-      const counts = await revisionCounts(db, 1, 1_000, 200);
-      assert.deepEqual(counts.dueKeys, [111, 211]);
+      const read = await readRevision(db, { userId: 1, now: 1_000, limit: 200, held: undefined });
+      assert.ok('counts' in read);
+      assert.equal(read.counts.dueKeys, '111,211');
       assert.deepEqual(
-        [...counts.subjects].map(([topic, s]) => [topic, s.due]),
+        [...read.counts.subjects].map(([topic, s]) => [topic, s.due]),
         [
           [1, 1],
           [2, 1],

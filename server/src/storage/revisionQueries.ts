@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import {
   CONTENT_KEY,
   directArraysOf,
-  directOf,
+  engineOf,
   lockKeys,
   shareKey,
   writeTransaction,
@@ -174,77 +174,106 @@ export type SubjectCounts = { answered: number; right: number; due: number };
 export type RevisionStamp = { version: number; answered: number };
 
 export type RevisionCounts = {
-  version: number;
-  /** The first keys due, oldest due first. */
-  dueKeys: number[];
+  /** The first keys due, oldest due first, as JSON numbers joined by commas. */
+  dueKeys: string;
   /** By subject key. */
   subjects: Map<number, SubjectCounts>;
   /** When the next question falls due; undefined when none is waiting. */
   nextDue: number | undefined;
 };
 
-// One row from the index on the user's tallies: what a kept reply is checked against.
-const STAMP_SQL = `
-  select (select version from content_version where id = 1) as version,
-    coalesce(sum(answered), 0) as answered
-  from answer_tallies where user_id = $1`;
+/** What the caller holds when the stamp is unchanged; otherwise the new stamp and its rows. */
+export type RevisionRead<H> = { held: H } | (RevisionStamp & { counts: RevisionCounts });
 
-/** The content version and the user's number of answers, for checking a kept reply. */
-export async function revisionStamp(db: Db, userId: number): Promise<RevisionStamp> {
-  const [row] = await directOf(db)<RevisionStamp>('revision_stamp', STAMP_SQL, [userId]);
-  return { version: row?.version ?? 0, answered: row?.answered ?? 0 };
+// One statement on every request, so on PostgreSQL one round trip, and the stamp and the rows come
+// from one snapshot: a reply is never kept under a stamp newer than what it was built from. When
+// the stamp equals the caller's ($3, $4) nothing else is read. Each list comes back as one text,
+// which costs both engines and the driver far less than a row per due question. The due questions
+// come in the order of the index on due time, so the cost follows what is due, not what was
+// answered; SQLite keeps the order of an ordered subquery under an aggregate, where an order inside
+// the aggregate would sort, while PostgreSQL is given the order in the aggregate.
+function readSql(engine: 'sqlite' | 'postgres') {
+  const unless = (read: string) =>
+    `case when s.version = $3 and s.answered = $4 then null else (${read}) end`;
+  const due = `from question_schedules where user_id = $1 and due <= $2`;
+  const inOrder = (column: string) =>
+    engine === 'postgres'
+      ? `select string_agg(${column}::text, ',' order by due, card_id) ${due}`
+      : `select string_agg(${column}, ',') from (select ${column} ${due} order by due, card_id)`;
+  return `
+  select s.version, s.answered,
+    ${unless(`select string_agg(topic_id || ',' || answered || ',' || right_answers, ',')
+      from answer_tallies where user_id = $1`)},
+    ${unless(inOrder('card_id'))},
+    ${unless(inOrder('topic_id'))},
+    ${unless(`select due from question_schedules where user_id = $1 and due > $2
+      order by due limit 1`)}
+  from (select (select version from content_version where id = 1) as version,
+      coalesce(sum(answered), 0) as answered
+    from answer_tallies where user_id = $1) s`;
 }
 
-// The content version as the row of kind 0, the user's subject tallies as rows of kind 1.
-const TALLIES_SQL = `
-  select 0 as kind, version as k, 0 as n, 0 as m from content_version where id = 1
-  union all
-  select 1, topic_id, answered, right_answers from answer_tallies where user_id = $1`;
+export const REVISION_SQL = { sqlite: readSql('sqlite'), postgres: readSql('postgres') };
 
-// In the order of the index on due time, so nothing is sorted and the cost follows what is due, not
-// what was answered. A statement of its own: as an arm of the one above it cost more.
-export const DUE_SQL = `
-  select card_id, topic_id from question_schedules
-  where user_id = $1 and due <= $2 order by due, card_id`;
+type ReadRow = [
+  version: number | null,
+  answered: number,
+  tallies: string | null,
+  dueKeys: string | null,
+  dueSubjects: string | null,
+  nextDue: number | null,
+];
 
-export const NEXT_DUE_SQL = `
-  select due from question_schedules
-  where user_id = $1 and due > $2 order by due limit 1`;
+const NONE: RevisionStamp = { version: -1, answered: -1 };
 
-/** The user's subject tallies and due questions (at most `limit` keys), with the content version. */
-export async function revisionCounts(
+/** The first `limit` of `list`'s comma-joined items. */
+function firstOf(list: string, limit: number): string {
+  let at = -1;
+  for (let n = 0; n < limit; n += 1) {
+    at = list.indexOf(',', at + 1);
+    if (at === -1) return list;
+  }
+  return list.slice(0, at);
+}
+
+/**
+ * The user's stamp, and unless it equals `held` their subject tallies, due questions (at most
+ * `limit` keys) and next due time.
+ */
+export async function readRevision<H extends RevisionStamp>(
   db: Db,
-  userId: number,
-  now: number,
-  limit: number,
-): Promise<RevisionCounts> {
-  // Rows as arrays: a hundred due rows cost a third less to build than as objects.
-  const run = directArraysOf(db);
-  const [tallies, due, next] = await Promise.all([
-    run<[kind: number, key: number, answered: number, right: number]>(
-      'revision_tallies',
-      TALLIES_SQL,
-      [userId],
-    ),
-    run<[card: number, topic: number]>('revision_due', DUE_SQL, [userId, now]),
-    run<[due: number]>('revision_next_due', NEXT_DUE_SQL, [userId, now]),
+  input: { userId: number; now: number; limit: number; held: H | undefined },
+): Promise<RevisionRead<H>> {
+  const { userId, now, limit, held } = input;
+  const against = held ?? NONE;
+  const [row] = await directArraysOf(db)<ReadRow>('revision_read', REVISION_SQL[engineOf(db)], [
+    userId,
+    now,
+    against.version,
+    against.answered,
   ]);
-  const counts: RevisionCounts = {
-    version: 0,
-    dueKeys: [],
-    subjects: new Map(),
-    nextDue: next[0]?.[0],
+  const [version, answered, tallies, dueKeys, dueSubjects, nextDue] = row ?? [0, 0];
+  const stamp = { version: Number(version ?? 0), answered: Number(answered ?? 0) };
+  if (held && stamp.version === held.version && stamp.answered === held.answered) return { held };
+  const subjects = new Map<number, SubjectCounts>();
+  if (tallies) {
+    const t = tallies.split(',');
+    for (let i = 0; i + 2 < t.length; i += 3)
+      subjects.set(Number(t[i]), { answered: Number(t[i + 1]), right: Number(t[i + 2]), due: 0 });
+  }
+  if (dueSubjects)
+    for (const topic of dueSubjects.split(',')) {
+      const subject = subjects.get(Number(topic));
+      if (subject) subject.due += 1;
+    }
+  return {
+    ...stamp,
+    counts: {
+      dueKeys: dueKeys ? firstOf(dueKeys, limit) : '',
+      subjects,
+      nextDue: nextDue ?? undefined,
+    },
   };
-  for (const [kind, key, answered, right] of tallies) {
-    if (kind === 0) counts.version = key;
-    else counts.subjects.set(key, { answered, right, due: 0 });
-  }
-  for (const [card, topic] of due) {
-    const subject = counts.subjects.get(topic);
-    if (subject) subject.due += 1;
-    if (counts.dueKeys.length < limit) counts.dueKeys.push(card);
-  }
-  return counts;
 }
 
 // Load-test data: every user has answered every one of `cardIds`, with `dueShare` of those

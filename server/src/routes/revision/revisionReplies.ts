@@ -18,17 +18,10 @@ export class RevisionReplies {
     this.#capacity = capacity;
   }
 
-  get(userId: number, stamp: RevisionStamp, now: number): Buffer | undefined {
+  /** The user's kept reply if the clock is still in its span; the caller checks its stamp. */
+  get(userId: number, now: number): Kept | undefined {
     const kept = this.#kept.get(userId);
-    if (
-      !kept ||
-      kept.version !== stamp.version ||
-      kept.answered !== stamp.answered ||
-      now < kept.from ||
-      now >= kept.until
-    )
-      return undefined;
-    return kept.text;
+    return kept && now >= kept.from && now < kept.until ? kept : undefined;
   }
 
   keep(userId: number, reply: Kept) {

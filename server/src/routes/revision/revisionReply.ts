@@ -12,5 +12,5 @@ export function revisionReplyText(subjects: SubjectNames, counts: RevisionCounts
       `{"pk":${key},"name":${subjects.names[i]},"answered":${tally.answered},"shareRight":${shareRight},"due":${tally.due}}`,
     );
   });
-  return Buffer.from(`{"pks":[${counts.dueKeys.join(',')}],"subjects":[${rows.join(',')}]}`);
+  return Buffer.from(`{"pks":[${counts.dueKeys}],"subjects":[${rows.join(',')}]}`);
 }

@@ -2,7 +2,7 @@ import * as contract from '@quillora/contract';
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../../httpError.ts';
 import { createScheduler } from '../../revision/revisionSchedule.ts';
-import { recordAnswer, revisionCounts, revisionStamp } from '../../storage/revisionQueries.ts';
+import { readRevision, recordAnswer } from '../../storage/revisionQueries.ts';
 import { sendJsonText } from '../contentMemory.ts';
 import { schemaOf, withContract } from '../contractRoute.ts';
 import { MAX_CLOCK_SKEW_SECONDS, nowSeconds, type RouteContext } from '../context.ts';
@@ -34,24 +34,26 @@ export function revisionRoutes(instance: FastifyInstance, ctx: RouteContext) {
     return { status: 'success' as const };
   });
 
-  // Most requests find the reply kept from the last one: one row is read to check it. Otherwise the
-  // subjects' names and order come from memory, the user's tallies and due questions from the index.
+  // Most requests find the reply kept from the last one still good, which one statement checks; when
+  // it is not, or nothing is kept, the same statement reads the user's tallies and due questions
+  // from the index, and the subjects' names and order come from memory.
   app.get(
     contract.revision.path,
     { schema: schemaOf(contract.revision) },
     async (request, reply) => {
       const { userId } = request;
       const now = nowSeconds(clock);
-      const stamp = await revisionStamp(db, userId);
-      let text = replies.get(userId, stamp, now);
-      if (!text) {
-        // Read after the stamp, so these see every answer it counts; one stored since changes it.
-        const counts = await revisionCounts(db, userId, now, contract.MAX_REVISION_KEYS);
-        text = revisionReplyText(await ctx.memory.subjects(counts.version), counts);
+      const held = replies.get(userId, now);
+      const read = await readRevision(db, { userId, now, limit: contract.MAX_REVISION_KEYS, held });
+      let text: Buffer;
+      if ('held' in read) text = read.held.text;
+      else {
+        text = revisionReplyText(await ctx.memory.subjects(read.version), read.counts);
         replies.keep(userId, {
-          ...stamp,
+          version: read.version,
+          answered: read.answered,
           from: now,
-          until: counts.nextDue ?? Infinity,
+          until: read.counts.nextDue ?? Infinity,
           text,
         });
       }
