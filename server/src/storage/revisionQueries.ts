@@ -192,10 +192,13 @@ export type RevisionRead<H> = { held: H } | (RevisionStamp & { counts: RevisionC
 // come in the order of the index on due time, so the cost follows what is due, not what was
 // answered; SQLite keeps the order of an ordered subquery under an aggregate, where an order inside
 // the aggregate would sort, while PostgreSQL is given the order in the aggregate.
+// PostgreSQL would plan the statement afresh on every run for the clock's value, which costs more
+// than running it; as a subquery the clock is a value the planner never sees, so one plan serves.
 function readSql(engine: 'sqlite' | 'postgres') {
+  const now = engine === 'postgres' ? '(select $2::bigint)' : '$2';
   const unless = (read: string) =>
     `case when s.version = $3 and s.answered = $4 then null else (${read}) end`;
-  const due = `from question_schedules where user_id = $1 and due <= $2`;
+  const due = `from question_schedules where user_id = $1 and due <= ${now}`;
   const inOrder = (column: string) =>
     engine === 'postgres'
       ? `select string_agg(${column}::text, ',' order by due, card_id) ${due}`
@@ -206,7 +209,7 @@ function readSql(engine: 'sqlite' | 'postgres') {
       from answer_tallies where user_id = $1`)},
     ${unless(inOrder('card_id'))},
     ${unless(inOrder('topic_id'))},
-    ${unless(`select due from question_schedules where user_id = $1 and due > $2
+    ${unless(`select due from question_schedules where user_id = $1 and due > ${now}
       order by due limit 1`)}
   from (select (select version from content_version where id = 1) as version,
       coalesce(sum(answered), 0) as answered
