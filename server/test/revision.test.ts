@@ -10,7 +10,7 @@ import { Kysely, Migrator, SqliteDialect } from 'kysely';
 import { openDatabase, openStorage } from '../src/storage/database.ts';
 import { migrationProvider } from '../src/storage/migrations.ts';
 import { RevisionReplies } from '../src/routes/revision/revisionReplies.ts';
-import { readRevision, REVISION_SQL } from '../src/storage/revisionQueries.ts';
+import { readRevision, REVISION_COLUMNS } from '../src/storage/revisionQueries.ts';
 import {
   errorOf,
   get,
@@ -209,8 +209,8 @@ describe('answers and the revision schedule', () => {
   it('reads the due questions from the index on due time alone', { skip: sqliteOnly }, async () => {
     const raw = new SQLite(server.config.databaseFile, { readonly: true });
     try {
-      const values = [1, now(), -1, -1];
-      const text = REVISION_SQL.sqlite;
+      const values = ['no such token', now(), -1, -1, -1];
+      const text = `select t.user_id, ${REVISION_COLUMNS.sqlite} from tokens t where t.token_hash = $1`;
       const order = [...text.matchAll(/\$([0-9]+)/g)].map((m) => Number(m[1]) - 1);
       const plan = raw
         .prepare(`explain query plan ${text.replace(/\$[0-9]+/g, '?')}`)
@@ -312,7 +312,13 @@ describe('a kept revision reply', () => {
 
 describe('the kept replies', () => {
   const stamp = { version: 1, answered: 3 };
-  const reply = (text: string) => ({ ...stamp, from: 100, until: 200, text: Buffer.from(text) });
+  const reply = (user: number) => ({
+    ...stamp,
+    userId: user,
+    from: 100,
+    until: 200,
+    text: Buffer.from(`user ${user}`),
+  });
   const cases: [what: string, capacity: number, kept: number[], held: number[]][] = [
     ['none with room for none', 0, [1, 2], []],
     ['the one kept longest goes first', 2, [1, 2, 3], [2, 3]],
@@ -321,8 +327,8 @@ describe('the kept replies', () => {
   for (const [what, capacity, kept, held] of cases) {
     it(what, () => {
       const replies = new RevisionReplies(capacity);
-      for (const user of kept) replies.keep(user, reply(`user ${user}`));
-      const found = [1, 2, 3].filter((user) => replies.get(user, 150) !== undefined);
+      for (const user of kept) replies.keep(`token ${user}`, reply(user));
+      const found = [1, 2, 3].filter((user) => replies.get(`token ${user}`, 150) !== undefined);
       assert.deepEqual(found, held);
     });
   }
@@ -354,13 +360,15 @@ describe('upgrading a database that holds schedules without their subject', () =
       insert into question_schedules values
         (1, 111, 500, 1, 5, 0, 0, 0, 1, 0, 1, 440), (1, 211, 900, 1, 5, 0, 0, 0, 1, 0, 1, 840);
       insert into answer_tallies values (1, 1, 1, 0), (1, 2, 1, 1);
+      insert into tokens (token_hash, user_id, created_at, last_used_at) values ('a token', 1, 900, 900);
     `);
     raw.close();
 
     const db = await openDatabase(file);
     try {
-      const read = await readRevision(db, { userId: 1, now: 1_000, limit: 200, held: undefined });
-      assert.ok('counts' in read);
+      const check = { tokenHash: 'a token', now: 1_000, lifetimeSeconds: 86_400 };
+      const read = await readRevision(db, check, { now: 1_000, limit: 200, held: undefined });
+      assert.ok(read && 'counts' in read);
       assert.equal(read.counts.dueKeys, '111,211');
       assert.deepEqual(
         [...read.counts.subjects].map(([topic, s]) => [topic, s.due]),

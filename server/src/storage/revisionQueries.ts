@@ -1,7 +1,6 @@
 import { sql } from 'kysely';
 import {
   CONTENT_KEY,
-  directArraysOf,
   engineOf,
   lockKeys,
   shareKey,
@@ -9,6 +8,7 @@ import {
   type Db,
   type Trx,
 } from './database.ts';
+import { readWithToken, type TokenCheck } from './authQueries.ts';
 import { prepared } from './prepared.ts';
 import type { Schedule, Scheduler } from '../revision/revisionSchedule.ts';
 
@@ -171,7 +171,7 @@ export function listSubjects(db: Db): Promise<{ id: number; name: string }[]> {
 export type SubjectCounts = { answered: number; right: number; due: number };
 
 /** What a user's reply depends on besides the clock: every recorded answer adds one to the sum. */
-export type RevisionStamp = { version: number; answered: number };
+export type RevisionStamp = { userId: number; version: number; answered: number };
 
 export type RevisionCounts = {
   /** The first keys due, oldest due first, as JSON numbers joined by commas. */
@@ -183,51 +183,47 @@ export type RevisionCounts = {
 };
 
 /** What the caller holds when the stamp is unchanged; otherwise the new stamp and its rows. */
-export type RevisionRead<H> = { held: H } | (RevisionStamp & { counts: RevisionCounts });
+export type RevisionRead<H> =
+  { userId: number; held: H } | (RevisionStamp & { counts: RevisionCounts });
 
-// One statement on every request, so on PostgreSQL one round trip, and the stamp and the rows come
-// from one snapshot: a reply is never kept under a stamp newer than what it was built from. When
-// the stamp equals the caller's ($3, $4) nothing else is read. Each list comes back as one text,
-// which costs both engines and the driver far less than a row per due question. The due questions
-// come in the order of the index on due time, so the cost follows what is due, not what was
-// answered; SQLite keeps the order of an ordered subquery under an aggregate, where an order inside
-// the aggregate would sort, while PostgreSQL is given the order in the aggregate.
-// PostgreSQL would plan the statement afresh on every run for the clock's value, which costs more
-// than running it; as a subquery the clock is a value the planner never sees, so one plan serves.
+// Read with the request's token check, so every request is one statement and on PostgreSQL one
+// round trip, and the stamp and the rows come from one snapshot: a reply is never kept under a
+// stamp newer than what it was built from. When the user and stamp equal the caller's ($3 to $5)
+// nothing else is read. It all comes back as one text, "version,answered" and, unless the stamp
+// held, "|tallies|due keys|their subjects|next due" after it: one value costs both engines and the
+// driver far less than a row per due question. The due questions come in the order of the index on
+// due time, so the cost follows what is due, not what was answered; SQLite keeps the order of an
+// ordered subquery under an aggregate, where an order inside the aggregate would sort, while
+// PostgreSQL is given the order in the aggregate. PostgreSQL would plan the statement afresh on
+// every run for the clock's value, which costs more than running it; as a subquery the clock is a
+// value the planner never sees, so one plan serves.
 function readSql(engine: 'sqlite' | 'postgres') {
   const now = engine === 'postgres' ? '(select $2::bigint)' : '$2';
-  const unless = (read: string) =>
-    `case when s.version = $3 and s.answered = $4 then null else (${read}) end`;
-  const due = `from question_schedules where user_id = $1 and due <= ${now}`;
+  const due = `from question_schedules where user_id = t.user_id and due <= ${now}`;
   const inOrder = (column: string) =>
     engine === 'postgres'
       ? `select string_agg(${column}::text, ',' order by due, card_id) ${due}`
       : `select string_agg(${column}, ',') from (select ${column} ${due} order by due, card_id)`;
-  return `
-  select s.version, s.answered,
-    ${unless(`select string_agg(topic_id || ',' || answered || ',' || right_answers, ',')
-      from answer_tallies where user_id = $1`)},
-    ${unless(inOrder('card_id'))},
-    ${unless(inOrder('topic_id'))},
-    ${unless(`select due from question_schedules where user_id = $1 and due > ${now}
-      order by due limit 1`)}
-  from (select (select version from content_version where id = 1) as version,
-      coalesce(sum(answered), 0) as answered
-    from answer_tallies where user_id = $1) s`;
+  const lists = [
+    `select string_agg(topic_id || ',' || answered || ',' || right_answers, ',')
+      from answer_tallies where user_id = t.user_id`,
+    inOrder('card_id'),
+    inOrder('topic_id'),
+    `select cast(due as text) from question_schedules where user_id = t.user_id and due > ${now}
+      order by due limit 1`,
+  ];
+  return `(select s.version || ',' || s.answered || case
+      when t.user_id = $3 and s.version = $4 and s.answered = $5 then ''
+      else ${lists.map((list) => `'|' || coalesce((${list}), '')`).join(' || ')} end
+    from (select coalesce((select version from content_version where id = 1), 0) as version,
+        coalesce(sum(answered), 0) as answered
+      from answer_tallies where user_id = t.user_id) s)`;
 }
 
-export const REVISION_SQL = { sqlite: readSql('sqlite'), postgres: readSql('postgres') };
+/** The select list over the token's user `t.user_id`, by engine. */
+export const REVISION_COLUMNS = { sqlite: readSql('sqlite'), postgres: readSql('postgres') };
 
-type ReadRow = [
-  version: number | null,
-  answered: number,
-  tallies: string | null,
-  dueKeys: string | null,
-  dueSubjects: string | null,
-  nextDue: number | null,
-];
-
-const NONE: RevisionStamp = { version: -1, answered: -1 };
+const NONE = { userId: -1, version: -1, answered: -1 };
 
 /** The first `limit` of `list`'s comma-joined items. */
 function firstOf(list: string, limit: number): string {
@@ -240,24 +236,31 @@ function firstOf(list: string, limit: number): string {
 }
 
 /**
- * The user's stamp, and unless it equals `held` their subject tallies, due questions (at most
- * `limit` keys) and next due time.
+ * The stamp of the user `check` signs in, and unless it equals `held` their subject tallies, due
+ * questions (at most `limit` keys) and next due time; undefined when the token does not hold.
  */
 export async function readRevision<H extends RevisionStamp>(
   db: Db,
-  input: { userId: number; now: number; limit: number; held: H | undefined },
-): Promise<RevisionRead<H>> {
-  const { userId, now, limit, held } = input;
+  check: TokenCheck,
+  input: { now: number; limit: number; held: H | undefined },
+): Promise<RevisionRead<H> | undefined> {
+  const { now, limit, held } = input;
   const against = held ?? NONE;
-  const [row] = await directArraysOf(db)<ReadRow>('revision_read', REVISION_SQL[engineOf(db)], [
-    userId,
-    now,
-    against.version,
-    against.answered,
-  ]);
-  const [version, answered, tallies, dueKeys, dueSubjects, nextDue] = row ?? [0, 0];
-  const stamp = { version: Number(version ?? 0), answered: Number(answered ?? 0) };
-  if (held && stamp.version === held.version && stamp.answered === held.answered) return { held };
+  const read = await readWithToken<[string | null]>(
+    db,
+    check,
+    'revision_read',
+    REVISION_COLUMNS[engineOf(db)],
+    [now, against.userId, against.version, against.answered],
+  );
+  if (!read) return undefined;
+  const { userId } = read;
+  const [stampText, tallies, dueKeys, dueSubjects, nextDue] = (read.columns[0] ?? '0,0').split('|');
+  const comma = stampText?.indexOf(',') ?? -1;
+  const version = Number(stampText?.slice(0, comma));
+  const answered = Number(stampText?.slice(comma + 1));
+  if (held && held.userId === userId && held.version === version && held.answered === answered)
+    return { userId, held };
   const subjects = new Map<number, SubjectCounts>();
   if (tallies) {
     const t = tallies.split(',');
@@ -270,11 +273,13 @@ export async function readRevision<H extends RevisionStamp>(
       if (subject) subject.due += 1;
     }
   return {
-    ...stamp,
+    userId,
+    version,
+    answered,
     counts: {
       dueKeys: dueKeys ? firstOf(dueKeys, limit) : '',
       subjects,
-      nextDue: nextDue ?? undefined,
+      nextDue: nextDue ? Number(nextDue) : undefined,
     },
   };
 }

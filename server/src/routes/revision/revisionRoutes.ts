@@ -1,6 +1,7 @@
 import * as contract from '@quillora/contract';
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../../httpError.ts';
+import { readsWithToken, signedInRead } from '../../plugins/auth.ts';
 import { createScheduler } from '../../revision/revisionSchedule.ts';
 import { readRevision, recordAnswer } from '../../storage/revisionQueries.ts';
 import { sendJsonText } from '../contentMemory.ts';
@@ -34,22 +35,26 @@ export function revisionRoutes(instance: FastifyInstance, ctx: RouteContext) {
     return { status: 'success' as const };
   });
 
-  // Most requests find the reply kept from the last one still good, which one statement checks; when
-  // it is not, or nothing is kept, the same statement reads the user's tallies and due questions
-  // from the index, and the subjects' names and order come from memory.
+  // Most requests find the reply kept from the last one still good, which the statement that checks
+  // the token also checks; when it is not, or nothing is kept, the same statement reads the user's
+  // tallies and due questions from the index, and the subjects' names and order come from memory.
   app.get(
     contract.revision.path,
-    { schema: schemaOf(contract.revision) },
+    { schema: schemaOf(contract.revision), config: readsWithToken },
     async (request, reply) => {
-      const { userId } = request;
       const now = nowSeconds(clock);
-      const held = replies.get(userId, now);
-      const read = await readRevision(db, { userId, now, limit: contract.MAX_REVISION_KEYS, held });
+      let token = '';
+      const read = await signedInRead(request, (check) => {
+        token = check.tokenHash;
+        const held = replies.get(token, now);
+        return readRevision(db, check, { now, limit: contract.MAX_REVISION_KEYS, held });
+      });
       let text: Buffer;
       if ('held' in read) text = read.held.text;
       else {
         text = revisionReplyText(await ctx.memory.subjects(read.version), read.counts);
-        replies.keep(userId, {
+        replies.keep(token, {
+          userId: read.userId,
           version: read.version,
           answered: read.answered,
           from: now,
