@@ -141,6 +141,44 @@ export function writeTransaction<T>(db: Db, work: (trx: Trx) => Promise<T>): Pro
   return retryWhileBusy(() => db.transaction().execute(work));
 }
 
+// A statement of a write transaction, already compiled for the transaction's engine.
+export type WriteRun = <R>(query: CompiledQuery<R>) => Promise<R[]>;
+
+export const runOn =
+  (trx: Trx): WriteRun =>
+  async <R>(query: CompiledQuery<R>) =>
+    (await trx.executeQuery(query)).rows;
+
+// The serving connection of each SQLite database, for writes that skip the query builder.
+const sqliteWriters = new WeakMap<Db, SqliteDatabase>();
+
+// A write transaction whose statements go straight to SQLite's connection: for a hot write, where
+// the query builder's own work around each statement costs as much as the statement. The builder's
+// connection is held meanwhile, so no other query of the builder runs inside it.
+export function directWriteTransaction<T>(db: Db, work: (run: WriteRun) => Promise<T>): Promise<T> {
+  const writer = sqliteWriters.get(db);
+  if (!writer) return writeTransaction(db, (trx) => work(runOn(trx)));
+  const run: WriteRun = async <R>(query: CompiledQuery<R>) => {
+    const statement = writer.prepare(query.sql);
+    if (statement.reader) return statement.all(query.parameters) as R[];
+    statement.run(query.parameters);
+    return [];
+  };
+  return retryWhileBusy(() =>
+    db.connection().execute(async () => {
+      writer.prepare('begin immediate').run([]);
+      try {
+        const outcome = await work(run);
+        writer.prepare('commit').run([]);
+        return outcome;
+      } catch (err) {
+        if (writer.inTransaction) writer.prepare('rollback').run([]);
+        throw err;
+      }
+    }),
+  );
+}
+
 export type OpenOptions = {
   // For the server: checkpoints run on a thread of their own instead of inside a request's commit.
   shouldCheckpointInBackground?: boolean;
@@ -186,6 +224,7 @@ export async function openDatabase(file: string, options: OpenOptions = {}): Pro
   Object.defineProperty(closing, 'inTransaction', { get: () => sqlite.inTransaction });
   const db = new Kysely<Database>({ dialect: new ImmediateDialect(closing) });
   await migrate(db, 'sqlite');
+  sqliteWriters.set(db, cached);
   const connection = new SQLite(file, { readonly: true });
   connection.pragma(`busy_timeout = ${BUSY_WAIT_MS}`);
   reader.connection = connection;

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import { lockKeys, writeTransaction, type Db } from './database.ts';
+import { prepared } from './prepared.ts';
 
 export type GoalRow = { id: number; name: string; deadline: number; created_at: number };
 
@@ -160,19 +161,18 @@ export async function readsPerRange(
   return ranges.map((_r, i) => Number(row[`d${i}`] ?? 0));
 }
 
-// Called inside the progress write when a card's total first reaches the mark (its row keeps the
+// Run inside the progress write when a card's total first reaches the mark (its row keeps the
 // moment), so the per-day chart counts reads without replaying every window.
-export async function countReadInItsQuarter(db: Db, userId: number, now: number): Promise<void> {
-  await db
+export const countReadInQuarter = prepared((db: Db, userId: number, quarter: number) =>
+  db
     .insertInto('read_quarters')
-    .values({ user_id: userId, quarter: Math.floor(now / QUARTER_SECONDS), reads: 1 })
+    .values({ user_id: userId, quarter, reads: 1 })
     .onConflict((oc) =>
       oc
         .columns(['user_id', 'quarter'])
         .doUpdateSet((eb) => ({ reads: eb('read_quarters.reads', '+', 1) })),
-    )
-    .execute();
-}
+    ),
+);
 
 // Dates each read at the recorded window in which the card's running total reached the mark, for
 // windows written in bulk rather than one report at a time.

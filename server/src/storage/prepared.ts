@@ -20,7 +20,8 @@ export function prepared<A extends unknown[], R>(build: (db: Db, ...values: A) =
     }
     return { query, slots };
   };
-  return async (db: Db, ...values: A): Promise<R[]> => {
+  // The query with these values, in the SQL of `db`'s dialect, for a runner of its own.
+  const withValues = (db: Db, ...values: A): CompiledQuery<R> => {
     const dialect = db.getExecutor().adapter.constructor;
     let compiled = byDialect.get(dialect);
     if (!compiled) {
@@ -29,6 +30,9 @@ export function prepared<A extends unknown[], R>(build: (db: Db, ...values: A) =
     }
     const { query, slots } = compiled;
     const parameters = slots.map((slot, i) => (slot === -1 ? query.parameters[i] : values[slot]));
-    return (await db.executeQuery<R>({ ...query, parameters })).rows;
+    return { ...query, parameters };
   };
+  const run = async (db: Db, ...values: A): Promise<R[]> =>
+    (await db.executeQuery<R>(withValues(db, ...values))).rows;
+  return Object.assign(run, { withValues });
 }

@@ -2,15 +2,19 @@ import { sql } from 'kysely';
 import {
   CONTENT_KEY,
   DatabaseBusy,
+  directWriteTransaction,
+  engineOf,
   isBusy,
   lockKeys,
+  runOn,
   shareKey,
   writeTransaction,
   type Db,
   type Trx,
+  type WriteRun,
 } from './database.ts';
 import { READ_SECONDS, recountReads } from './readCounters.ts';
-import { countReadInItsQuarter, rebuildCardReads } from './goalQueries.ts';
+import { countReadInQuarter, QUARTER_SECONDS, rebuildCardReads } from './goalQueries.ts';
 import { prepared } from './prepared.ts';
 
 export { READ_SECONDS };
@@ -196,30 +200,27 @@ const markStudied = prepared((db: Db, userId: number, cardId: number, windowId: 
 
 // The window log is append-only and holds each window once; the totals, the read counters and the
 // last-studied marks are derived from it in the same transaction so they never disagree with it.
-async function writeWindow(trx: Trx, w: WindowInput): Promise<WindowOutcome> {
-  const [inserted] = await insertWindow(
-    trx,
-    w.userId,
-    w.cardId,
-    w.startTime,
-    w.endTime,
-    w.seconds,
-    w.now,
+// `db` gives the dialect each statement is compiled for; `run` runs it inside the transaction.
+async function writeWindow(run: WriteRun, db: Db, w: WindowInput): Promise<WindowOutcome> {
+  const [inserted] = await run(
+    insertWindow.withValues(db, w.userId, w.cardId, w.startTime, w.endTime, w.seconds, w.now),
   );
   if (!inserted) {
-    const [card] = await cardExists(trx, w.cardId);
+    const [card] = await run(cardExists.withValues(db, w.cardId));
     return card ? { kind: 'repeated' } : { kind: 'noCard' };
   }
   const windowId = inserted.id;
-  const [row] = await addCardSeconds(trx, w.userId, w.cardId, w.seconds, windowId, w.now);
+  const [row] = await run(
+    addCardSeconds.withValues(db, w.userId, w.cardId, w.seconds, windowId, w.now),
+  );
   if (!row) throw new Error('the card total was not written');
   const before = row.total_seconds - w.seconds;
   if (before < READ_SECONDS && row.total_seconds >= READ_SECONDS) {
-    await addSubtopicRead(trx, w.userId, w.cardId);
-    await addTopicRead(trx, w.userId, w.cardId);
-    await countReadInItsQuarter(trx, w.userId, w.now);
+    await run(addSubtopicRead.withValues(db, w.userId, w.cardId));
+    await run(addTopicRead.withValues(db, w.userId, w.cardId));
+    await run(countReadInQuarter.withValues(db, w.userId, Math.floor(w.now / QUARTER_SECONDS)));
   }
-  await markStudied(trx, w.userId, w.cardId, windowId);
+  await run(markStudied.withValues(db, w.userId, w.cardId, windowId));
   return { kind: 'recorded', totalSeconds: row.total_seconds };
 }
 
@@ -279,18 +280,28 @@ async function writeReports(db: Db) {
 }
 
 function writeBatch(db: Db, batch: readonly PendingReport[], isEachOnItsOwn: boolean) {
+  // SQLite runs one writer at a time and needs neither lock; the batch's statements skip the query
+  // builder there.
+  if (!isEachOnItsOwn && engineOf(db) === 'sqlite') {
+    return directWriteTransaction(db, async (run) => {
+      const outcomes: Outcomes = [];
+      for (const { w } of batch) outcomes.push({ ok: await writeWindow(run, db, w) });
+      return outcomes;
+    });
+  }
   return writeTransaction(db, async (trx) => {
     const outcomes: Outcomes = [];
+    const run = runOn(trx);
     await shareKey(trx, CONTENT_KEY);
     await lockKeys(trx, ...batch.map(({ w }) => progressKey(w.userId)));
     for (const { w } of batch) {
       if (!isEachOnItsOwn) {
-        outcomes.push({ ok: await writeWindow(trx, w) });
+        outcomes.push({ ok: await writeWindow(run, trx, w) });
         continue;
       }
       await sql`savepoint report`.execute(trx);
       try {
-        outcomes.push({ ok: await writeWindow(trx, w) });
+        outcomes.push({ ok: await writeWindow(run, trx, w) });
         await sql`release report`.execute(trx);
       } catch (err) {
         // Lost to another writer: the whole batch is tried again rather than this report refused.
