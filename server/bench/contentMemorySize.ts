@@ -53,7 +53,7 @@ try {
   console.log(
     `${CARDS} cards, ${subtopicIds.length} decks, ${data.topicPks.length} subjects kept in memory: ` +
       `heap ${mb(after.heap - before.heap)}, Buffers ${mb(after.buffers - before.buffers)} ` +
-      `(external ${mb(after.external - before.external)}); a kept deck holds ${deck?.cards.length ?? 0} cards`,
+      `(external ${mb(after.external - before.external)}); a kept deck holds ${deck?.keys.length ?? 0} cards`,
   );
   await db.destroy();
 } finally {

@@ -41,8 +41,8 @@ export type DeckText = {
   keys: number[];
   /** The reply up to the number of cards gone through: `{"cards":[...],"subTopic":...,"progress":{"completed":` */
   head: Buffer;
-  /** Each card's record, a view into `head` in the order of `keys`. */
-  cards: Buffer[];
+  /** Where each card's record ends in `head`, in the order of `keys`; the next starts after a comma. */
+  ends: Uint32Array;
 };
 
 /** A subtopic's record as JSON text, with its card total, for replies that name a few of them. */
@@ -115,15 +115,14 @@ export class ContentMemory {
           `],"subTopic":${JSON.stringify(subTopicRecord(this.#base, subtopic))},"progress":{"completed":`,
         ),
       );
-      const head = Buffer.concat(parts);
-      // Each card is kept as a view into the deck's one buffer, not as a copy of its own.
+      // A card is found in the deck's one buffer by where it ends: no copy and no object per card.
+      const ends = new Uint32Array(texts.length);
       let offset = DECK_START.length;
-      const cards = texts.map((text) => {
-        const view = head.subarray(offset, offset + text.length);
+      texts.forEach((text, i) => {
+        ends[i] = offset + text.length;
         offset += text.length + COMMA.length;
-        return view;
       });
-      return { keys: rows.map((c) => c.id), head, cards };
+      return { keys: rows.map((c) => c.id), head: Buffer.concat(parts), ends };
     });
   }
 
@@ -135,8 +134,7 @@ export class ContentMemory {
       const subtopicId = places.get(key);
       if (subtopicId === undefined || found.has(key)) continue;
       const deck = await this.deck(subtopicId, seen);
-      const at = deck?.keys.indexOf(key) ?? -1;
-      const card = at === -1 ? undefined : deck?.cards[at];
+      const card = deck && deckCard(deck, deck.keys.indexOf(key));
       if (card) found.set(key, card);
     }
     return found;
@@ -227,6 +225,14 @@ function articleSummary(base: string, row: ArticleRow) {
     published: row.published,
     titleImage: mediaUrl(base, row.title_image),
   };
+}
+
+/** The record of the deck's card at `at`, a view into the deck's buffer. */
+export function deckCard(deck: DeckText, at: number): Buffer | undefined {
+  const end = deck.ends[at];
+  if (end === undefined) return undefined;
+  const start = at === 0 ? DECK_START.length : (deck.ends[at - 1] ?? 0) + COMMA.length;
+  return deck.head.subarray(start, end);
 }
 
 export function deckReplyText(deck: DeckText, completed: number): Buffer {
