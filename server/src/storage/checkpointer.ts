@@ -3,7 +3,10 @@ import { Worker } from 'node:worker_threads';
 // Copying the write-ahead log back into the database file ends in a sync to disk: on the serving
 // connection that would stall every request now and then, so a thread of its own does it, on its
 // own connection, a few times a second. PASSIVE never waits for a reader or the writer.
-const TRUNCATE_FRAMES = 4_000;
+// A truncating checkpoint holds the writer off while it runs and the log then grows back from
+// nothing, so it waits for a long log (about 160 MB of 4 KB pages): under a steady stream of
+// progress reports that is one every second or two rather than several a second.
+const TRUNCATE_FRAMES = 40_000;
 const CHECKPOINT_LOOP = `
 const { workerData, parentPort } = require('node:worker_threads');
 const Database = require(workerData.driver);
