@@ -1,4 +1,5 @@
 import SQLite from 'better-sqlite3';
+import pg from 'pg';
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,6 +15,7 @@ import { readRevision, REVISION_COLUMNS } from '../src/storage/revisionQueries.t
 import {
   errorOf,
   get,
+  isPostgresRun,
   postJson,
   signIn,
   sqliteOnly,
@@ -231,6 +233,32 @@ describe('answers and the revision schedule', () => {
       );
     } finally {
       raw.close();
+    }
+  });
+
+  // Table scans are turned off so a small table's plan shows what the index gives; a sort would
+  // read every answered question, not only those due.
+  it('sorts nothing on PostgreSQL', { skip: !isPostgresRun && 'a PostgreSQL plan' }, async () => {
+    const client = new pg.Client({ connectionString: server.settings.DATABASE_URL });
+    await client.connect();
+    try {
+      await client.query('set enable_seqscan = off; set enable_bitmapscan = off');
+      await client.query('set plan_cache_mode = force_generic_plan');
+      await client.query(
+        `prepare revision_plan(text, bigint, int, int, bigint) as
+         select t.user_id, ${REVISION_COLUMNS.postgres} from tokens t where t.token_hash = $1`,
+      );
+      const { rows } = await client.query<{ 'QUERY PLAN': string }>(
+        `explain (costs off) execute revision_plan('no such token', 0, -1, -1, -1)`,
+      );
+      const plan = rows.map((r) => r['QUERY PLAN']);
+      assert.ok(plan.some((line) => line.includes('question_schedules_due_subject')));
+      assert.deepEqual(
+        plan.filter((line) => line.includes('Sort')),
+        [],
+      );
+    } finally {
+      await client.end();
     }
   });
 });

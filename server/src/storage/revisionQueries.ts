@@ -209,8 +209,9 @@ function readSql(engine: 'sqlite' | 'postgres') {
       from answer_tallies where user_id = t.user_id`,
     inOrder('card_id'),
     inOrder('topic_id'),
-    `select cast(due as text) from question_schedules where user_id = t.user_id and due > ${now}
-      order by due limit 1`,
+    // Cast outside: PostgreSQL names the cast column "due" and would order by its text.
+    `select cast((select due from question_schedules where user_id = t.user_id and due > ${now}
+      order by due limit 1) as text)`,
   ];
   return `(select s.version || ',' || s.answered || case
       when t.user_id = $3 and s.version = $4 and s.answered = $5 then ''
