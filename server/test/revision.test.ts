@@ -217,14 +217,13 @@ describe('answers and the revision schedule', () => {
       const plan = raw
         .prepare(`explain query plan ${text.replace(/\$[0-9]+/g, '?')}`)
         .all(...order.map((i) => values[i])) as { detail: string }[];
-      // The due questions twice (keys, subjects) and the next one; nothing sorted.
+      // The due questions in one pass and the next one after them; nothing sorted.
       const schedules = plan.map((r) => r.detail).filter((d) => d.includes('question_schedules'));
       assert.deepEqual(
         schedules,
-        Array.from(
-          { length: 3 },
-          (_, i) =>
-            `SEARCH question_schedules USING COVERING INDEX question_schedules_due_subject (user_id=? AND due${i < 2 ? '<' : '>'}?)`,
+        ['<', '>'].map(
+          (op) =>
+            `SEARCH question_schedules USING COVERING INDEX question_schedules_due_subject (user_id=? AND due${op}?)`,
         ),
       );
       assert.deepEqual(

@@ -200,22 +200,29 @@ export type RevisionRead<H> =
 function readSql(engine: 'sqlite' | 'postgres') {
   const now = engine === 'postgres' ? '(select $2::bigint)' : '$2';
   const due = `from question_schedules where user_id = t.user_id and due <= ${now}`;
-  const inOrder = (column: string) =>
+  // The due keys and their subjects from one pass over the index, as two lists split by "|".
+  const [lists, source] =
     engine === 'postgres'
-      ? `select string_agg(${column}::text, ',' order by due, card_id) ${due}`
-      : `select string_agg(${column}, ',') from (select ${column} ${due} order by due, card_id)`;
-  const lists = [
+      ? [
+          `string_agg(card_id::text, ',' order by due, card_id) || '|' ||
+            string_agg(topic_id::text, ',' order by due, card_id)`,
+          due,
+        ]
+      : [
+          `string_agg(card_id, ',') || '|' || string_agg(topic_id, ',')`,
+          `from (select card_id, topic_id ${due} order by due, card_id)`,
+        ];
+  const reads = [
     `select string_agg(topic_id || ',' || answered || ',' || right_answers, ',')
       from answer_tallies where user_id = t.user_id`,
-    inOrder('card_id'),
-    inOrder('topic_id'),
+    `select coalesce(${lists}, '|') ${source}`,
     // Cast outside: PostgreSQL names the cast column "due" and would order by its text.
     `select cast((select due from question_schedules where user_id = t.user_id and due > ${now}
       order by due limit 1) as text)`,
   ];
   return `(select s.version || ',' || s.answered || case
       when t.user_id = $3 and s.version = $4 and s.answered = $5 then ''
-      else ${lists.map((list) => `'|' || coalesce((${list}), '')`).join(' || ')} end
+      else ${reads.map((read) => `'|' || coalesce((${read}), '')`).join(' || ')} end
     from (select coalesce((select version from content_version where id = 1), 0) as version,
         coalesce(sum(answered), 0) as answered
       from answer_tallies where user_id = t.user_id) s)`;
