@@ -14,11 +14,23 @@ describe('replies written as text', () => {
   const records = rows.map((r) => ({ pk: r.id, name: r.name }));
   const listing = listingOf('subTopics', records, rows);
 
+  // Twelve entries: a user with reads in fewer than a quarter of them takes the sparse path.
+  const longRows = Array.from({ length: 12 }, (_, i) => ({
+    id: 100 + i,
+    card_count: i % 5 === 1 ? 0 : 10 + i,
+    name: `Subtopic ${i + 1}`,
+  }));
+  const longRecords = longRows.map((r) => ({ pk: r.id, name: r.name }));
+  const long = listingOf('subTopics', longRecords, longRows);
+
   it('splices the user’s shares into a listing wherever they fall', () => {
-    const cases: [string, [number, number][]][] = [
-      ['nothing read', []],
+    const cases: [string, typeof listing, typeof records, typeof rows, [number, number][]][] = [
+      ['nothing read', listing, records, rows, []],
       [
         'the first and the last entry',
+        listing,
+        records,
+        rows,
         [
           [7, 5],
           [4, 40],
@@ -26,6 +38,9 @@ describe('replies written as text', () => {
       ],
       [
         'given out of order',
+        listing,
+        records,
+        rows,
         [
           [4, 1],
           [9, 2],
@@ -34,6 +49,9 @@ describe('replies written as text', () => {
       ],
       [
         'a key of no entry, an entry of no cards and a count of 0',
+        listing,
+        records,
+        rows,
         [
           [99, 4],
           [3, 2],
@@ -42,6 +60,9 @@ describe('replies written as text', () => {
       ],
       [
         'every entry, past its total',
+        listing,
+        records,
+        rows,
         [
           [7, 21],
           [3, 1],
@@ -49,16 +70,47 @@ describe('replies written as text', () => {
           [4, 13],
         ],
       ],
+      [
+        'few of many: the first and the last',
+        long,
+        longRecords,
+        longRows,
+        [
+          [111, 3],
+          [100, 1],
+        ],
+      ],
+      [
+        'few of many: side by side',
+        long,
+        longRecords,
+        longRows,
+        [
+          [105, 2],
+          [104, 7],
+        ],
+      ],
+      [
+        'few of many: no cards, no entry, a count of 0',
+        long,
+        longRecords,
+        longRows,
+        [
+          [101, 2],
+          [5, 5],
+          [102, 0],
+        ],
+      ],
     ];
-    for (const [label, reads] of cases) {
+    for (const [label, kept, keptRecords, keptRows, reads] of cases) {
       const byKey = new Map(reads);
       const expected = JSON.stringify({
-        subTopics: records,
-        progresses: rows.map((r) => ({
+        subTopics: keptRecords,
+        progresses: keptRows.map((r) => ({
           progress: { completed: r.card_count > 0 ? (byKey.get(r.id) ?? 0) / r.card_count : 0 },
         })),
       });
-      assert.equal(listingReplyText(listing, byKey).toString('utf8'), expected, label);
+      assert.equal(listingReplyText(kept, byKey).toString('utf8'), expected, label);
     }
   });
 

@@ -25,7 +25,7 @@ export type Listing = {
   /** `{"<listKey>":[...],"progresses":[` */
   head: Buffer;
   /** One `NO_PROGRESS` per entry, joined by commas. */
-  unread: Buffer;
+  unread: string;
   keys: number[];
   /** Each key's place in `keys`. */
   places: Map<number, number>;
@@ -50,7 +50,6 @@ export type SubtopicText = { json: string; total: number };
 
 const TAIL = '}}';
 const NO_PROGRESS = '{"progress":{"completed":0}}';
-const LISTING_TAIL = Buffer.from(']}');
 const DECK_START = '{"cards":[';
 const COMMA = Buffer.from(',');
 const LOAD_TRIES = 5;
@@ -246,7 +245,7 @@ export function listingOf(
 ): Listing {
   return {
     head: Buffer.from(`{"${listKey}":${JSON.stringify(records)},"progresses":[`),
-    unread: Buffer.from(rows.map(() => NO_PROGRESS).join(',')),
+    unread: rows.map(() => NO_PROGRESS).join(','),
     keys: rows.map((r) => r.id),
     places: new Map(rows.map((r, i) => [r.id, i])),
     totals: rows.map((r) => r.card_count),
@@ -256,31 +255,47 @@ export function listingOf(
 
 /** `{"<listKey>":<listing>,"progresses":[...]}` with the user's share of each entry. */
 export function listingReplyText(listing: Listing, readByKey: ReadonlyMap<number, number>): Buffer {
-  // Only the entries the user has read in are written; between them the unread run is copied.
+  const progresses =
+    readByKey.size * 4 >= listing.keys.length
+      ? everyProgress(listing, readByKey)
+      : fewProgresses(listing, readByKey);
+  const out = Buffer.allocUnsafe(listing.head.length + progresses.length);
+  listing.head.copy(out, 0);
+  // The progress text is ASCII: one byte a character.
+  out.write(progresses, listing.head.length, 'latin1');
+  return out;
+}
+
+const progressText = (read: number, total: number) =>
+  total > 0 && read !== 0 ? `{"progress":{"completed":${read / total}}}` : NO_PROGRESS;
+
+// A user who has read in most entries, as in the short subject list.
+function everyProgress(listing: Listing, readByKey: ReadonlyMap<number, number>): string {
+  const texts = listing.keys.map((key, i) =>
+    progressText(readByKey.get(key) ?? 0, listing.totals[i] ?? 0),
+  );
+  return `${texts.join(',')}]}`;
+}
+
+// A user who has read in few entries of a long listing: only those are written, the unread runs
+// between them are slices of the kept text.
+function fewProgresses(listing: Listing, readByKey: ReadonlyMap<number, number>): string {
   const read: { at: number; text: string }[] = [];
-  let length = listing.head.length + listing.unread.length + LISTING_TAIL.length;
   for (const [key, count] of readByKey) {
     const at = listing.places.get(key);
-    const total = at === undefined ? 0 : (listing.totals[at] ?? 0);
-    if (at === undefined || total <= 0 || count === 0) continue;
-    const text = `{"progress":{"completed":${count / total}}}`;
-    read.push({ at, text });
-    length += text.length - NO_PROGRESS.length;
+    if (at === undefined) continue;
+    const text = progressText(count, listing.totals[at] ?? 0);
+    if (text !== NO_PROGRESS) read.push({ at, text });
   }
-  read.sort((x, y) => x.at - y.at);
-  const out = Buffer.allocUnsafe(length);
-  let offset = listing.head.copy(out, 0);
+  if (read.length > 1) read.sort((x, y) => x.at - y.at);
+  let progresses = '';
   let from = 0;
   for (const { at, text } of read) {
     const start = at * (NO_PROGRESS.length + 1);
-    offset += listing.unread.copy(out, offset, from, start);
-    offset += out.write(text, offset, 'latin1');
+    progresses += listing.unread.slice(from, start) + text;
     from = start + NO_PROGRESS.length;
   }
-  offset += listing.unread.copy(out, offset, from);
-  offset += LISTING_TAIL.copy(out, offset);
-  if (offset !== length) throw new Error('a listing reply was not written to its length');
-  return out;
+  return `${progresses}${listing.unread.slice(from)}]}`;
 }
 
 /** `{"cards":[...],"subTopic":null,"progress":{"completed":N}}` of cards kept as text. */
