@@ -7,7 +7,6 @@ import {
   Kysely,
   Migrator,
   PostgresAdapter,
-  PostgresDialect,
   SqliteDialect,
   SqliteDriver,
   type DatabaseConnection,
@@ -20,6 +19,7 @@ import {
 import { createRequire } from 'node:module';
 import { startCheckpointer, type Checkpointer } from './checkpointer.ts';
 import { migrationProvider, type Engine } from './migrations.ts';
+import { OwnSchemaPostgresDialect } from './ownSchemaDialect.ts';
 import type { Database } from './schema.ts';
 import type { StorageTarget } from '../config.ts';
 
@@ -262,14 +262,14 @@ const postgresTypes = {
 export function openPostgresReader(url: string, poolSize: number): Db {
   const pool = new pg.Pool({ connectionString: url, max: poolSize, types: postgresTypes });
   pool.on('error', () => {});
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  return new Kysely<Database>({ dialect: new OwnSchemaPostgresDialect({ pool }) });
 }
 
 export async function openPostgres(url: string, poolSize: number): Promise<Db> {
   const pool = new pg.Pool({ connectionString: url, max: poolSize, types: postgresTypes });
   // An idle connection the database dropped must not take the process down.
   pool.on('error', () => {});
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Database>({ dialect: new OwnSchemaPostgresDialect({ pool }) });
   try {
     await sql`select 1`.execute(db);
   } catch (err) {
