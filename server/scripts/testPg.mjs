@@ -60,8 +60,21 @@ async function dropTestSchemas(url) {
   }
 }
 
+// Test files run side by side, and some run migrations outside the migrator's lock; two of them
+// creating the database-wide extension at once collide on its catalog row, so it exists first.
+async function createSharedExtensions(url) {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query('create extension if not exists unaccent schema public');
+  } finally {
+    await client.end();
+  }
+}
+
 let status = 1;
 try {
+  await createSharedExtensions(url);
   status = await runSuite(url, suite);
   await dropTestSchemas(url);
 } finally {
