@@ -279,13 +279,15 @@ export async function openPostgres(url: string, poolSize: number): Promise<Db> {
   }
   await migrate(db, 'postgres');
   const lines = new DirectLines({ connectionString: url, types: postgresTypes }, DIRECT_LINES);
+  const writers = new WriteLines({ connectionString: url, types: postgresTypes }, WRITE_LINES);
   // The query builder ends the pool when the database is closed; the direct lines go with it.
   const endPool = pool.end.bind(pool);
   pool.end = async () => {
-    await lines.close();
+    await Promise.all([lines.close(), writers.close()]);
     await endPool();
   };
   directs.set(db, { objects: lines.runner(false), arrays: lines.runner(true) });
+  writeLines.set(db, writers);
   return db;
 }
 
@@ -403,6 +405,156 @@ class DirectLines {
     await Promise.all(open.map((line) => line.client.end().catch(() => {})));
   }
 }
+
+// Connections of the pipelined write transactions on PostgreSQL, beside the pool and the direct
+// lines. A transaction holds its line to its end; more would only queue on the same commits.
+const WRITE_LINES = 4;
+
+/** A statement of a pipelined transaction: `name` keys its prepared form on the connection. */
+export type LineStatement = { name: string; text: string; values: readonly unknown[] };
+
+/** A connection held for one write transaction at a time. */
+export type WriteLine = {
+  /**
+   * Sends begin, the statements and commit in one write, without waiting for any reply, and gives
+   * each statement's rows once the commit is through. After a statement fails the database refuses
+   * the rest and rolls back: that first failure is thrown.
+   */
+  transaction(statements: readonly LineStatement[]): Promise<Record<string, unknown>[][]>;
+  release(): void;
+};
+
+type HeldLine = { client: pg.Client; isGone: boolean };
+
+class WriteLines {
+  private readonly idle: HeldLine[] = [];
+  private readonly waiting: { resolve: (line: HeldLine) => void; reject: (err: Error) => void }[] =
+    [];
+  private open = 0;
+  private isClosed = false;
+
+  constructor(
+    private readonly config: pg.ClientConfig,
+    private readonly count: number,
+  ) {}
+
+  async acquire(): Promise<WriteLine> {
+    if (this.isClosed) throw new Error('the database is closed');
+    let line = this.idle.pop();
+    if (!line && this.open < this.count) line = this.connect();
+    line ??= await new Promise<HeldLine>((resolve, reject) =>
+      this.waiting.push({ resolve, reject }),
+    );
+    let isReleased = false;
+    const held = line;
+    return {
+      transaction: (statements) => pipelinedTransaction(held, statements),
+      release: () => {
+        if (isReleased) return;
+        isReleased = true;
+        this.release(held);
+      },
+    };
+  }
+
+  private release(line: HeldLine) {
+    if (line.isGone || this.isClosed) {
+      this.open -= 1;
+      if (!line.isGone) line.client.end().catch(() => {});
+      if (!this.isClosed && this.waiting.length > 0) this.waiting.shift()?.resolve(this.connect());
+      return;
+    }
+    const waiter = this.waiting.shift();
+    if (waiter) waiter.resolve(line);
+    else this.idle.push(line);
+  }
+
+  private connect(): HeldLine {
+    this.open += 1;
+    const client = new pg.Client({ ...this.config, pipeline: true });
+    const line: HeldLine = { client, isGone: false };
+    const drop = () => {
+      if (line.isGone) return;
+      line.isGone = true;
+      const at = this.idle.indexOf(line);
+      if (at !== -1) {
+        this.idle.splice(at, 1);
+        this.open -= 1;
+      }
+      client.end().catch(() => {});
+    };
+    client.on('error', drop);
+    client.on('end', drop);
+    // Statements sent meanwhile wait in the client for the connection; a failed one fails them.
+    client.connect().catch(drop);
+    return line;
+  }
+
+  async close() {
+    this.isClosed = true;
+    for (const waiter of this.waiting.splice(0)) waiter.reject(new Error('the database is closed'));
+    const idle = this.idle.splice(0);
+    this.open -= idle.length;
+    await Promise.all(idle.map((line) => line.client.end().catch(() => {})));
+  }
+}
+
+async function pipelinedTransaction(
+  line: HeldLine,
+  statements: readonly LineStatement[],
+): Promise<Record<string, unknown>[][]> {
+  const { client } = line;
+  if (line.isGone) throw new Error('the connection to the database was lost');
+  const stream = client.connection.stream;
+  stream.cork();
+  let replies: Promise<pg.QueryResult>[];
+  try {
+    replies = [
+      client.query('begin'),
+      ...statements.map(({ name, text, values }) =>
+        client.query({ name, text, values: [...values] }),
+      ),
+      client.query('commit'),
+    ];
+  } finally {
+    stream.uncork();
+  }
+  const settled = await Promise.allSettled(replies);
+  const failed = settled.find((reply) => reply.status === 'rejected');
+  if (failed) {
+    // Anything but a statement's own error leaves the connection in an unknown state.
+    const err: unknown = failed.reason;
+    if (!(err instanceof pg.DatabaseError) || err.severity === 'FATAL') {
+      line.isGone = true;
+      client.end().catch(() => {});
+    }
+    throw err;
+  }
+  const results = settled.map((reply) => (reply.status === 'fulfilled' ? reply.value : undefined));
+  if (results.at(-1)?.command !== 'COMMIT') throw new Error('the transaction was rolled back');
+  return results.slice(1, -1).map((result) => result?.rows ?? []);
+}
+
+const writeLines = new WeakMap<Db, WriteLines>();
+
+/** A held connection for a pipelined write transaction; undefined on SQLite. */
+export function writeLineOf(db: Db): Promise<WriteLine> | undefined {
+  return writeLines.get(db)?.acquire();
+}
+
+// The pipelined forms of shareKey and lockKeys, taken in the same order as they are.
+export const shareKeyStatement = (key: string): LineStatement => ({
+  name: 'share.key',
+  text: 'select pg_advisory_xact_lock_shared(hashtextextended($1, 0))',
+  values: [key],
+});
+
+// One statement for every key: unnest gives the keys in the array's order, sorted here.
+export const lockKeysStatement = (keys: readonly string[]): LineStatement => ({
+  name: 'lock.keys',
+  text: 'select pg_advisory_xact_lock(hashtextextended(k, 0)) from unnest($1::text[]) as k',
+  values: [[...new Set(keys)].sort()],
+});
 
 function directsOf(db: Db): Directs {
   const run = directs.get(db);

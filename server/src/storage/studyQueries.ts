@@ -1,4 +1,4 @@
-import { sql } from 'kysely';
+import { CompiledQuery, sql } from 'kysely';
 import {
   CONTENT_KEY,
   DatabaseBusy,
@@ -6,11 +6,17 @@ import {
   engineOf,
   isBusy,
   lockKeys,
+  lockKeysStatement,
+  retryWhileBusy,
   runOn,
   shareKey,
+  shareKeyStatement,
+  writeLineOf,
   writeTransaction,
   type Db,
+  type LineStatement,
   type Trx,
+  type WriteLine,
   type WriteRun,
 } from './database.ts';
 import { READ_SECONDS, recountReads } from './readCounters.ts';
@@ -224,6 +230,74 @@ async function writeWindow(run: WriteRun, db: Db, w: WindowInput): Promise<Windo
   return { kind: 'recorded', totalSeconds: row.total_seconds };
 }
 
+// PostgreSQL writes a report in one statement, each step fed by the rows the one before returned:
+// the window, if new; its card's total; the read counters only when that total crosses the mark;
+// the last-studied mark. All steps see the same snapshot, so each reads the card's place itself
+// and none reads another's writes. Values: user, card, start, end, seconds, now, quarter of now.
+const REPORT_SQL = `
+with w as (
+  insert into progress_windows (user_id, card_id, start_time, end_time, seconds, recorded_at)
+  select $1::bigint, c.id, $3::bigint, $4::bigint, $5::bigint, $6::bigint from cards c
+  where c.id = $2::bigint
+  on conflict (user_id, card_id, start_time, end_time) do nothing
+  returning id, card_id
+), p as (
+  insert into card_progress as cp (user_id, card_id, total_seconds, last_window_id, read_at)
+  select $1::bigint, w.card_id, $5::bigint, w.id,
+    case when $5::bigint >= ${READ_SECONDS} then $6::bigint end
+  from w
+  on conflict (user_id, card_id) do update set
+    total_seconds = cp.total_seconds + excluded.total_seconds,
+    last_window_id = excluded.last_window_id,
+    read_at = coalesce(cp.read_at,
+      case when cp.total_seconds + excluded.total_seconds >= ${READ_SECONDS} then $6::bigint end)
+  returning total_seconds
+), place as (
+  select c.subtopic_id, s.topic_id from cards c join subtopics s on s.id = c.subtopic_id
+  where c.id = $2::bigint
+), crossed as (
+  select place.subtopic_id, place.topic_id from p, place
+  where p.total_seconds - $5::bigint < ${READ_SECONDS} and p.total_seconds >= ${READ_SECONDS}
+), subtopic_read as (
+  insert into subtopic_reads as r (user_id, subtopic_id, read_cards)
+  select $1::bigint, subtopic_id, 1 from crossed
+  on conflict (user_id, subtopic_id) do update set read_cards = r.read_cards + 1
+), topic_read as (
+  insert into topic_reads as r (user_id, topic_id, read_cards)
+  select $1::bigint, topic_id, 1 from crossed
+  on conflict (user_id, topic_id) do update set read_cards = r.read_cards + 1
+), quarter_read as (
+  insert into read_quarters as q (user_id, quarter, reads)
+  select $1::bigint, $7::bigint, 1 from crossed
+  on conflict (user_id, quarter) do update set reads = q.reads + 1
+), studied as (
+  insert into subtopic_activity (user_id, subtopic_id, last_window_id)
+  select $1::bigint, place.subtopic_id, w.id from w, place
+  on conflict (user_id, subtopic_id) do update set last_window_id = excluded.last_window_id
+)
+select (select total_seconds from p) as total, exists (select from place) as is_card`;
+
+const reportStatement = (w: WindowInput): LineStatement => ({
+  name: 'progress.report',
+  text: REPORT_SQL,
+  values: [
+    w.userId,
+    w.cardId,
+    w.startTime,
+    w.endTime,
+    w.seconds,
+    w.now,
+    Math.floor(w.now / QUARTER_SECONDS),
+  ],
+});
+
+function reportOutcome(rows: readonly unknown[]): WindowOutcome {
+  const row = rows[0] as { total: unknown; is_card: unknown } | undefined;
+  if (!row) throw new Error('the report was not written');
+  if (typeof row.total === 'number') return { kind: 'recorded', totalSeconds: row.total };
+  return row.is_card === true ? { kind: 'repeated' } : { kind: 'noCard' };
+}
+
 const progressKey = (userId: number) => `progress:${userId}`;
 
 type PendingReport = {
@@ -256,6 +330,16 @@ export function recordWindow(db: Db, w: WindowInput): Promise<WindowOutcome> {
 type Outcomes = ({ ok: WindowOutcome } | { err: unknown })[];
 
 async function writeReports(db: Db) {
+  // While every PostgreSQL write line is busy the reports go on gathering into this batch.
+  let line: WriteLine | undefined;
+  try {
+    line = await writeLineOf(db);
+  } catch (err) {
+    const batch = pendingReports.get(db) ?? [];
+    pendingReports.delete(db);
+    for (const report of batch) report.reject(err);
+    return;
+  }
   const batch = pendingReports.get(db) ?? [];
   pendingReports.delete(db);
   let outcomes: Outcomes;
@@ -263,19 +347,35 @@ async function writeReports(db: Db) {
     // A report fails only on a fault of its own, rarely: the batch is written without a savepoint
     // per report, and only a batch in which one failed is written again report by report.
     try {
-      outcomes = await writeBatch(db, batch, false);
+      outcomes = await (line ? writePipelinedBatch(line, batch) : writeBatch(db, batch, false));
     } catch (err) {
       if (isBusy(err) || err instanceof DatabaseBusy) throw err;
+      line?.release();
       outcomes = await writeBatch(db, batch, true);
     }
   } catch (err) {
     for (const report of batch) report.reject(err);
     return;
+  } finally {
+    line?.release();
   }
   batch.forEach((report, i) => {
     const outcome = outcomes[i];
     if (outcome && 'ok' in outcome) report.resolve(outcome.ok);
     else report.reject(outcome?.err ?? new Error('the report was not written'));
+  });
+}
+
+// The whole transaction leaves in one write and its replies come back together: one round trip
+// per batch instead of one per statement.
+function writePipelinedBatch(line: WriteLine, batch: readonly PendingReport[]) {
+  return retryWhileBusy(async () => {
+    const rows = await line.transaction([
+      shareKeyStatement(CONTENT_KEY),
+      lockKeysStatement(batch.map(({ w }) => progressKey(w.userId))),
+      ...batch.map(({ w }) => reportStatement(w)),
+    ]);
+    return rows.slice(2).map((reply): Outcomes[number] => ({ ok: reportOutcome(reply) }));
   });
 }
 
@@ -294,14 +394,19 @@ function writeBatch(db: Db, batch: readonly PendingReport[], isEachOnItsOwn: boo
     const run = runOn(trx);
     await shareKey(trx, CONTENT_KEY);
     await lockKeys(trx, ...batch.map(({ w }) => progressKey(w.userId)));
+    const write = async (w: WindowInput) => {
+      if (engineOf(trx) === 'sqlite') return writeWindow(run, trx, w);
+      const { text, values } = reportStatement(w);
+      return reportOutcome(await run(CompiledQuery.raw(text, [...values])));
+    };
     for (const { w } of batch) {
       if (!isEachOnItsOwn) {
-        outcomes.push({ ok: await writeWindow(run, trx, w) });
+        outcomes.push({ ok: await write(w) });
         continue;
       }
       await sql`savepoint report`.execute(trx);
       try {
-        outcomes.push({ ok: await writeWindow(run, trx, w) });
+        outcomes.push({ ok: await write(w) });
         await sql`release report`.execute(trx);
       } catch (err) {
         // Lost to another writer: the whole batch is tried again rather than this report refused.
