@@ -13,6 +13,7 @@ import {
   listTopics,
 } from '../storage/contentQueries.ts';
 import type { Db } from '../storage/database.ts';
+import type { KeyRange } from '../storage/userCounters.ts';
 import { listSubjects } from '../storage/revisionQueries.ts';
 import { cardRecord, mediaUrl, subTopicRecord, topicRecord } from './replyRecords.ts';
 
@@ -32,6 +33,8 @@ export type Listing = {
   totals: number[];
   /** The entries' names as a JSON array. */
   names: string;
+  /** The smallest and largest of `keys`. */
+  range: KeyRange;
 };
 
 /** Every subject in list order, each name as JSON text. */
@@ -63,6 +66,7 @@ export class ContentMemory {
   readonly #base: string;
   #version = -1;
   readonly #pieces = new Map<string, Promise<unknown>>();
+  readonly #subtopicRanges = new Map<number, KeyRange>();
 
   constructor(db: Db, publicUrl: string) {
     this.#db = db;
@@ -83,14 +87,28 @@ export class ContentMemory {
   /** Undefined for a topic that does not exist. */
   subtopics(topicId: number, seen: number): Promise<Listing | undefined> {
     return this.#piece(`subtopics ${topicId}`, seen, async () => {
-      if (!(await findTopic(this.#db, topicId))) return undefined;
+      if (!(await findTopic(this.#db, topicId))) {
+        this.#subtopicRanges.delete(topicId);
+        return undefined;
+      }
       const rows = await listSubtopics(this.#db, topicId);
-      return listingOf(
+      const listing = listingOf(
         'subTopics',
         rows.map((row) => subTopicRecord(this.#base, row)),
         rows,
       );
+      this.#subtopicRanges.set(topicId, listing.range);
+      return listing;
     });
+  }
+
+  /**
+   * The key range of the topic's subtopics as last read, of whichever version: known before the
+   * request's statement says which version is current, so only a guess to bound the user's reads
+   * by, to be checked against the listing the reply is written from.
+   */
+  subtopicRange(topicId: number): KeyRange | undefined {
+    return this.#subtopicRanges.get(topicId);
   }
 
   subjects(seen: number): Promise<SubjectNames> {
@@ -250,7 +268,19 @@ export function listingOf(
     places: new Map(rows.map((r, i) => [r.id, i])),
     totals: rows.map((r) => r.card_count),
     names: JSON.stringify(rows.map((r) => r.name)),
+    range: keyRange(rows.map((r) => r.id)),
   };
+}
+
+// A listing's order is its own (sort order, then key): the ends of the range are looked for.
+function keyRange(keys: readonly number[]): KeyRange {
+  let lo = Infinity;
+  let hi = -Infinity;
+  for (const key of keys) {
+    if (key < lo) lo = key;
+    if (key > hi) hi = key;
+  }
+  return keys.length > 0 ? { lo, hi } : { lo: 1, hi: 0 };
 }
 
 /** `{"<listKey>":<listing>,"progresses":[...]}` with the user's share of each entry. */

@@ -1,5 +1,5 @@
 import { readWithToken, type TokenCheck } from './authQueries.ts';
-import type { Db } from './database.ts';
+import { directArraysOf, type Db } from './database.ts';
 
 // The user's counters for one listing, and in the same statement the check of the request's token
 // and the content version, so a request knows who it serves and whether the content kept in memory
@@ -73,21 +73,63 @@ export async function topicReadCounts(db: Db, check: TokenCheck) {
   );
 }
 
-/** Cards read per subtopic of one topic. */
-export async function subtopicReadCounts(db: Db, check: TokenCheck, topicId: number) {
-  return one(
-    db,
-    check,
-    'subtopic_read_counts',
-    pairs(
-      'r.subtopic_id',
-      'r.read_cards',
-      `from subtopic_reads r join subtopics s on s.id = r.subtopic_id
-       where r.user_id = t.user_id and s.topic_id = $2`,
-    ),
-    [topicId],
-  );
+/** The smallest and largest key of a run of keys; `lo > hi` holds none. */
+export type KeyRange = { lo: number; hi: number };
+
+const subtopicReads = (user: string) =>
+  `from subtopic_reads r join subtopics s on s.id = r.subtopic_id
+       where r.user_id = ${user} and s.topic_id = $2`;
+
+// Within the key range of the topic's subtopics the read is a few rows of the user's key instead
+// of every subtopic the user has read in; the join still keeps other topics' keys out.
+const subtopicReadsIn = (user: string) =>
+  `${subtopicReads(user)} and r.subtopic_id between $3 and $4`;
+
+/**
+ * Cards read per subtopic of one topic; with `range`, only of the subtopics whose keys are in it:
+ * right for a listing whose keys all are (`coversKeys`).
+ */
+export async function subtopicReadCounts(
+  db: Db,
+  check: TokenCheck,
+  topicId: number,
+  range?: KeyRange,
+) {
+  return range
+    ? one(
+        db,
+        check,
+        'subtopic_read_counts_in',
+        pairs('r.subtopic_id', 'r.read_cards', subtopicReadsIn('t.user_id')),
+        [topicId, range.lo, range.hi],
+      )
+    : one(
+        db,
+        check,
+        'subtopic_read_counts',
+        pairs('r.subtopic_id', 'r.read_cards', subtopicReads('t.user_id')),
+        [topicId],
+      );
 }
+
+/** The same for a user already known, when the range guessed before was too narrow. */
+export async function subtopicReadCountsOfUser(
+  db: Db,
+  userId: number,
+  topicId: number,
+  range: KeyRange,
+): Promise<Map<number, number>> {
+  const [row] = await directArraysOf(db)<[string | null]>(
+    'subtopic_read_counts_of_user',
+    `select ${pairs('r.subtopic_id', 'r.read_cards', subtopicReadsIn('$1'))}`,
+    [userId, topicId, range.lo, range.hi],
+  );
+  return parsePairs(row?.[0] ?? null);
+}
+
+/** Whether every key of `inner` is in `outer`. */
+export const coversKeys = (outer: KeyRange, inner: KeyRange) =>
+  inner.lo > inner.hi || (outer.lo <= inner.lo && inner.hi <= outer.hi);
 
 /** The cards of one subtopic the user has any recorded window on (the value is 1). */
 export async function seenCardsOfSubtopic(db: Db, check: TokenCheck, subtopicId: number) {

@@ -4,8 +4,10 @@ import { HttpError } from '../../httpError.ts';
 import { readsWithToken, signedInRead } from '../../plugins/auth.ts';
 import { findProfile } from '../../storage/authQueries.ts';
 import {
+  coversKeys,
   recentSubtopicReads,
   subtopicReadCounts,
+  subtopicReadCountsOfUser,
   topicReadCounts,
 } from '../../storage/userCounters.ts';
 import { listingReplyText, recentReplyText, sendJsonText } from '../contentMemory.ts';
@@ -51,15 +53,18 @@ export function browseRoutes(instance: FastifyInstance, ctx: RouteContext) {
     { schema: schemaOf(contract.subtopics), config: readsWithToken },
     async (request, reply) => {
       const { pk } = request.query;
-      const counts = await signedInRead(request, (check) => subtopicReadCounts(db, check, pk));
+      const guess = memory.subtopicRange(pk);
+      const counts = await signedInRead(request, (check) =>
+        subtopicReadCounts(db, check, pk, guess),
+      );
       const listing = await memory.subtopics(pk, counts.version);
       if (!listing) throw new HttpError(404, 'There is no such topic.');
-      return sendJsonText(
-        reply,
-        contract.subtopics,
-        listingReplyText(listing, counts.byKey),
-        isChecked,
-      );
+      // An import since the guess may have given the topic a subtopic outside it.
+      const byKey =
+        !guess || coversKeys(guess, listing.range)
+          ? counts.byKey
+          : await subtopicReadCountsOfUser(db, counts.userId, pk, listing.range);
+      return sendJsonText(reply, contract.subtopics, listingReplyText(listing, byKey), isChecked);
     },
   );
 
