@@ -1,5 +1,6 @@
 import type { Endpoint } from '@quillora/contract';
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { gunzipSync } from 'node:zlib';
 import { serializerCompiler } from 'fastify-type-provider-zod';
 import { findArticle, listArticles, type ArticleRow } from '../storage/articleQueries.ts';
 import { readContentVersion } from '../storage/contentVersion.ts';
@@ -15,6 +16,8 @@ import {
 import type { Db } from '../storage/database.ts';
 import type { KeyRange } from '../storage/userCounters.ts';
 import { listSubjects } from '../storage/revisionQueries.ts';
+import { COMPRESS_THRESHOLD_BYTES } from '../plugins/compressionAndMedia.ts';
+import { deflateHead, gzipAfterHead, isGzipChosen, type DeflatedHead } from './listingGzip.ts';
 import { cardRecord, mediaUrl, subTopicRecord, topicRecord } from './replyRecords.ts';
 
 // Kept as UTF-8 bytes: half the memory of a JavaScript string of text beyond Latin-1, and
@@ -285,15 +288,56 @@ function keyRange(keys: readonly number[]): KeyRange {
 
 /** `{"<listKey>":<listing>,"progresses":[...]}` with the user's share of each entry. */
 export function listingReplyText(listing: Listing, readByKey: ReadonlyMap<number, number>): Buffer {
-  const progresses =
-    readByKey.size * 4 >= listing.keys.length
-      ? everyProgress(listing, readByKey)
-      : fewProgresses(listing, readByKey);
+  const progresses = progressesOf(listing, readByKey);
   const out = Buffer.allocUnsafe(listing.head.length + progresses.length);
   listing.head.copy(out, 0);
   // The progress text is ASCII: one byte a character.
   out.write(progresses, listing.head.length, 'latin1');
   return out;
+}
+
+const deflatedHeads = new WeakMap<Listing, DeflatedHead>();
+
+/** The same reply as one gzip member. */
+export function listingReplyGzip(listing: Listing, readByKey: ReadonlyMap<number, number>): Buffer {
+  let head = deflatedHeads.get(listing);
+  if (!head) {
+    head = deflateHead(listing.head);
+    deflatedHeads.set(listing, head);
+  }
+  return gzipAfterHead(head, Buffer.from(progressesOf(listing, readByKey), 'latin1'));
+}
+
+/** A listing's reply, gzipped here when the client takes gzip and the reply is worth it. */
+export function sendListing(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  endpoint: Endpoint,
+  listing: Listing,
+  readByKey: ReadonlyMap<number, number>,
+  isChecked: boolean,
+): FastifyReply {
+  const isGzipped =
+    listing.head.length >= COMPRESS_THRESHOLD_BYTES &&
+    request.headers['x-no-compression'] === undefined &&
+    isGzipChosen(request.headers['accept-encoding']);
+  if (!isGzipped) {
+    return sendJsonText(reply, endpoint, listingReplyText(listing, readByKey), isChecked);
+  }
+  const gzipped = listingReplyGzip(listing, readByKey);
+  if (isChecked) checkReply(endpoint, gunzipSync(gzipped));
+  // The compression plugin leaves a reply that names its encoding as it is.
+  return reply
+    .type('application/json; charset=utf-8')
+    .header('content-encoding', 'gzip')
+    .header('vary', 'accept-encoding')
+    .send(gzipped);
+}
+
+function progressesOf(listing: Listing, readByKey: ReadonlyMap<number, number>): string {
+  return readByKey.size * 4 >= listing.keys.length
+    ? everyProgress(listing, readByKey)
+    : fewProgresses(listing, readByKey);
 }
 
 const progressText = (read: number, total: number) =>
@@ -355,17 +399,19 @@ export function sendJsonText(
   text: Buffer,
   isChecked: boolean,
 ): FastifyReply {
-  if (isChecked) {
-    let check = checkers.get(endpoint);
-    if (!check) {
-      check = serializerCompiler({
-        schema: endpoint.reply,
-        method: endpoint.method,
-        url: endpoint.path,
-      }) as (data: unknown) => string;
-      checkers.set(endpoint, check);
-    }
-    check(JSON.parse(text.toString('utf8')));
-  }
+  if (isChecked) checkReply(endpoint, text);
   return reply.type('application/json; charset=utf-8').send(text);
+}
+
+function checkReply(endpoint: Endpoint, text: Buffer) {
+  let check = checkers.get(endpoint);
+  if (!check) {
+    check = serializerCompiler({
+      schema: endpoint.reply,
+      method: endpoint.method,
+      url: endpoint.path,
+    }) as (data: unknown) => string;
+    checkers.set(endpoint, check);
+  }
+  check(JSON.parse(text.toString('utf8')));
 }

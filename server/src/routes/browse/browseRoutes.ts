@@ -10,7 +10,7 @@ import {
   subtopicReadCountsOfUser,
   topicReadCounts,
 } from '../../storage/userCounters.ts';
-import { listingReplyText, recentReplyText, sendJsonText } from '../contentMemory.ts';
+import { recentReplyText, sendJsonText, sendListing } from '../contentMemory.ts';
 import type { Clock, RouteContext } from '../context.ts';
 import { schemaOf, withContract } from '../contractRoute.ts';
 import { pictureUrl } from '../replyRecords.ts';
@@ -44,7 +44,7 @@ export function browseRoutes(instance: FastifyInstance, ctx: RouteContext) {
     app.get(endpoint.path, options, async (request, reply) => {
       const counts = await signedInRead(request, (check) => topicReadCounts(db, check));
       const listing = await memory.topics(topicType, counts.version);
-      return sendJsonText(reply, endpoint, listingReplyText(listing, counts.byKey), isChecked);
+      return sendListing(request, reply, endpoint, listing, counts.byKey, isChecked);
     });
   }
 
@@ -64,7 +64,7 @@ export function browseRoutes(instance: FastifyInstance, ctx: RouteContext) {
         !guess || coversKeys(guess, listing.range)
           ? counts.byKey
           : await subtopicReadCountsOfUser(db, counts.userId, pk, listing.range);
-      return sendJsonText(reply, contract.subtopics, listingReplyText(listing, byKey), isChecked);
+      return sendListing(request, reply, contract.subtopics, listing, byKey, isChecked);
     },
   );
 

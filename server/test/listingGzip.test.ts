@@ -1,0 +1,116 @@
+import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import { after, before, describe, it } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { deflateHead, gzipAfterHead } from '../src/routes/listingGzip.ts';
+import { postJson, signIn, startServer, type TestServer } from './helpers.ts';
+
+describe('a gzip member written after a head deflated once', () => {
+  const text = (n: number) => Buffer.from('{"progress":{"completed":0}},'.repeat(n));
+  // Beyond deflate's 32 KB window on either side, incompressible bytes, and nothing at all.
+  const cases: [what: string, head: Buffer, rest: Buffer][] = [
+    ['both empty', Buffer.alloc(0), Buffer.alloc(0)],
+    ['an empty rest', text(40), Buffer.alloc(0)],
+    ['an empty head', Buffer.alloc(0), text(40)],
+    ['text after text', text(3), Buffer.from('{"progress":{"completed":0.25}}]}')],
+    ['a long head', text(8_000), text(300)],
+    ['random bytes both sides', randomBytes(70_000), randomBytes(40_000)],
+  ];
+  for (const [what, head, rest] of cases) {
+    it(`holds the head and the rest: ${what}`, () => {
+      const deflated = deflateHead(head);
+      // The same head serves every reply: each gets its own rest.
+      for (const tail of [rest, Buffer.concat([rest, Buffer.from('x')])]) {
+        const member = gzipAfterHead(deflated, tail);
+        // gunzip checks the member's checksum and length too.
+        assert.deepEqual(gunzipSync(member), Buffer.concat([head, tail]));
+      }
+    });
+  }
+});
+
+describe('listing replies as the client asks them', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer();
+  });
+  after(() => server.close());
+
+  const getWith = (token: string, url: string, headers: Record<string, string>) =>
+    server.app.inject({
+      method: 'GET',
+      url,
+      headers: { accept: 'application/json', authorization: `Token ${token}`, ...headers },
+    });
+
+  const decoders: Record<'br' | 'gzip' | 'identity', (b: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+    identity: (b) => b,
+  };
+
+  const headers: [acceptEncoding: string | undefined, expected: keyof typeof decoders][] = [
+    ['gzip', 'gzip'],
+    ['gzip, deflate, br', 'gzip'],
+    ['GZIP', 'gzip'],
+    ['x-gzip', 'gzip'],
+    ['*', 'gzip'],
+    ['br;q=1, gzip;q=0.5', 'br'],
+    ['gzip;q=0, br', 'br'],
+    ['br', 'br'],
+    ['identity', 'identity'],
+    [undefined, 'identity'],
+  ];
+
+  it('gives the same bytes in every encoding, for users with no, few and most entries read', async () => {
+    const none = await signIn(server, '9000030001');
+    const few = await signIn(server, '9000030002');
+    const most = await signIn(server, '9000030003');
+    const study = async (token: string, cardPk: number) =>
+      assert.equal(
+        (
+          await postJson(server, token, '/api/updateProgress/', {
+            pk: cardPk,
+            startTime: 0,
+            endTime: 20,
+          })
+        ).statusCode,
+        200,
+      );
+    await study(few, 140101);
+    for (const card of [10101, 10201, 10301, 10401, 10501, 10601, 140101, 140201, 140301])
+      await study(most, card);
+    for (const url of ['/api/subtopics/?pk=1', '/api/subtopics/?pk=14']) {
+      for (const [who, token] of [
+        ['none', none],
+        ['few', few],
+        ['most', most],
+      ] as const) {
+        const plain = await getWith(token, url, {});
+        for (const [acceptEncoding, expected] of headers) {
+          const res = await getWith(
+            token,
+            url,
+            acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding },
+          );
+          const label = `${url} ${who} "${acceptEncoding}"`;
+          assert.equal(res.statusCode, 200, label);
+          const encoding = res.headers['content-encoding'];
+          assert.equal(encoding, expected === 'identity' ? undefined : expected, label);
+          if (expected !== 'identity') assert.match(String(res.headers.vary), /accept-encoding/i);
+          assert.deepEqual(decoders[expected](res.rawPayload), plain.rawPayload, label);
+        }
+      }
+    }
+  });
+
+  it('leaves a reply uncompressed when the client says so', async () => {
+    const token = await signIn(server, '9000030004');
+    const res = await getWith(token, '/api/subtopics/?pk=14', {
+      'accept-encoding': 'gzip',
+      'x-no-compression': '1',
+    });
+    assert.equal(res.headers['content-encoding'], undefined);
+    assert.equal(res.json<{ subTopics: unknown[] }>().subTopics.length, 14);
+  });
+});
