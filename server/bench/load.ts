@@ -270,6 +270,7 @@ export function requestOf(target: Target, data: BenchData, n: number): Request {
   if (r.token !== undefined) headers.authorization = `Token ${r.token}`;
   else if (r.isSignedIn) headers.authorization = `Token ${pick(data.tokens, n * 13)}`;
   if (r.body !== undefined) headers['content-type'] = 'application/json';
+  if (r.acceptEncoding !== undefined) headers['accept-encoding'] = r.acceptEncoding;
   return {
     method: r.method,
     path: r.path,

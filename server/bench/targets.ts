@@ -16,6 +16,8 @@ export type BenchRequest = {
   isSignedIn?: boolean;
   /** Signs in as this one user rather than a different synthetic user on each request. */
   token?: string;
+  /** Sent as accept-encoding: none is sent otherwise. */
+  acceptEncoding?: string;
 };
 
 // Which servers a row runs on: the large database (the default), the small one, or the large one
@@ -57,6 +59,16 @@ export const TARGETS: Target[] = [
       method: 'GET',
       path: `/api/subtopics/?pk=${pick(d.topicPks, n)}`,
       isSignedIn: true,
+    }),
+  },
+  {
+    // As a phone's HTTP stack asks for it.
+    name: 'GET /api/subtopics/?pk= (gzip, deflate, br accepted)',
+    request: (d, n) => ({
+      method: 'GET',
+      path: `/api/subtopics/?pk=${pick(d.topicPks, n)}`,
+      isSignedIn: true,
+      acceptEncoding: 'gzip, deflate, br',
     }),
   },
   {
