@@ -40,7 +40,12 @@ describe('listing replies as the client asks them', () => {
     server.app.inject({
       method: 'GET',
       url,
-      headers: { accept: 'application/json', authorization: `Token ${token}`, ...headers },
+      headers: {
+        accept: 'application/json',
+        authorization: `Token ${token}`,
+        origin: 'http://localhost:8081',
+        ...headers,
+      },
     });
 
   const decoders: Record<'br' | 'gzip' | 'identity', (b: Buffer) => Buffer> = {
@@ -97,7 +102,10 @@ describe('listing replies as the client asks them', () => {
           assert.equal(res.statusCode, 200, label);
           const encoding = res.headers['content-encoding'];
           assert.equal(encoding, expected === 'identity' ? undefined : expected, label);
-          if (expected !== 'identity') assert.match(String(res.headers.vary), /accept-encoding/i);
+          // A shared cache keeps apart the replies of each encoding, and of each origin.
+          const vary = String(res.headers.vary).toLowerCase().split(/, */);
+          assert.ok(vary.includes('origin'), `${label}: vary ${vary.join()}`);
+          if (expected !== 'identity') assert.ok(vary.includes('accept-encoding'), label);
           assert.deepEqual(decoders[expected](res.rawPayload), plain.rawPayload, label);
         }
       }

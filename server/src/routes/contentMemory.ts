@@ -326,11 +326,13 @@ export function sendListing(
   }
   const gzipped = listingReplyGzip(listing, readByKey);
   if (isChecked) checkReply(endpoint, gunzipSync(gzipped));
-  // The compression plugin leaves a reply that names its encoding as it is.
+  // The compression plugin leaves a reply that names its encoding as it is. CORS has named
+  // Origin already.
+  const vary = reply.getHeader('vary');
   return reply
     .type('application/json; charset=utf-8')
     .header('content-encoding', 'gzip')
-    .header('vary', 'accept-encoding')
+    .header('vary', vary === undefined ? 'accept-encoding' : `${String(vary)}, accept-encoding`)
     .send(gzipped);
 }
 
