@@ -14,6 +14,7 @@ import * as answersAndRevision from './migrations/0012_answers_and_revision.ts';
 import * as scheduleSubjects from './migrations/0012_schedule_subjects.ts';
 import * as readsInCardProgress from './migrations/0013_reads_in_card_progress.ts';
 import * as searchBits from './migrations/0014_search_bits.ts';
+import * as countersByKey from './migrations/0015_counters_by_key.ts';
 import type { Engine } from './searchIndex.ts';
 
 export type { Engine };
@@ -37,6 +38,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '0012_schedule_subjects': scheduleSubjects,
   '0013_reads_in_card_progress': readsInCardProgress,
   '0014_search_bits': searchBits,
+  '0015_counters_by_key': countersByKey,
 };
 
 export function migrationProvider(): MigrationProvider {
