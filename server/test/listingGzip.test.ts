@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { listingOf, listingReplyGzip, listingReplyText } from '../src/routes/contentMemory.ts';
 import { deflateHead, gzipAfterHead } from '../src/routes/listingGzip.ts';
 import { postJson, signIn, startServer, type TestServer } from './helpers.ts';
 
@@ -24,6 +25,46 @@ describe('a gzip member written after a head deflated once', () => {
         const member = gzipAfterHead(deflated, tail);
         // gunzip checks the member's checksum and length too.
         assert.deepEqual(gunzipSync(member), Buffer.concat([head, tail]));
+      }
+    });
+  }
+});
+
+describe('a listing reply gzipped from kept pieces', () => {
+  const listingOfSize = (size: number) => {
+    const rows = Array.from({ length: size }, (_, i) => ({
+      id: 1000 + i,
+      card_count: 20,
+      name: `Subtopic ${i}`,
+    }));
+    return listingOf(
+      'subTopics',
+      rows.map((r) => ({ pk: r.id, name: r.name })),
+      rows,
+    );
+  };
+  // Entries read (by place) in a listing of `size`: unread runs of every length around them, up
+  // to the whole listing, at its start and end.
+  const cases: [what: string, size: number, readAt: number[]][] = [
+    ['nothing read', 300, []],
+    ['the first entry', 300, [0]],
+    ['the last entry', 300, [299]],
+    ['the first and the last', 300, [0, 299]],
+    ['side by side', 300, [127, 128]],
+    ['runs of 2^n and 2^n - 1 between them', 300, [10, 11, 14, 22, 38, 70, 133, 261]],
+    ['one entry, read', 1, [0]],
+    ['one entry, unread', 1, []],
+    ['no entries', 0, []],
+    ['most entries: every one written out', 6, [0, 1, 3, 5]],
+  ];
+  for (const [what, size, readAt] of cases) {
+    it(`is the plain reply gzipped: ${what}`, () => {
+      const listing = listingOfSize(size);
+      const byKey = new Map(readAt.map((at) => [1000 + at, 1 + (at % 19)]));
+      // Once as the listing's pieces are made, once from them as kept.
+      for (let pass = 0; pass < 2; pass += 1) {
+        const member = listingReplyGzip(listing, byKey);
+        assert.deepEqual(gunzipSync(member), listingReplyText(listing, byKey), what);
       }
     });
   }

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { listingOf, listingReplyText } from '../src/routes/contentMemory.ts';
+import { gunzipSync } from 'node:zlib';
+import { listingOf, listingReplyGzip, listingReplyText } from '../src/routes/contentMemory.ts';
 import { BAR_COLORS, statsDaysOf, statsReplyText } from '../src/routes/goals/statsReply.ts';
 
 // Replies written as text must be the bytes JSON.stringify gives for the same reply.
@@ -111,6 +112,7 @@ describe('replies written as text', () => {
         })),
       });
       assert.equal(listingReplyText(kept, byKey).toString('utf8'), expected, label);
+      assert.equal(gunzipSync(listingReplyGzip(kept, byKey)).toString('utf8'), expected, label);
     }
   });
 

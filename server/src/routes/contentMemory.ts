@@ -17,7 +17,14 @@ import type { Db } from '../storage/database.ts';
 import type { KeyRange } from '../storage/userCounters.ts';
 import { listSubjects } from '../storage/revisionQueries.ts';
 import { COMPRESS_THRESHOLD_BYTES } from '../plugins/compressionAndMedia.ts';
-import { deflateHead, gzipAfterHead, isGzipChosen, type DeflatedHead } from './listingGzip.ts';
+import {
+  deflateHead,
+  deflatePiece,
+  gzipAfterHead,
+  GzipMember,
+  isGzipChosen,
+  type DeflatedHead,
+} from './listingGzip.ts';
 import { cardRecord, mediaUrl, subTopicRecord, topicRecord } from './replyRecords.ts';
 
 // Kept as UTF-8 bytes: half the memory of a JavaScript string of text beyond Latin-1, and
@@ -296,16 +303,62 @@ export function listingReplyText(listing: Listing, readByKey: ReadonlyMap<number
   return out;
 }
 
-const deflatedHeads = new WeakMap<Listing, DeflatedHead>();
+// What a listing's gzipped replies share, deflated once: the head, and each length of run of
+// unread entries (`NO_PROGRESS,` each) as first met.
+type GzipParts = {
+  head: DeflatedHead;
+  runs: Map<number, Buffer>;
+  unreadBytes: Buffer;
+  lastUnread: Buffer;
+};
+
+const gzipParts = new WeakMap<Listing, GzipParts>();
+const UNREAD_LAST = Buffer.from(`${NO_PROGRESS}]}`);
+
+function gzipPartsOf(listing: Listing): GzipParts {
+  let parts = gzipParts.get(listing);
+  if (!parts) {
+    parts = {
+      head: deflateHead(listing.head),
+      runs: new Map(),
+      unreadBytes: Buffer.from(listing.unread, 'latin1'),
+      lastUnread: deflatePiece(UNREAD_LAST),
+    };
+    gzipParts.set(listing, parts);
+  }
+  return parts;
+}
 
 /** The same reply as one gzip member. */
 export function listingReplyGzip(listing: Listing, readByKey: ReadonlyMap<number, number>): Buffer {
-  let head = deflatedHeads.get(listing);
-  if (!head) {
-    head = deflateHead(listing.head);
-    deflatedHeads.set(listing, head);
+  const parts = gzipPartsOf(listing);
+  if (isDense(listing, readByKey)) {
+    return gzipAfterHead(parts.head, Buffer.from(everyProgress(listing, readByKey), 'latin1'));
   }
-  return gzipAfterHead(head, Buffer.from(progressesOf(listing, readByKey), 'latin1'));
+  // Entries as `<progress>,`, the last as `<progress>]}`: the read ones stored as they are.
+  const member = new GzipMember(parts.head);
+  const last = listing.keys.length - 1;
+  const unread = (from: number, to: number) => {
+    if (to === from) return;
+    const bytes = parts.unreadBytes.subarray(from * STRIDE, to * STRIDE);
+    let run = parts.runs.get(to - from);
+    if (!run) {
+      run = deflatePiece(bytes);
+      parts.runs.set(to - from, run);
+    }
+    member.deflated(run, bytes);
+  };
+  let next = 0;
+  for (const { at, text } of readEntries(listing, readByKey)) {
+    unread(next, at);
+    member.stored(Buffer.from(at === last ? `${text}]}` : `${text},`, 'latin1'));
+    next = at + 1;
+  }
+  if (next <= last) {
+    unread(next, last);
+    member.deflated(parts.lastUnread, UNREAD_LAST);
+  } else if (last < 0) member.stored(Buffer.from(']}'));
+  return member.end();
 }
 
 /** A listing's reply, gzipped here when the client takes gzip and the reply is worth it. */
@@ -337,10 +390,13 @@ export function sendListing(
 }
 
 function progressesOf(listing: Listing, readByKey: ReadonlyMap<number, number>): string {
-  return readByKey.size * 4 >= listing.keys.length
+  return isDense(listing, readByKey)
     ? everyProgress(listing, readByKey)
     : fewProgresses(listing, readByKey);
 }
+
+const isDense = (listing: Listing, readByKey: ReadonlyMap<number, number>) =>
+  readByKey.size * 4 >= listing.keys.length;
 
 const progressText = (read: number, total: number) =>
   total > 0 && read !== 0 ? `{"progress":{"completed":${read / total}}}` : NO_PROGRESS;
@@ -356,6 +412,20 @@ function everyProgress(listing: Listing, readByKey: ReadonlyMap<number, number>)
 // A user who has read in few entries of a long listing: only those are written, the unread runs
 // between them are slices of the kept text.
 function fewProgresses(listing: Listing, readByKey: ReadonlyMap<number, number>): string {
+  let progresses = '';
+  let from = 0;
+  for (const { at, text } of readEntries(listing, readByKey)) {
+    const start = at * STRIDE;
+    progresses += listing.unread.slice(from, start) + text;
+    from = start + NO_PROGRESS.length;
+  }
+  return `${progresses}${listing.unread.slice(from)}]}`;
+}
+
+const STRIDE = NO_PROGRESS.length + 1;
+
+/** The entries the user has read in, in listing order, each with its progress text. */
+function readEntries(listing: Listing, readByKey: ReadonlyMap<number, number>) {
   const read: { at: number; text: string }[] = [];
   for (const [key, count] of readByKey) {
     const at = listing.places.get(key);
@@ -364,14 +434,7 @@ function fewProgresses(listing: Listing, readByKey: ReadonlyMap<number, number>)
     if (text !== NO_PROGRESS) read.push({ at, text });
   }
   if (read.length > 1) read.sort((x, y) => x.at - y.at);
-  let progresses = '';
-  let from = 0;
-  for (const { at, text } of read) {
-    const start = at * (NO_PROGRESS.length + 1);
-    progresses += listing.unread.slice(from, start) + text;
-    from = start + NO_PROGRESS.length;
-  }
-  return `${progresses}${listing.unread.slice(from)}]}`;
+  return read;
 }
 
 /** `{"cards":[...],"subTopic":null,"progress":{"completed":N}}` of cards kept as text. */
