@@ -12,6 +12,7 @@ import { registerApiDocs } from './plugins/apiDocs.ts';
 import { registerAuthDecoration, requireToken } from './plugins/auth.ts';
 import { registerCompressionAndMedia } from './plugins/compressionAndMedia.ts';
 import { refuseUndecodedBodies } from './plugins/bodyEncoding.ts';
+import { GatheredLog } from './plugins/gatheredLog.ts';
 import { OneLineRequestLog } from './plugins/requestLog.ts';
 import { refuseNonText } from './plugins/textOnly.ts';
 import {
@@ -64,6 +65,7 @@ function trustHops(hops: number) {
 }
 
 export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
+  const gathered = options.logStream ? undefined : new GatheredLog();
   const app = Fastify({
     bodyLimit: BODY_LIMIT_BYTES,
     // Behind a proxy every client would share the proxy's address, and so every per-address limit.
@@ -79,10 +81,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     frameworkErrors,
     clientErrorHandler,
     logController: new OneLineRequestLog(),
-    logger: {
-      level: config.logLevel,
-      ...(options.logStream ? { stream: options.logStream } : {}),
-    },
+    logger: { level: config.logLevel, stream: options.logStream ?? gathered },
   });
   const { onRoute } = options;
   if (onRoute) {
@@ -106,6 +105,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   app.addHook('onClose', async () => {
     await checks?.stop();
     await db.destroy();
+    gathered?.close();
   });
   if (options.shouldSeedSample ?? true) {
     await seedIfEmpty(db, config.samplePackFile, (msg) => app.log.info(msg));

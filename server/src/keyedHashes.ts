@@ -1,7 +1,23 @@
-import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import {
+  createHmac,
+  createSecretKey,
+  randomBytes,
+  randomInt,
+  timingSafeEqual,
+  type KeyObject,
+} from 'node:crypto';
+
+// Every signed-in request hashes its token; a key object made once spares the HMAC importing the
+// raw key each time (about a third of its cost).
+const keyObjects = new WeakMap<Buffer, KeyObject>();
 
 export function keyedHash(key: Buffer, text: string): string {
-  return createHmac('sha256', key).update(text).digest('base64url');
+  let keyObject = keyObjects.get(key);
+  if (!keyObject) {
+    keyObject = createSecretKey(key);
+    keyObjects.set(key, keyObject);
+  }
+  return createHmac('sha256', keyObject).update(text).digest('base64url');
 }
 
 export function isSameHash(a: string, b: string): boolean {

@@ -1,6 +1,6 @@
 import { REQUEST_KEY_HEADER, REQUEST_KEY_PATTERN, type Endpoint } from '@quillora/contract';
 import { ENDPOINTS } from '@quillora/contract/endpoints';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from '../httpError.ts';
 import { nowSeconds, type RouteContext } from '../routes/context.ts';
 import {
@@ -39,7 +39,7 @@ export function requireRequestKeys(
   const held = new WeakMap<FastifyRequest, Held>();
   let lastPurge = 0;
 
-  app.addHook('onRequest', async (request, reply) => {
+  const claimOnRequest = async (request: FastifyRequest, reply: FastifyReply) => {
     const route = `${request.method} ${request.routeOptions.url ?? ''}`;
     if (!keyed.has(route)) return;
     const header = request.headers[HEADER];
@@ -82,11 +82,15 @@ export function requireRequestKeys(
       case 'otherRoute':
         throw new HttpError(422, `${REQUEST_KEY_HEADER}: this key was used for another request`);
     }
-  });
+  };
 
   // The reply is kept before it leaves, so a repeat sent the moment it arrives finds it. A fault
   // of the server's own is not kept: a try after it runs anew.
-  app.addHook('preSerialization', async (request, reply, payload) => {
+  const keepOnSerialization = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    payload: unknown,
+  ) => {
     const claim = held.get(request);
     if (!claim || claim.isSettled) return payload;
     claim.isSettled = true;
@@ -97,13 +101,21 @@ export function requireRequestKeys(
         reply: JSON.stringify(payload),
       });
     return payload;
-  });
+  };
 
   // A request that ended without a reply to keep (its client went away) lets go of its key.
-  app.addHook('onResponse', async (request) => {
+  const releaseOnResponse = async (request: FastifyRequest) => {
     const claim = held.get(request);
     if (!claim || claim.isSettled) return;
     claim.isSettled = true;
     await releaseKey(db, claim.userId, claim.key);
+  };
+
+  // Only the keyed routes carry the hooks: every other request would pay for three of them.
+  app.addHook('onRoute', (route) => {
+    if (![route.method].flat().some((method) => keyed.has(`${method} ${route.url}`))) return;
+    route.onRequest = [...[route.onRequest ?? []].flat(), claimOnRequest];
+    route.preSerialization = [...[route.preSerialization ?? []].flat(), keepOnSerialization];
+    route.onResponse = [...[route.onResponse ?? []].flat(), releaseOnResponse];
   });
 }
