@@ -319,6 +319,21 @@ const DIRECT_LINES = 4;
 
 type Line = { client: pg.Client; inFlight: number; isCorked: boolean; drop: () => void };
 
+// A connection that sends each query without waiting for the replies before it; `onGone` runs
+// when it fails or ends. Queries sent meanwhile wait in the client for the connection; a failed
+// one fails them.
+function openPipelined(config: pg.ClientConfig, onGone: () => void): pg.Client {
+  const client = new pg.Client({ ...config, pipeline: true });
+  client.on('error', onGone);
+  client.on('end', onGone);
+  client.connect().catch(onGone);
+  return client;
+}
+
+/** A statement's own error leaves the connection usable; anything else ends it. */
+const endsConnection = (err: unknown) =>
+  !(err instanceof pg.DatabaseError) || err.severity === 'FATAL';
+
 // The direct reads on PostgreSQL go down a few connections of their own in pipeline mode: a query
 // is sent without waiting for the replies before it, and the queries of one turn of the event loop
 // leave in one write. On the serving thread that costs about 0.6 of a query through the pool (its
@@ -357,8 +372,7 @@ class DirectLines {
         });
         return result.rows as R[];
       } catch (err) {
-        // A statement's own error leaves the connection usable; anything else ends it.
-        if (!(err instanceof pg.DatabaseError) || err.severity === 'FATAL') line.drop();
+        if (endsConnection(err)) line.drop();
         throw err;
       } finally {
         line.inFlight -= 1;
@@ -379,7 +393,7 @@ class DirectLines {
   }
 
   private open(slot: number): Line {
-    const client = new pg.Client({ ...this.config, pipeline: true });
+    const client = openPipelined(this.config, () => line.drop());
     const line: Line = {
       client,
       inFlight: 0,
@@ -390,10 +404,6 @@ class DirectLines {
         client.end().catch(() => {});
       },
     };
-    client.on('error', line.drop);
-    client.on('end', line.drop);
-    // Queries sent meanwhile wait in the client for the connection; a failed one fails them.
-    client.connect().catch(line.drop);
     this.lines[slot] = line;
     return line;
   }
@@ -471,7 +481,7 @@ class WriteLines {
 
   private connect(): HeldLine {
     this.open += 1;
-    const client = new pg.Client({ ...this.config, pipeline: true });
+    const client = openPipelined(this.config, () => drop());
     const line: HeldLine = { client, isGone: false };
     const drop = () => {
       if (line.isGone) return;
@@ -483,10 +493,6 @@ class WriteLines {
       }
       client.end().catch(() => {});
     };
-    client.on('error', drop);
-    client.on('end', drop);
-    // Statements sent meanwhile wait in the client for the connection; a failed one fails them.
-    client.connect().catch(drop);
     return line;
   }
 
@@ -522,9 +528,8 @@ async function pipelinedTransaction(
   const settled = await Promise.allSettled(replies);
   const failed = settled.find((reply) => reply.status === 'rejected');
   if (failed) {
-    // Anything but a statement's own error leaves the connection in an unknown state.
     const err: unknown = failed.reason;
-    if (!(err instanceof pg.DatabaseError) || err.severity === 'FATAL') {
+    if (endsConnection(err)) {
       line.isGone = true;
       client.end().catch(() => {});
     }
